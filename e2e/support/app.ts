@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+/** Settings of the stand-in host, set before the page's own script runs. */
+export async function useHostSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((s) => {
+    const prev = JSON.parse(window.localStorage.getItem('roadlark.host') ?? '{}') as Record<string, unknown>;
+    window.localStorage.setItem('roadlark.host', JSON.stringify({ ...prev, ...s }));
+  }, settings);
+}
+
+/** Stores the consent flag before the app starts, so a journey begins in the app proper. */
+export async function presetConsent(page: Page, agreed = true): Promise<void> {
+  await page.addInitScript((v) => {
+    window.localStorage.setItem('roadlark.pref.agreeTerms', JSON.stringify({ t: 'bool', v }));
+  }, agreed);
+}
+
+/** Every call the app made to the host so far. */
+export async function hostCalls(page: Page, channel?: string): Promise<HostCall[]> {
+  const all = await page.evaluate(() => (window.__roadlarkHostRuntime?.log ?? []).map((c) => ({ ...c })));
+  return channel ? all.filter((c) => c.channel === channel) : all;
+}
+
+export async function readPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = window.localStorage.getItem(`roadlark.pref.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+export async function expectAppProper(page: Page): Promise<void> {
+  await expect(page.getByTestId('app-proper')).toBeVisible();
+}

@@ -1,0 +1,31 @@
+import type { HostBridge } from '../src/platform/channel/types';
+import { HostRuntime } from './runtime';
+import { readHostSettings } from './settings';
+import { registerAppHostChannel } from './channels/app_host';
+import { registerOrabase } from './channels/orabase';
+import { showClosedScreen } from './ui/sheet';
+
+declare global {
+  interface Window {
+    /** The host's call log and controls, for journeys and the demo. */
+    __roadlarkHostRuntime?: HostRuntime;
+  }
+}
+
+/** Boots the browser stand-in for the native side and hands its bridge to the app. */
+export function bootHost(): HostRuntime {
+  const runtime = new HostRuntime(readHostSettings());
+  registerAppHostChannel(runtime);
+  registerOrabase(runtime);
+  const bridge: HostBridge = {
+    platform: runtime.settings.platform,
+    transport: runtime,
+    views: runtime,
+    exit: () => showClosedScreen(),
+  };
+  window.__roadlarkHost = bridge;
+  window.__roadlarkHostRuntime = runtime;
+  return runtime;
+}
+
+bootHost();

@@ -1,0 +1,91 @@
+import type { ChannelCallHandler, ChannelErrorReply, HostTransport, NativeViewHost } from '../src/platform/channel/types';
+import { copyChannelValue } from '../src/platform/channel/codec';
+import type { HostSettings } from './settings';
+
+/** A native method: answers a value, or throws a {@link ChannelErrorReply}. */
+export type NativeMethod = (args: unknown) => unknown | Promise<unknown>;
+
+export interface HostCallRecord {
+  channel: string;
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+/** Creates one embedded native view of a type; answers a function that removes it. */
+export type NativeViewFactory = (id: number, params: unknown, element: HTMLElement, host: HostRuntime) => () => void;
+
+export function hostError(code: string, message?: string, details?: unknown): ChannelErrorReply {
+  return { code, message: message ?? null, details: details ?? null };
+}
+
+/**
+ * The stand-in for the app's native side: the methods it answers on each channel, the
+ * app's handlers for calls back, the embedded views, and a log of every call for tests.
+ */
+export class HostRuntime implements HostTransport, NativeViewHost {
+  readonly log: HostCallRecord[] = [];
+  private readonly methods = new Map<string, Map<string, NativeMethod>>();
+  private readonly prefixHandlers: { prefix: string; handler: (channel: string, method: string, args: unknown) => unknown }[] = [];
+  private readonly appHandlers = new Map<string, ChannelCallHandler>();
+  private readonly viewFactories = new Map<string, NativeViewFactory>();
+  private readonly views = new Map<number, () => void>();
+  private nextViewId = 0;
+
+  constructor(readonly settings: HostSettings) {}
+
+  /** Registers the native methods of one channel. */
+  register(channel: string, methods: Record<string, NativeMethod>): void {
+    const map = this.methods.get(channel) ?? new Map<string, NativeMethod>();
+    for (const [name, fn] of Object.entries(methods)) map.set(name, fn);
+    this.methods.set(channel, map);
+  }
+
+  /** Answers every channel whose name starts with the prefix (one channel per map view). */
+  registerPrefix(prefix: string, handler: (channel: string, method: string, args: unknown) => unknown): void {
+    this.prefixHandlers.push({ prefix, handler });
+  }
+
+  registerView(viewType: string, factory: NativeViewFactory): void {
+    this.viewFactories.set(viewType, factory);
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.log.push({ channel, method, args, at: Date.now() });
+    const fn = this.methods.get(channel)?.get(method);
+    if (fn) return fn(args);
+    const prefixed = this.prefixHandlers.find((p) => channel.startsWith(p.prefix));
+    if (prefixed) return prefixed.handler(channel, method, args);
+    throw hostError('MISSING_PLUGIN', `No implementation found for method ${method} on channel ${channel}`);
+  }
+
+  setAppHandler(channel: string, handler: ChannelCallHandler | null): void {
+    if (handler) this.appHandlers.set(channel, handler);
+    else this.appHandlers.delete(channel);
+  }
+
+  hasAppHandler(channel: string): boolean {
+    return this.appHandlers.has(channel);
+  }
+
+  /** Calls the app back on a channel, as native code does; answers the app's reply. */
+  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.appHandlers.get(channel);
+    if (!handler) throw hostError('MISSING_PLUGIN', `the app handles no calls on ${channel}`);
+    return handler(method, copyChannelValue(args));
+  }
+
+  async create(viewType: string, creationParams: unknown, element: HTMLElement): Promise<number> {
+    const factory = this.viewFactories.get(viewType);
+    if (!factory) throw new Error(`unknown native view type ${viewType}`);
+    const id = this.nextViewId++;
+    this.views.set(id, factory(id, creationParams, element, this));
+    return id;
+  }
+
+  dispose(id: number): void {
+    const remove = this.views.get(id);
+    this.views.delete(id);
+    remove?.();
+  }
+}

@@ -1,0 +1,83 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Db } from './db/database';
+import type { ServerContext } from './context';
+import { ApiError, Codes } from './http/envelope';
+import { installTokenCheck } from './http/auth';
+import { registerRoutes } from './routes';
+import { isAppPage, registerStatic, sendAppPage } from './static';
+
+export interface ServerOptions {
+  db: Db;
+  /** The built app to serve (dist/); none in API-only tests. */
+  distDir?: string | null;
+  demo?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  accessTtlMs?: number;
+  refreshTtlMs?: number;
+  /** The clock (tests move it). */
+  now?: () => number;
+  uploadDir?: string;
+}
+
+const HOUR = 60 * 60 * 1000;
+
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 12 * 1024 * 1024,
+    // Ids stay below 2^53; nothing else needs a bigger body or a custom parser.
+    return503OnClosing: true,
+  });
+  const now = options.now ?? Date.now;
+  const uploadDir = options.uploadDir ?? join(tmpdir(), 'roadlark-uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const ctx: ServerContext = {
+    db: options.db,
+    demo: options.demo ?? false,
+    now,
+    log: app.log,
+    uploadDir,
+    tokens: { accessTtlMs: options.accessTtlMs ?? 2 * HOUR, refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * HOUR, now },
+  };
+
+  // A JSON request with an empty body reads as {} rather than failing the call.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(Codes.badRequest, '请求体不是有效的 JSON', 400), undefined);
+    }
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send({ code: err.code, msg: err.message, data: null });
+    }
+    const e = err as { statusCode?: number; validation?: unknown; message?: string; code?: string };
+    if (e.validation) return reply.status(400).send({ code: Codes.badRequest, msg: '请求参数错误', data: null });
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.status(e.statusCode).send({ code: e.statusCode, msg: e.message || '请求错误', data: null });
+    }
+    req.log.error({ err }, 'unhandled error');
+    return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null });
+  });
+
+  await app.register(compress, { global: true, threshold: 1024 });
+  installTokenCheck(app, ctx.db, now);
+  await registerRoutes(app, ctx);
+  const serving = options.distDir ? await registerStatic(app, options.distDir) : false;
+  if (serving) app.get('/', { config: { public: true } }, (_req, reply) => sendAppPage(reply));
+
+  app.setNotFoundHandler((req, reply) => {
+    if (serving && isAppPage(req)) return sendAppPage(reply);
+    return reply.status(404).send({ code: Codes.notFound, msg: '接口不存在', data: null });
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,15 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db/database';
+import type { TokenSettings } from './http/auth';
+
+/** What every route module is given. */
+export interface ServerContext {
+  db: Db;
+  /** Demo mode: the pages and hooks that help a tester (recent SMS codes, sending pushes). */
+  demo: boolean;
+  tokens: TokenSettings;
+  now: () => number;
+  log: FastifyBaseLogger;
+  /** Where uploaded files are kept. */
+  uploadDir: string;
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { registerAgreementRoutes } from './agreements';
+
+/** Every route module of the server; each area adds its own. */
+export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await registerAgreementRoutes(app, ctx);
+}

@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Paths under these prefixes are files or API calls: a miss is a 404, never the app's page. */
+const NOT_APP_PAGES = ['/assets/', '/static/', '/qvs/', '/files/', '/mapapi/', '/agreements/', '/demo/', '/host/', '/src/'];
+
+export function isAppPage(req: FastifyRequest): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const path = req.url.split('?')[0] ?? '/';
+  if (NOT_APP_PAGES.some((p) => path.startsWith(p))) return false;
+  // A last segment with a dot names a file.
+  return !/\.[a-z0-9]+$/i.test(path);
+}
+
+/** Serves the built app; its own files are looked up on every request. */
+export async function registerStatic(app: FastifyInstance, distDir: string): Promise<boolean> {
+  if (!existsSync(join(distDir, 'index.html'))) return false;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    wildcard: true,
+    index: false,
+    setHeaders(reply, path) {
+      reply.header('cache-control', path.includes('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  return true;
+}
+
+export function sendAppPage(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+}

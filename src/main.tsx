@@ -1,0 +1,33 @@
+import { createRoot } from 'react-dom/client';
+import { App, RestartWidget } from './index';
+import { installAntdRender } from './common/antd_render';
+import { installWebPlatform } from './platform/web';
+import './common/theme.css';
+
+/**
+ * Asks the display for its highest refresh rate. Browsers pick the display's rate
+ * themselves and offer no such request, so there is nothing to do; a failure would be
+ * ignored all the same.
+ */
+function requestHighestRefreshRate(): void {
+  try {
+    /* no display-mode service in a browser */
+  } catch {
+    /* ignored */
+  }
+}
+
+export function main(): void {
+  installWebPlatform();
+  installAntdRender();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(
+    <RestartWidget>
+      <App />
+    </RestartWidget>,
+  );
+  requestHighestRefreshRate();
+}
+
+main();

@@ -1,0 +1,31 @@
+import type { HostOS } from './channel/types';
+import { FakeHostTransport, FakeNativeViewHost } from './channel/fake';
+import { installPlatform, type PlatformServices } from './registry';
+import { FakePreferenceStore } from './preferences/fake';
+import { FakeSecureStorage } from './secure_storage/fake';
+import { FakeAppExit } from './app_exit/fake';
+
+export interface FakePlatform {
+  os: HostOS;
+  transport: FakeHostTransport;
+  views: FakeNativeViewHost;
+  preferences: FakePreferenceStore;
+  secureStorage: FakeSecureStorage;
+  appExit: FakeAppExit;
+}
+
+/** Installs a fresh set of fakes and returns them for the test to script and inspect. */
+export function installFakePlatform(
+  options: { os?: HostOS; prefs?: Record<string, string | boolean | number> } = {},
+): FakePlatform {
+  const fakes: FakePlatform = {
+    os: options.os ?? 'android',
+    transport: new FakeHostTransport(),
+    views: new FakeNativeViewHost(),
+    preferences: new FakePreferenceStore(options.prefs),
+    secureStorage: new FakeSecureStorage(),
+    appExit: new FakeAppExit(),
+  };
+  installPlatform(fakes satisfies PlatformServices);
+  return fakes;
+}

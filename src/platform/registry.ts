@@ -1,0 +1,37 @@
+import type { HostOS, HostTransport, NativeViewHost } from './channel/types';
+import type { PreferenceStore } from './preferences/types';
+import type { SecureStorage } from './secure_storage/types';
+import type { AppExit } from './app_exit/types';
+
+/**
+ * Every platform capability the app relies on, behind one interface each. The browser
+ * build installs the web implementations (web.ts), tests install the fakes (fake.ts).
+ * Capabilities added later join this interface and both installers.
+ */
+export interface PlatformServices {
+  os: HostOS;
+  transport: HostTransport;
+  views: NativeViewHost;
+  preferences: PreferenceStore;
+  secureStorage: SecureStorage;
+  appExit: AppExit;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+/** Replaces some capabilities of the installed platform (tests swap one fake at a time). */
+export function overridePlatform(part: Partial<PlatformServices>): void {
+  installed = { ...getPlatform(), ...part };
+}
+
+export function getPlatform(): PlatformServices {
+  if (!installed) throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
+  return installed;
+}
+
+export const isAndroid = (): boolean => getPlatform().os === 'android';
+export const isIOS = (): boolean => getPlatform().os === 'ios';

@@ -1,0 +1,26 @@
+import type { HostTransport, NativeViewHost } from './channel/types';
+import { installPlatform } from './registry';
+import { WebPreferenceStore } from './preferences/web';
+import { WebSecureStorage } from './secure_storage/web';
+import { WebAppExit } from './app_exit/web';
+
+const noHost: HostTransport & NativeViewHost = {
+  invoke: (channel, method) =>
+    Promise.reject({ code: 'MISSING_PLUGIN', message: `no native host for ${channel}#${method}` }),
+  setAppHandler: () => {},
+  create: () => Promise.reject(new Error('no native host for embedded views')),
+  dispose: () => {},
+};
+
+/** Installs the browser implementations, talking to whatever host the page was given. */
+export function installWebPlatform(): void {
+  const host = window.__roadlarkHost;
+  installPlatform({
+    os: host?.platform ?? 'android',
+    transport: host?.transport ?? noHost,
+    views: host?.views ?? noHost,
+    preferences: new WebPreferenceStore(),
+    secureStorage: new WebSecureStorage(),
+    appExit: new WebAppExit(host),
+  });
+}

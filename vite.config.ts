@@ -1,0 +1,41 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The app names its pictures by their paths under /assets/ (as the native app did);
+// they are served as they are, so the bundler's own output goes elsewhere.
+function copyAppAssets(): Plugin {
+  return {
+    name: 'copy-app-assets',
+    apply: 'build',
+    writeBundle(options) {
+      const out = options.dir ?? resolve(import.meta.dirname, 'dist');
+      const from = resolve(import.meta.dirname, 'assets');
+      if (existsSync(from)) cpSync(from, resolve(out, 'assets'), { recursive: true });
+    },
+  };
+}
+
+const serverPort = Number(process.env.ROADLARK_PORT ?? 8620);
+
+export default defineConfig({
+  plugins: [react(), copyAppAssets()],
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/qvs': { target: `http://127.0.0.1:${serverPort}`, ws: true },
+      '/agreements': `http://127.0.0.1:${serverPort}`,
+      '/files': `http://127.0.0.1:${serverPort}`,
+      '/mapapi': `http://127.0.0.1:${serverPort}`,
+      '/demo': `http://127.0.0.1:${serverPort}`,
+    },
+  },
+});
