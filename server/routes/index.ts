@@ -1,8 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerAgreementRoutes } from './agreements';
+import { registerCodeTableRoutes } from './code_tables';
+import { registerUserListRoutes } from './user_lists';
+import { registerTripRoutes } from './trips';
+import { registerHomeCountRoutes } from './home_counts';
+import { registerMessageRoutes } from './messages';
+import { registerRtcRoutes } from './rtc';
+import { registerDemoPushRoutes } from './demo_push';
+import { registerDocRoutes } from './docs';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await registerAgreementRoutes(app, ctx);
+  await registerCodeTableRoutes(app, ctx);
+  await registerUserListRoutes(app, ctx);
+  await registerTripRoutes(app, ctx);
+  await registerHomeCountRoutes(app, ctx);
+  await registerMessageRoutes(app, ctx);
+  await registerRtcRoutes(app, ctx);
+  await registerDemoPushRoutes(app, ctx);
+  await registerDocRoutes(app, ctx);
 }

@@ -1,5 +1,7 @@
 import type { Db } from '../database';
 import { seedCore } from './core';
+import { seedCodeTables } from './code_tables';
+import { seedDriverDemo } from './driver_demo';
 
 export interface Seed {
   name: string;
@@ -7,4 +9,8 @@ export interface Seed {
 }
 
 /** Demo data, in the order it is written. Each area adds its seed here. */
-export const seeds: Seed[] = [{ name: 'core', run: seedCore }];
+export const seeds: Seed[] = [
+  { name: 'core', run: seedCore },
+  { name: 'code_tables', run: seedCodeTables },
+  { name: 'driver_demo', run: seedDriverDemo },
+];

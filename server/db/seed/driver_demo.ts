@@ -1,0 +1,303 @@
+import type { Db } from '../database';
+import { DAY_MS, formatDate, formatDateTime } from '../../util/time';
+import { demoStations as S, type DemoStation } from './demo_stations';
+
+function userId(db: Db, username: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+    { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+export const integralLevels = [
+  [1, '畅行新手', 0, 500],
+  [2, '畅行达人', 500, 2000],
+  [3, '畅行先锋', 2000, 5000],
+  [4, '畅行精英', 5000, 10000],
+  [5, '畅行大使', 10000, 50000],
+] as const;
+
+function seedLevels(db: Db): void {
+  const insert = db.prepare(
+    'INSERT INTO integral_levels (level, level_name, min_exp, max_exp) VALUES (?, ?, ?, ?)',
+  );
+  for (const l of integralLevels) insert.run(...l);
+}
+
+function seedVehicles(db: Db, uid: number, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO vehicles (user_id, plate_number, plate_color, vehicle_type, effluent_type, vehicle_color, engine_type,
+       default_plate, verification, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  insert.run(uid, '鄂A5K2N8', 1, 1, 4, 1, 1, 1, now - 40 * DAY_MS, now - 40 * DAY_MS);
+  insert.run(uid, '鄂AD12345', 5, 6, 6, 3, 3, 0, now - 20 * DAY_MS, now - 20 * DAY_MS);
+  insert.run(uid, '鄂AH6318', 2, 9, 4, 6, 2, 0, now - 10 * DAY_MS, now - 10 * DAY_MS);
+}
+
+function seedPeers(db: Db, uid: number, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO peers (user_id, peer_name, peer_phone, peer_card_type, peer_card_no, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  insert.run(uid, '李娜', '13871234567', 1, '420103199205154321', now - 30 * DAY_MS, now - 30 * DAY_MS);
+  insert.run(uid, '王磊', '13986543210', 1, '420111198807236512', now - 25 * DAY_MS, now - 25 * DAY_MS);
+  insert.run(uid, '陈静', '15927001234', 2, 'E52830147', now - 5 * DAY_MS, now - 5 * DAY_MS);
+}
+
+interface DemoTrip {
+  status: number;
+  scene: number;
+  /** Days from today of the booked day; the submission was a day before it. */
+  day: number;
+  window: string;
+  from: DemoStation;
+  to: DemoStation;
+  plate: string;
+  plateColor: number;
+  vehicleType: number;
+}
+
+const demoTrips: DemoTrip[] = [
+  {
+    status: 3,
+    scene: 1,
+    day: -6,
+    window: '06:00~12:00',
+    from: S.caidian,
+    to: S.huashan,
+    plate: '鄂A5K2N8',
+    plateColor: 1,
+    vehicleType: 1,
+  },
+  {
+    status: 4,
+    scene: 1,
+    day: -2,
+    window: '18:00~24:00',
+    from: S.qingling,
+    to: S.tianhe,
+    plate: '鄂A5K2N8',
+    plateColor: 1,
+    vehicleType: 1,
+  },
+  {
+    status: 7,
+    scene: 2,
+    day: 0,
+    window: '12:00~18:00',
+    from: S.tianhe,
+    to: S.yangluo,
+    plate: '鄂AH6318',
+    plateColor: 2,
+    vehicleType: 9,
+  },
+  {
+    status: 2,
+    scene: 1,
+    day: 1,
+    window: '06:00~12:00',
+    from: S.zhuankou,
+    to: S.wuhu,
+    plate: '鄂A5K2N8',
+    plateColor: 1,
+    vehicleType: 1,
+  },
+  {
+    status: 1,
+    scene: 2,
+    day: 2,
+    window: '12:00~18:00',
+    from: S.junshan,
+    to: S.baoxie,
+    plate: '鄂AD12345',
+    plateColor: 5,
+    vehicleType: 6,
+  },
+];
+
+function seedTrips(db: Db, uid: number, phone: string, now: number): number[] {
+  const insert = db.prepare(
+    `INSERT INTO trips (user_id, scene, appoint_status, travel_date, travel_time, en_no, en_name, en_lat, en_lng,
+       exit_no, exit_name, exit_lat, exit_lng, travel_line, vehicle_type, plate_color, appoint_plate_number, user_phone,
+       driver_name, driver_phone, driver_card_type, driver_card_no, travel_code, appoint_time, created_at, updated_at)
+     VALUES (@user_id, @scene, @status, @date, @window, @en_no, @en_name, @en_lat, @en_lng,
+       @exit_no, @exit_name, @exit_lat, @exit_lng, '', @vehicle_type, @plate_color, @plate, @phone,
+       '张伟', @phone, 1, '420102199003071234', @code, @appoint_time, @at, @at)`,
+  );
+  return demoTrips.map((t, i) => {
+    const ago = (demoTrips.length - i) * 60_000;
+    // Bookings for the days ahead were made today, so they count among today's bookings.
+    const at = t.day >= 1 ? sameDay(now, ago) : now + (t.day - 1) * DAY_MS - ago;
+    const approved = t.status === 2 || t.status === 3 || t.status === 7;
+    const r = insert.run({
+      user_id: uid,
+      scene: t.scene,
+      status: t.status,
+      date: formatDate(now + t.day * DAY_MS),
+      window: t.window,
+      en_no: t.from.no,
+      en_name: t.from.name,
+      en_lat: t.from.lat,
+      en_lng: t.from.lng,
+      exit_no: t.to.no,
+      exit_name: t.to.name,
+      exit_lat: t.to.lat,
+      exit_lng: t.to.lng,
+      vehicle_type: t.vehicleType,
+      plate_color: t.plateColor,
+      plate: t.plate,
+      phone,
+      code: approved ? `RL${formatDate(now + t.day * DAY_MS).replaceAll('-', '')}${String(1000 + i)}` : null,
+      appoint_time: formatDateTime(at),
+      at,
+    });
+    return Number(r.lastInsertRowid);
+  });
+}
+
+function seedMessages(db: Db, uid: number, approvedTripId: number, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO messages (user_id, msg_type, content_type, received, title, content, uri, send_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const at = (ago: number) => [formatDateTime(now - ago), now - ago] as const;
+  insert.run(
+    uid,
+    2,
+    1,
+    1,
+    '欢迎使用Roadlark',
+    '实名认证后即可预约出行、添加车辆和同行人员。',
+    null,
+    ...at(7 * DAY_MS),
+  );
+  insert.run(
+    uid,
+    1,
+    1,
+    1,
+    '预约审核通过',
+    `您预约的沌口收费站至武湖收费站行程已审核通过，请按预约时段通行。`,
+    `travel_detail?id=${approvedTripId}`,
+    ...at(DAY_MS),
+  );
+  insert.run(
+    uid,
+    2,
+    2,
+    0,
+    '路况提醒',
+    '武汉绕城高速青菱至沌口段有团雾，能见度低于200米，请减速慢行。',
+    null,
+    ...at(3 * 60 * 60 * 1000),
+  );
+  insert.run(
+    uid,
+    1,
+    1,
+    0,
+    '出行提醒',
+    '您今日有一个预约行程，点击查看。',
+    'travel_go',
+    ...at(30 * 60 * 1000),
+  );
+}
+
+function seedPoints(db: Db, uid: number, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO integral_records (user_id, integral_no, action_type, action_value, task_id, task_type, task_name,
+       task_description, history_integral, cur_integral, effective_time, expire_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const moves: [number, 1 | 2, number, string, string][] = [
+    [30, 1, 300, '注册奖励', '完成注册与实名认证'],
+    [20, 1, 200, '完成出行', '按预约完成一次高速出行'],
+    [12, 2, 50, '积分兑换', '兑换洗车券'],
+    [6, 1, 120, '完成出行', '按预约完成一次高速出行'],
+    [2, 1, 50, '车友爆料', '爆料经审核采纳'],
+    [1, 1, 5, '每日签到', '每日签到一次'],
+    [0, 1, 5, '每日签到', '每日签到一次'],
+  ];
+  let balance = 0;
+  moves.forEach(([daysAgo, type, value, name, description], i) => {
+    const ago = 60_000 * (10 - i);
+    const at = daysAgo === 0 ? sameDay(now, ago) : now - daysAgo * DAY_MS - ago;
+    const before = balance;
+    balance += type === 1 ? value : -value;
+    insert.run(
+      uid,
+      `JF${String(100000 + i)}`,
+      type,
+      value,
+      i + 1,
+      type,
+      name,
+      description,
+      before,
+      balance,
+      formatDateTime(at),
+      formatDateTime(at + 365 * DAY_MS),
+      at,
+    );
+  });
+}
+
+function seedMileage(db: Db, uid: number, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO mileage_records (user_id, ori_name, ori_lng, ori_lat, des_name, des_lng, des_lat, mileage, dt,
+       avg_speed, max_speed, report_time, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const drives: [number, DemoStation, DemoStation, number, number][] = [
+    [6, S.caidian, S.huashan, 58_400, 2_760],
+    [3, S.qingling, S.zhuankou, 14_800, 780],
+    [0, S.tianhe, S.hengdian, 18_650, 960],
+  ];
+  for (const [daysAgo, from, to, metres, secs] of drives) {
+    const at = daysAgo === 0 ? sameDay(now, 2 * 60 * 60 * 1000) : now - daysAgo * DAY_MS;
+    const avg = Math.round((metres / 1000 / (secs / 3600)) * 10) / 10;
+    insert.run(
+      uid,
+      from.name,
+      from.lng,
+      from.lat,
+      to.name,
+      to.lng,
+      to.lat,
+      metres,
+      secs,
+      avg,
+      Math.round(avg * 1.25),
+      formatDateTime(at),
+      at,
+    );
+  }
+}
+
+/** A moment `agoMs` before now, but not before today's midnight in the network's zone. */
+function sameDay(now: number, agoMs: number): number {
+  const midnight = Date.parse(`${formatDate(now)}T00:00:00+08:00`);
+  return Math.max(midnight, now - agoMs);
+}
+
+/** The demo driver's vehicles, fellow travellers, trips, messages, points and drives. */
+export function seedDriverDemo(db: Db): void {
+  const now = Date.now();
+  seedLevels(db);
+  const uid = userId(db, 'driver01');
+  if (uid === null) return;
+  const phone = (db.prepare('SELECT phone FROM users WHERE id = ?').get(uid) as { phone: string }).phone;
+  seedVehicles(db, uid, now);
+  seedPeers(db, uid, now);
+  const trips = seedTrips(db, uid, phone, now);
+  seedMessages(db, uid, trips[3] ?? 0, now);
+  seedPoints(db, uid, now);
+  seedMileage(db, uid, now);
+  const police = userId(db, 'police01');
+  if (police !== null) {
+    db.prepare(
+      `INSERT INTO messages (user_id, msg_type, content_type, received, title, content, send_time, created_at)
+       VALUES (?, 2, 1, 0, '值班提醒', '今日 08:00 至 20:00 由您负责武汉绕城高速东段的报警处置。', ?, ?)`,
+    ).run(police, formatDateTime(now - 60 * 60 * 1000), now - 60 * 60 * 1000);
+  }
+}
