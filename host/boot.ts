@@ -3,12 +3,15 @@ import { HostRuntime } from './runtime';
 import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
+import { registerVoice, type HostVoice } from './channels/voice';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
   interface Window {
     /** The host's call log and controls, for journeys and the demo. */
     __roadlarkHostRuntime?: HostRuntime;
+    /** The host's speech, voice calls and wake word: what was said, the call, sending a command. */
+    __roadlarkHostVoice?: HostVoice;
   }
 }
 
@@ -17,6 +20,7 @@ export function bootHost(): HostRuntime {
   const runtime = new HostRuntime(readHostSettings());
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
+  const voice = registerVoice(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -25,6 +29,7 @@ export function bootHost(): HostRuntime {
   };
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
+  window.__roadlarkHostVoice = voice;
   return runtime;
 }
 
