@@ -162,7 +162,7 @@ export const json: Kind<JsonValue> = scalar('json', 'a JSON value', (v): v is Js
 
 /** An inner record: a JSON object read by that record's reader. */
 export function record<T>(of: RecordClass<T>): Kind<T> {
-  const expected = `a ${of.className} object`;
+  const expected = `an object (${of.className})`;
   return {
     tag: 'record',
     expected,
