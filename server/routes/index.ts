@@ -9,6 +9,7 @@ import { registerMessageRoutes } from './messages';
 import { registerRtcRoutes } from './rtc';
 import { registerDemoPushRoutes } from './demo_push';
 import { registerDocRoutes } from './docs';
+import { registerUploadRoutes } from './upload';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -21,4 +22,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerRtcRoutes(app, ctx);
   await registerDemoPushRoutes(app, ctx);
   await registerDocRoutes(app, ctx);
+  await registerUploadRoutes(app, ctx);
 }

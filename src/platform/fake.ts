@@ -5,6 +5,7 @@ import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeVibration } from './vibration/fake';
+import { FakeImagePicker } from './image_picker/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -14,6 +15,7 @@ export interface FakePlatform {
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
   vibration: FakeVibration;
+  imagePicker: FakeImagePicker;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -28,6 +30,7 @@ export function installFakePlatform(
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
     vibration: new FakeVibration(),
+    imagePicker: new FakeImagePicker(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;
