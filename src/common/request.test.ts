@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { fakePlatform } from '../test/platform';
+import { allowRendersOutsideAct, fakePlatform } from '../test/platform';
 import { Request } from './request';
 import { MSG_CANCELLED, MSG_DEFAULT, MSG_NETWORK, MSG_TIMEOUT } from './request_errors';
 import { registerSession } from './session';
@@ -39,7 +39,11 @@ function testRoutes(app: FastifyInstance): void {
     await new Promise((r) => setTimeout(r, SLOW_MS));
     return { code: 0, msg: 'success', data: 'late' };
   });
-  app.get('/qvs/t/authorization', open, async (req) => ({ code: 0, msg: 'ok', data: req.headers.authorization ?? null }));
+  app.get('/qvs/t/authorization', open, async (req) => ({
+    code: 0,
+    msg: 'ok',
+    data: req.headers.authorization ?? null,
+  }));
   // No public mark: the server's own token check answers.
   app.get('/qvs/t/protected', async () => ({ code: 0, msg: 'ok', data: null }));
   app.get('/qvs/t/boom', open, async () => {
@@ -63,6 +67,7 @@ let refresh: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let unregister: () => void;
 
 beforeAll(async () => {
+  allowRendersOutsideAct();
   server = await startStandInServer(testRoutes);
   Request.configureForTests({ timeouts: { connectMs: 200, receiveMs: 200 } });
   offline = `http://127.0.0.1:${await closedPort()}`;
@@ -88,7 +93,10 @@ const messages = () =>
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 type Call = (client: Request['client']) => Promise<unknown>;
-const get = (path: string): Call => (c) => c.get(`/qvs/t/${path}`);
+const get =
+  (path: string): Call =>
+  (c) =>
+    c.get(`/qvs/t/${path}`);
 
 describe('the error rule against the stand-in server', () => {
   const cancelled: Call = (c) => {
@@ -172,7 +180,11 @@ describe('token refresh', () => {
     let finish!: () => void;
     refresh.mockImplementation(() => new Promise<void>((r) => (finish = r)));
     const client = Request._getInstance().client;
-    const calls = [client.get('/qvs/t/code-1004'), client.get('/qvs/t/code-1005'), client.get('/qvs/t/status-401-json')];
+    const calls = [
+      client.get('/qvs/t/code-1004'),
+      client.get('/qvs/t/code-1005'),
+      client.get('/qvs/t/status-401-json'),
+    ];
     const outcomes = await Promise.allSettled(calls);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await settle();

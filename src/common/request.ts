@@ -84,7 +84,13 @@ export class Request {
       return response;
     }
     const msg = (body as { msg?: unknown } | null)?.msg;
-    throw new AxiosError(typeof msg === 'string' ? msg : 'the answer is not a success envelope', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+    throw new AxiosError(
+      typeof msg === 'string' ? msg : 'the answer is not a success envelope',
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    );
   }
 
   private onError(raw: unknown): never {
@@ -127,7 +133,11 @@ export class Request {
   }
 
   /** Tests: another transport (axios adapter), another server, shorter time-outs. */
-  static configureForTests(o: { adapter?: AxiosRequestConfig['adapter']; baseURL?: string; timeouts?: Partial<RequestTimeouts> }): void {
+  static configureForTests(o: {
+    adapter?: AxiosRequestConfig['adapter'];
+    baseURL?: string;
+    timeouts?: Partial<RequestTimeouts>;
+  }): void {
     const r = Request._getInstance();
     if (o.adapter) r.client.defaults.adapter = o.adapter;
     if (o.baseURL) r.client.defaults.baseURL = o.baseURL;
