@@ -11,7 +11,7 @@ import { FileResult, FileResultError } from './file_result';
 import { debugLog } from './log';
 import { describeFailure } from './request_errors';
 import { startTimeouts, stopTimeouts, type RequestTimeouts } from './request_timeouts';
-import { sessionToken, startTokenRefresh } from './session';
+import { currentTokenRefresh, sessionToken, startTokenRefresh } from './session';
 import { settings } from './settings';
 import { dismissLoading, showToast } from './toast';
 
@@ -22,6 +22,22 @@ export const MSG_UPLOAD_ANSWER = '图片上传失败，请重试';
 export const MSG_FILE_UNREADABLE = '无法读取图片';
 
 const TIMEOUTS: RequestTimeouts = { connectMs: 10_000, receiveMs: 10_000 };
+
+/** The sign-in (and refresh) request: its refusal never starts a refresh of its own. */
+export const LOGIN_PATH = '/qvs/appoint/account/login';
+
+/**
+ * Requests sent while a token refresh ran: the refresh they met answers for their refusal,
+ * so they start no other one.
+ */
+const sentDuringRefresh = new WeakSet<object>();
+
+/** Whether a refused request should start a token refresh (bounded: see above). */
+function refreshFor(config: InternalAxiosRequestConfig | undefined): boolean {
+  if (!sessionToken()) return false;
+  if (!config) return true;
+  return !sentDuringRefresh.has(config) && config.url?.split('?')[0] !== LOGIN_PATH;
+}
 
 /** Called with the bytes sent so far and the total while an upload's body is sent. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -71,6 +87,7 @@ export class Request {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (currentTokenRefresh()) sentDuringRefresh.add(config);
     config.headers.set('Authorization', await authorizationFor());
     startTimeouts(config, this.timeouts);
     return config;
@@ -102,7 +119,7 @@ export class Request {
     dismissLoading();
     const outcome = describeFailure(error);
     if (outcome.kind === 'toast') showToast(outcome.text);
-    else if (sessionToken()) void startTokenRefresh();
+    else if (refreshFor(config)) void startTokenRefresh();
     throw error;
   }
 
