@@ -32,7 +32,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/host', '**/host/**'], message: 'src/ talks to the host only through src/platform.' },
+            {
+              group: ['**/host', '**/host/**'],
+              message: 'src/ talks to the host only through src/platform.',
+            },
             { group: ['**/server', '**/server/**'], message: 'src/ talks to the server only over HTTP.' },
           ],
         },

@@ -4,7 +4,21 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths under these prefixes are files or API calls: a miss is a 404, never the app's page. */
-const NOT_APP_PAGES = ['/assets/', '/static/', '/qvs/', '/files/', '/mapapi/', '/agreements/', '/demo/', '/host/', '/src/'];
+const NOT_APP_PAGES = [
+  '/assets/',
+  '/static/',
+  '/qvs/',
+  '/files/',
+  '/mapapi/',
+  '/agreements/',
+  '/demo/',
+  '/host/',
+  '/src/',
+  '/e2e/',
+];
+
+/** Test pages built beside the app (one component alone, for the browser journeys). */
+const FIXTURE_PAGES = '/e2e/';
 
 export function isAppPage(req: FastifyRequest): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -14,15 +28,28 @@ export function isAppPage(req: FastifyRequest): boolean {
   return !/\.[a-z0-9]+$/i.test(path);
 }
 
-/** Serves the built app; its own files are looked up on every request. */
-export async function registerStatic(app: FastifyInstance, distDir: string): Promise<boolean> {
+/** Serves the built app; its own files are looked up on every request. Test pages only in demo mode. */
+export async function registerStatic(
+  app: FastifyInstance,
+  distDir: string,
+  options: { fixtures: boolean },
+): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) return false;
+  if (!options.fixtures) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith(FIXTURE_PAGES))
+        return reply.status(404).send({ code: 404, msg: '接口不存在', data: null });
+    });
+  }
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
     index: false,
     setHeaders(reply, path) {
-      reply.header('cache-control', path.includes('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header(
+        'cache-control',
+        path.includes('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   return true;
