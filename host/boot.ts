@@ -3,6 +3,9 @@ import { HostRuntime } from './runtime';
 import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
+import { registerOralocation } from './channels/oralocation';
+import { registerOrautils } from './channels/orautils';
+import { registerMapViews } from './map/register';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -17,6 +20,9 @@ export function bootHost(): HostRuntime {
   const runtime = new HostRuntime(readHostSettings());
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
+  registerOralocation(runtime);
+  registerOrautils(runtime);
+  const mapViews = registerMapViews(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -25,6 +31,7 @@ export function bootHost(): HostRuntime {
   };
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
+  window.__roadlarkHostMaps = mapViews;
   return runtime;
 }
 

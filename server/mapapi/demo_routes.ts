@@ -10,6 +10,23 @@ function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.send({ status, message });
 }
 
+/** Names to write on the map: each city once, and Wuhan's districts. */
+function placeLabels(): { name: string; kind: 'city' | 'district'; lat: number; lng: number }[] {
+  const g = demoGeography();
+  const labels: { name: string; kind: 'city' | 'district'; lat: number; lng: number }[] = [];
+  const cities = new Set<string>();
+  for (const d of g.districts) {
+    const capital = d.city === '武汉市';
+    if (!cities.has(d.city)) {
+      cities.add(d.city);
+      const [lat, lng] = capital ? g.center : [d.lat, d.lng];
+      labels.push({ name: d.city, kind: 'city', lat: capital ? lat + 0.05 : lat, lng });
+    }
+    if (capital) labels.push({ name: d.district, kind: 'district', lat: d.lat, lng: d.lng });
+  }
+  return labels;
+}
+
 /** "lat,lng" with both numbers in range, else null. */
 export function parseLocation(text: unknown): [number, number] | null {
   if (typeof text !== 'string') return null;
@@ -54,6 +71,7 @@ export async function registerMapDemoRoutes(app: FastifyInstance, _ctx: ServerCo
         serviceAreas: g.serviceAreas,
         weatherSections: g.weatherSections,
         water: g.water,
+        labels: placeLabels(),
       },
     });
   });
