@@ -9,6 +9,8 @@ const CHANNEL = 'oralocation';
 const IOS_TICK_MS = 2000;
 /** …and at least this often while standing still, as the SDK's keep-alive does. */
 const IOS_MAX_SILENCE_MS = 10_000;
+/** How often to look again for the first reading (the browser's first fix, the drive's road). */
+const FIRST_FIX_RETRY_MS = 250;
 /** Address lookups that take longer than this leave the fix without address parts. */
 const PLACE_TIMEOUT_MS = 3000;
 
@@ -87,7 +89,11 @@ export function registerOralocation(host: HostRuntime): LocationState {
         return;
       }
       const raw = state.source.current();
-      if (!raw) return;
+      if (!raw) {
+        // The first fix goes out as soon as there is a reading, not a whole span later.
+        if (first) setTimeout(() => void tick(true), FIRST_FIX_RETRY_MS);
+        return;
+      }
       const last = state.lastSent;
       const moved = last ? metresBetween(last, raw) : Infinity;
       const quietFor = last ? now.getTime() - last.at : Infinity;

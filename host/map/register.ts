@@ -8,6 +8,8 @@ const CHANNEL_PREFIX = 'ora_mapview/map_';
 export interface HostMapViews {
   get(id: number): HostMapView | undefined;
   ids(): number[];
+  /** The native view type a view was created as. */
+  viewType(id: number): string | undefined;
 }
 
 declare global {
@@ -24,9 +26,11 @@ declare global {
 export function registerMapViews(host: HostRuntime): HostMapViews {
   const pending = new Map<number, Promise<HostMapView | null>>();
   const live = new Map<number, HostMapView>();
+  const types = new Map<number, string>();
   for (const type of MAP_VIEW_TYPES) {
     host.registerView(type, (id, params, element) => {
       let removed = false;
+      types.set(id, type);
       const made = import('./map_view')
         .then(({ HostMapView }) => {
           if (removed) return null;
@@ -44,6 +48,7 @@ export function registerMapViews(host: HostRuntime): HostMapViews {
         pending.delete(id);
         live.get(id)?.dispose();
         live.delete(id);
+        types.delete(id);
       };
     });
   }
@@ -53,5 +58,5 @@ export function registerMapViews(host: HostRuntime): HostMapViews {
     if (!view) throw hostError('NO_VIEW', `there is no map view ${channel.slice(CHANNEL_PREFIX.length)}`);
     return view.handle(method, args);
   });
-  return { get: (id) => live.get(id), ids: () => [...live.keys()] };
+  return { get: (id) => live.get(id), ids: () => [...live.keys()], viewType: (id) => types.get(id) };
 }
