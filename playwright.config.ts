@@ -59,6 +59,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/agreements/privacy.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { ROADLARK_UPLOADS: join(dataDir, 'uploads') },
+    env: { ROADLARK_UPLOADS: join(dataDir, 'uploads'), ROADLARK_E2E_FIXTURES: 'dist-e2e' },
   },
 });

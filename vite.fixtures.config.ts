@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 /**
  * Developer pages for the browser journeys (two map views side by side and the like).
  * They are not part of the app: `npx vite build -c vite.fixtures.config.ts` puts them in
- * dist/e2e-fixtures/ for the journeys, and the app's own build wipes them again.
+ * dist-e2e/, which the server serves under /e2e-fixtures/ only when ROADLARK_E2E_FIXTURES
+ * names it (the journeys' configuration does).
  */
 const root = resolve(import.meta.dirname, 'e2e/fixtures');
 
@@ -16,7 +17,7 @@ export default defineConfig({
   publicDir: false,
   logLevel: 'warn',
   build: {
-    outDir: resolve(import.meta.dirname, 'dist/e2e-fixtures'),
+    outDir: resolve(import.meta.dirname, 'dist-e2e'),
     emptyOutDir: true,
     assetsDir: 'static',
     sourcemap: true,

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from './db/database';
 import { demoAccounts } from './db/seed/core';
 import { buildServer } from './app';
+import { registerFixturePages } from './static';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,10 @@ const { app } = await buildServer({
   uploadDir: process.env.ROADLARK_UPLOADS ?? join(dirname(dbFile), 'uploads'),
   logger: values.quiet ? false : { level: process.env.ROADLARK_LOG_LEVEL ?? 'info' },
 });
+
+// Set by the journeys' configuration only.
+const fixtures = process.env.ROADLARK_E2E_FIXTURES;
+if (fixtures) await registerFixturePages(app, resolve(ROOT, fixtures));
 
 let closing = false;
 async function shutdown(signal: string) {

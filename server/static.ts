@@ -31,3 +31,13 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
 export function sendAppPage(reply: FastifyReply): FastifyReply {
   return reply.header('cache-control', 'no-cache').sendFile('index.html');
 }
+
+/**
+ * The journeys' developer pages (built from e2e/fixtures), served under /e2e-fixtures/
+ * only when the server is started for the journeys; never part of the app's build.
+ */
+export async function registerFixturePages(app: FastifyInstance, dir: string): Promise<boolean> {
+  if (!existsSync(dir)) return false;
+  await app.register(fastifyStatic, { root: dir, prefix: '/e2e-fixtures/', wildcard: true, index: false, decorateReply: false });
+  return true;
+}
