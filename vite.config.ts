@@ -27,14 +27,6 @@ export default defineConfig({
     assetsDir: 'static',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        // Pages that show one component alone for the browser journeys; the server serves
-        // them in demo mode only.
-        'e2e-image-upload': resolve(import.meta.dirname, 'e2e/fixtures/image_upload.html'),
-      },
-    },
   },
   server: {
     host: '127.0.0.1',

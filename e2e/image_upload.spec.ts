@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { issueAccessToken } from './support/tokens';
 import { useHostSettings } from './support/app';
 
-const FIXTURE = '/e2e/fixtures/image_upload.html';
+const FIXTURE = '/e2e-fixtures/image_upload.html';
 
 interface Reported {
   url: string;

@@ -4,6 +4,9 @@ import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
 import { registerImagePicker } from './channels/image_picker';
+import { registerOralocation } from './channels/oralocation';
+import { registerOrautils } from './channels/orautils';
+import { registerMapViews } from './map/register';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -19,6 +22,9 @@ export function bootHost(): HostRuntime {
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
   registerImagePicker(runtime);
+  registerOralocation(runtime);
+  registerOrautils(runtime);
+  const mapViews = registerMapViews(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -27,6 +33,7 @@ export function bootHost(): HostRuntime {
   };
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
+  window.__roadlarkHostMaps = mapViews;
   return runtime;
 }
 

@@ -8,12 +8,14 @@ import type { ServerContext } from './context';
 import { ApiError, Codes } from './http/envelope';
 import { installTokenCheck } from './http/auth';
 import { registerRoutes } from './routes';
-import { isAppPage, registerStatic, sendAppPage } from './static';
+import { isAppPage, registerFixturePages, registerStatic, sendAppPage } from './static';
 
 export interface ServerOptions {
   db: Db;
   /** The built app to serve (dist/); none in API-only tests. */
   distDir?: string | null;
+  /** The journeys' developer pages (dist-e2e/), served under /e2e-fixtures/; none otherwise. */
+  fixturesDir?: string | null;
   demo?: boolean;
   logger?: FastifyServerOptions['logger'];
   accessTtlMs?: number;
@@ -80,9 +82,8 @@ export async function buildServer(
   await app.register(compress, { global: true, threshold: 1024 });
   installTokenCheck(app, ctx.db, now);
   await registerRoutes(app, ctx);
-  const serving = options.distDir
-    ? await registerStatic(app, options.distDir, { fixtures: ctx.demo })
-    : false;
+  const serving = options.distDir ? await registerStatic(app, options.distDir) : false;
+  if (options.fixturesDir) await registerFixturePages(app, options.fixturesDir);
   if (serving) app.get('/', { config: { public: true } }, (_req, reply) => sendAppPage(reply));
 
   app.setNotFoundHandler((req, reply) => {

@@ -14,11 +14,8 @@ const NOT_APP_PAGES = [
   '/demo/',
   '/host/',
   '/src/',
-  '/e2e/',
+  '/e2e-fixtures/',
 ];
-
-/** Test pages built beside the app (one component alone, for the browser journeys). */
-const FIXTURE_PAGES = '/e2e/';
 
 export function isAppPage(req: FastifyRequest): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -28,19 +25,9 @@ export function isAppPage(req: FastifyRequest): boolean {
   return !/\.[a-z0-9]+$/i.test(path);
 }
 
-/** Serves the built app; its own files are looked up on every request. Test pages only in demo mode. */
-export async function registerStatic(
-  app: FastifyInstance,
-  distDir: string,
-  options: { fixtures: boolean },
-): Promise<boolean> {
+/** Serves the built app; its own files are looked up on every request. */
+export async function registerStatic(app: FastifyInstance, distDir: string): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) return false;
-  if (!options.fixtures) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith(FIXTURE_PAGES))
-        return reply.status(404).send({ code: 404, msg: '接口不存在', data: null });
-    });
-  }
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
@@ -57,4 +44,20 @@ export async function registerStatic(
 
 export function sendAppPage(reply: FastifyReply): FastifyReply {
   return reply.header('cache-control', 'no-cache').sendFile('index.html');
+}
+
+/**
+ * The journeys' developer pages (built from e2e/fixtures), served under /e2e-fixtures/
+ * only when the server is started for the journeys; never part of the app's build.
+ */
+export async function registerFixturePages(app: FastifyInstance, dir: string): Promise<boolean> {
+  if (!existsSync(dir)) return false;
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/e2e-fixtures/',
+    wildcard: true,
+    index: false,
+    decorateReply: false,
+  });
+  return true;
 }
