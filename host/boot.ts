@@ -4,6 +4,10 @@ import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
 import { registerVoice, type HostVoice } from './channels/voice';
+import { registerImagePicker } from './channels/image_picker';
+import { registerOralocation } from './channels/oralocation';
+import { registerOrautils } from './channels/orautils';
+import { registerMapViews } from './map/register';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -21,6 +25,10 @@ export function bootHost(): HostRuntime {
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
   const voice = registerVoice(runtime);
+  registerImagePicker(runtime);
+  registerOralocation(runtime);
+  registerOrautils(runtime);
+  const mapViews = registerMapViews(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -30,6 +38,7 @@ export function bootHost(): HostRuntime {
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
   window.__roadlarkHostVoice = voice;
+  window.__roadlarkHostMaps = mapViews;
   return runtime;
 }
 

@@ -10,6 +10,7 @@ import { registerRtcRoutes } from './rtc';
 import { registerDemoPushRoutes } from './demo_push';
 import { registerDocRoutes } from './docs';
 import { registerUploadRoutes } from './upload';
+import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -23,4 +24,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerDemoPushRoutes(app, ctx);
   await registerDocRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
+  await registerMapDemoRoutes(app, ctx);
 }
