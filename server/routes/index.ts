@@ -9,6 +9,7 @@ import { registerMessageRoutes } from './messages';
 import { registerRtcRoutes } from './rtc';
 import { registerDemoPushRoutes } from './demo_push';
 import { registerDocRoutes } from './docs';
+import { registerMapWeatherRoutes } from './map_weather';
 import { registerUploadRoutes } from './upload';
 import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 
@@ -23,6 +24,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerRtcRoutes(app, ctx);
   await registerDemoPushRoutes(app, ctx);
   await registerDocRoutes(app, ctx);
+  await registerMapWeatherRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerMapDemoRoutes(app, ctx);
 }

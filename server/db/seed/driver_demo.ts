@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { DAY_MS, formatDate, formatDateTime } from '../../util/time';
-import { demoStations as S, type DemoStation } from './demo_stations';
+import { station, type DemoStation } from './demo_stations';
 
 function userId(db: Db, username: string): number | null {
   const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
@@ -57,14 +57,14 @@ interface DemoTrip {
   vehicleType: number;
 }
 
-const demoTrips: DemoTrip[] = [
+const demoTrips = (): DemoTrip[] => [
   {
     status: 3,
     scene: 1,
     day: -6,
     window: '06:00~12:00',
-    from: S.caidian,
-    to: S.huashan,
+    from: station('蔡甸收费站'),
+    to: station('花山收费站'),
     plate: '鄂A5K2N8',
     plateColor: 1,
     vehicleType: 1,
@@ -74,8 +74,8 @@ const demoTrips: DemoTrip[] = [
     scene: 1,
     day: -2,
     window: '18:00~24:00',
-    from: S.qingling,
-    to: S.tianhe,
+    from: station('豹澥收费站'),
+    to: station('天河机场收费站'),
     plate: '鄂A5K2N8',
     plateColor: 1,
     vehicleType: 1,
@@ -85,8 +85,8 @@ const demoTrips: DemoTrip[] = [
     scene: 2,
     day: 0,
     window: '12:00~18:00',
-    from: S.tianhe,
-    to: S.yangluo,
+    from: station('天河机场收费站'),
+    to: station('阳逻收费站'),
     plate: '鄂AH6318',
     plateColor: 2,
     vehicleType: 9,
@@ -96,8 +96,8 @@ const demoTrips: DemoTrip[] = [
     scene: 1,
     day: 1,
     window: '06:00~12:00',
-    from: S.zhuankou,
-    to: S.wuhu,
+    from: station('东西湖收费站'),
+    to: station('豹澥收费站'),
     plate: '鄂A5K2N8',
     plateColor: 1,
     vehicleType: 1,
@@ -107,8 +107,8 @@ const demoTrips: DemoTrip[] = [
     scene: 2,
     day: 2,
     window: '12:00~18:00',
-    from: S.junshan,
-    to: S.baoxie,
+    from: station('常福收费站'),
+    to: station('横店收费站'),
     plate: '鄂AD12345',
     plateColor: 5,
     vehicleType: 6,
@@ -124,8 +124,9 @@ function seedTrips(db: Db, uid: number, phone: string, now: number): number[] {
        @exit_no, @exit_name, @exit_lat, @exit_lng, '', @vehicle_type, @plate_color, @plate, @phone,
        '张伟', @phone, 1, '420102199003071234', @code, @appoint_time, @at, @at)`,
   );
-  return demoTrips.map((t, i) => {
-    const ago = (demoTrips.length - i) * 60_000;
+  const trips = demoTrips();
+  return trips.map((t, i) => {
+    const ago = (trips.length - i) * 60_000;
     // Bookings for the days ahead were made today, so they count among today's bookings.
     const at = t.day >= 1 ? sameDay(now, ago) : now + (t.day - 1) * DAY_MS - ago;
     const approved = t.status === 2 || t.status === 3 || t.status === 7;
@@ -177,7 +178,7 @@ function seedMessages(db: Db, uid: number, approvedTripId: number, now: number):
     1,
     1,
     '预约审核通过',
-    `您预约的沌口收费站至武湖收费站行程已审核通过，请按预约时段通行。`,
+    `您预约的东西湖收费站至豹澥收费站行程已审核通过，请按预约时段通行。`,
     `travel_detail?id=${approvedTripId}`,
     ...at(DAY_MS),
   );
@@ -187,7 +188,7 @@ function seedMessages(db: Db, uid: number, approvedTripId: number, now: number):
     2,
     0,
     '路况提醒',
-    '武汉绕城高速青菱至沌口段有团雾，能见度低于200米，请减速慢行。',
+    '武汉绕城高速常福至蔡甸段有团雾，能见度低于200米，请减速慢行。',
     null,
     ...at(3 * 60 * 60 * 1000),
   );
@@ -249,9 +250,9 @@ function seedMileage(db: Db, uid: number, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const drives: [number, DemoStation, DemoStation, number, number][] = [
-    [6, S.caidian, S.huashan, 58_400, 2_760],
-    [3, S.qingling, S.zhuankou, 14_800, 780],
-    [0, S.tianhe, S.hengdian, 18_650, 960],
+    [6, station('蔡甸收费站'), station('花山收费站'), 58_400, 2_760],
+    [3, station('常福收费站'), station('蔡甸收费站'), 14_800, 780],
+    [0, station('天河机场收费站'), station('横店收费站'), 18_650, 960],
   ];
   for (const [daysAgo, from, to, metres, secs] of drives) {
     const at = daysAgo === 0 ? sameDay(now, 2 * 60 * 60 * 1000) : now - daysAgo * DAY_MS;
