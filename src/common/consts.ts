@@ -1,4 +1,38 @@
+import type { CSSProperties } from 'react';
+import { IntroController } from './intro';
 import { settings } from './settings';
+
+const TRUCK_TYPES: readonly number[] = [7, 8, 9, 10, 21, 22];
+
+/** True for the vehicle type codes of trucks. */
+export function isTruck(vehicleType: number | null | undefined): boolean {
+  return typeof vehicleType === 'number' && TRUCK_TYPES.includes(vehicleType);
+}
+
+/** The shared corner shape: radius 6 at all four corners. */
+export const radiusShape = { borderRadius: 6 } as const satisfies CSSProperties;
+
+let home: IntroController | null = null;
+let learn: IntroController | null = null;
+let travel: IntroController | null = null;
+
+/** The home guide: the emergency-call cell of the home tab, then the bar's booking button. */
+export function introHomeController(): IntroController {
+  home ??= new IntroController('home', 2);
+  return home;
+}
+
+/** The learning tab's guide: its two halves. */
+export function introLearnController(): IntroController {
+  learn ??= new IntroController('learn', 2);
+  return learn;
+}
+
+/** The travel tab's guide: the "立即预约" button. */
+export function introTravelController(): IntroController {
+  travel ??= new IntroController('travel', 1);
+  return travel;
+}
 
 let privacyUrl: string | null = null;
 let serviceUrl: string | null = null;

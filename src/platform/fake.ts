@@ -4,6 +4,8 @@ import { installPlatform, type PlatformServices } from './registry';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
+import { FakeUrlLauncher } from './url_launcher/fake';
+import { FakePermissionService } from './permissions/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -12,6 +14,8 @@ export interface FakePlatform {
   preferences: FakePreferenceStore;
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
+  urlLauncher: FakeUrlLauncher;
+  permissions: FakePermissionService;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -25,6 +29,8 @@ export function installFakePlatform(
     preferences: new FakePreferenceStore(options.prefs),
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
+    urlLauncher: new FakeUrlLauncher(),
+    permissions: new FakePermissionService(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

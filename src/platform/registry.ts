@@ -2,6 +2,8 @@ import type { HostOS, HostTransport, NativeViewHost } from './channel/types';
 import type { PreferenceStore } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
+import type { UrlLauncher } from './url_launcher/types';
+import type { PermissionService } from './permissions/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -15,6 +17,8 @@ export interface PlatformServices {
   preferences: PreferenceStore;
   secureStorage: SecureStorage;
   appExit: AppExit;
+  urlLauncher: UrlLauncher;
+  permissions: PermissionService;
 }
 
 let installed: PlatformServices | null = null;
@@ -29,7 +33,8 @@ export function overridePlatform(part: Partial<PlatformServices>): void {
 }
 
 export function getPlatform(): PlatformServices {
-  if (!installed) throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
+  if (!installed)
+    throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
   return installed;
 }
 

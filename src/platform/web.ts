@@ -3,6 +3,8 @@ import { installPlatform } from './registry';
 import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
+import { WebUrlLauncher } from './url_launcher/web';
+import { HostPermissionService } from './permissions/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -22,5 +24,7 @@ export function installWebPlatform(): void {
     preferences: new WebPreferenceStore(),
     secureStorage: new WebSecureStorage(),
     appExit: new WebAppExit(host),
+    urlLauncher: new WebUrlLauncher(),
+    permissions: new HostPermissionService(),
   });
 }
