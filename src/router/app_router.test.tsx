@@ -2,7 +2,10 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { browserBack, navigate } from '../test/navigation';
-import { AppRouter, appRouteTable, router, StackNavigator } from './index';
+import { ChangeNotifier } from '../store/change_notifier';
+import { setActiveScope } from '../store/provider';
+import { StoreScope } from '../store/store_scope';
+import { AppRouter, appRouteTable, getCurrentContext, router, StackNavigator, to } from './index';
 
 beforeEach(async () => {
   await navigate(router, () => router.go('/'));
@@ -89,5 +92,22 @@ describe('opening an address directly (a reload, a typed address)', () => {
     window.history.replaceState(null, '', address);
     const nav = new StackNavigator({ name: 'reload', routes: appRouteTable, history: false });
     expect(nav.getEntries().map((e) => e.location)).toEqual([expected]);
+  });
+});
+
+describe('current context', () => {
+  it('looks stores up in the app tree now shown and navigates with the app navigator', async () => {
+    class Probe extends ChangeNotifier {}
+    const scope = new StoreScope([[Probe, () => new Probe()]]);
+    setActiveScope(scope);
+    const context = getCurrentContext();
+    expect(context.read(Probe)).toBe(scope.lookup(Probe));
+    expect(context.navigator).toBe(router);
+
+    let result!: Promise<unknown>;
+    await navigate(router, () => (result = to(context, () => <h1>直接构建</h1>)));
+    expect(await screen.findByRole('heading', { name: '直接构建' })).toBeVisible();
+    await navigate(router, () => router.pop(3));
+    await expect(result).resolves.toBe(3);
   });
 });

@@ -193,3 +193,18 @@ describe('history after a reload', () => {
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
   });
 });
+
+describe('history depth', () => {
+  it('keeps history below the browser limit: pages above the cap share the top entry', async () => {
+    const mounted = mountNavigator({ home: () => <Counter label="home" />, maxHistoryDepth: 5 });
+    const nav = (current = mounted.nav);
+    const pushState = vi.spyOn(window.history, 'pushState');
+    for (let i = 1; i <= 8; i++) await navigate(nav, () => nav.pushPage(() => <Counter label={`p${i}`} />));
+    expect(pushState).toHaveBeenCalledTimes(4);
+    expect(screen.getByRole('heading', { name: 'p8' })).toBeVisible();
+    // Back from the top returns to the last page that has an entry of its own.
+    await browserBack(nav);
+    expect(screen.getByRole('heading', { name: 'p3' })).toBeVisible();
+    expect(nav.getEntries()).toHaveLength(4);
+  });
+});
