@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { presetConsent } from './support/app';
+import { hostCalls, presetConsent, readPref, useHostSettings } from './support/app';
 import { fixture, openNavFixture } from './support/fixture';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -150,6 +150,59 @@ async function touchPad(page: Page) {
     },
   };
 }
+
+test.describe('feature guides', () => {
+  test('a guide walks its steps once per installation', async ({ page }) => {
+    await openNavFixture(page);
+    await fixture(page, 'openGuided');
+    const card = page.locator('.driver-popover');
+    await expect(card).toContainText('只是学习一个都不能少');
+    await page.screenshot({ path: 'test-results/screens/feature_guide.png', animations: 'disabled' });
+    await card.getByRole('button', { name: '下一步' }).click();
+    await expect(card).toContainText('在线测验助你轻松得分');
+    await expect(card.getByRole('button', { name: '上一步' })).toBeVisible();
+    await card.getByRole('button', { name: '完成' }).click();
+    await expect(card).toBeHidden();
+    expect(await readPref(page, 'learnIntro')).toBe(true);
+
+    await page.goBack();
+    await fixture(page, 'openGuided');
+    await expect(page.getByText('在线测验')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(card).toHaveCount(0);
+  });
+});
+
+test.describe('runtime permissions', () => {
+  const message = '一键报警功能需要位置权限才能正常使用。';
+  const ask = (page: Page) =>
+    page.evaluate(([m]) => window.__fixture!.requestPermission('location', m!), [message]);
+
+  test('the host grants by default', async ({ page }) => {
+    await openNavFixture(page);
+    expect(await ask(page)).toBe('granted');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a refusal fails the caller and "去设置" opens the app settings through the host', async ({
+    page,
+  }) => {
+    await useHostSettings(page, { permissions: 'deny' });
+    await openNavFixture(page);
+    expect(await ask(page)).toBe('request permission error: location');
+    const dialog = page.getByRole('dialog', { name: '权限' });
+    await expect(dialog).toContainText(message);
+    await page.screenshot({ path: 'test-results/screens/permission_dialog.png', animations: 'disabled' });
+    await dialog.getByRole('button', { name: '去设置' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('[data-host-sheet="app-settings"]')).toBeVisible();
+    const calls = (await hostCalls(page, 'roadlark/permissions')).map((c) => [c.method, c.args]);
+    expect(calls).toEqual([
+      ['requestPermission', { permission: 'location' }],
+      ['openAppSettings', null],
+    ]);
+  });
+});
 
 test.describe('web pages', () => {
   test('an agreement page opens in the web view by address', async ({ page, baseURL }) => {

@@ -16,6 +16,13 @@ interface Target {
   text: string;
 }
 
+/** Waits for running page transitions: the guide frames its targets where they come to rest. */
+async function settled(): Promise<void> {
+  if (typeof document.getAnimations !== 'function') return;
+  const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+  await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+}
+
 /**
  * A step-by-step feature guide. The screens mark its targets (`useIntroStep`); `start`
  * walks through the targets present in step order, darkening the rest of the screen.
@@ -52,6 +59,7 @@ export class IntroController {
     }
     if (steps.length === 0) return;
     const driver = await loadDriver();
+    await settled();
     this.running?.destroy();
     const tour = driver({
       steps,
