@@ -126,6 +126,15 @@ test.describe('shared widgets', () => {
     await expect(page.getByText('没有更多了')).toBeVisible();
     await touch.release();
     await expect(page.getByText('出行预约 #46')).toHaveCount(0);
+
+    // The list keeps its place under a page pushed over it.
+    const list = page.getByTestId('easy-refresh');
+    await list.evaluate((el) => (el.scrollTop = 900));
+    await fixture(page, 'push', '/todo?title=详情');
+    await expect(heading(page, '详情')).toBeVisible();
+    await page.goBack();
+    await expect(list).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
   });
 });
 

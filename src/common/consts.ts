@@ -12,27 +12,14 @@ export function isTruck(vehicleType: number | null | undefined): boolean {
 /** The shared corner shape: radius 6 at all four corners. */
 export const radiusShape = { borderRadius: 6 } as const satisfies CSSProperties;
 
-let home: IntroController | null = null;
-let learn: IntroController | null = null;
-let travel: IntroController | null = null;
-
 /** The home guide: the emergency-call cell of the home tab, then the bar's booking button. */
-export function introHomeController(): IntroController {
-  home ??= new IntroController('home', 2);
-  return home;
-}
+export const introHomeController = new IntroController('home', 2);
 
 /** The learning tab's guide: its two halves. */
-export function introLearnController(): IntroController {
-  learn ??= new IntroController('learn', 2);
-  return learn;
-}
+export const introLearnController = new IntroController('learn', 2);
 
 /** The travel tab's guide: the "立即预约" button. */
-export function introTravelController(): IntroController {
-  travel ??= new IntroController('travel', 1);
-  return travel;
-}
+export const introTravelController = new IntroController('travel', 1);
 
 let privacyUrl: string | null = null;
 let serviceUrl: string | null = null;

@@ -40,10 +40,5 @@ export class EventBus {
   }
 }
 
-let bus: EventBus | null = null;
-
-/** The one event bus of the process, created at its first use. */
-export function eventBus(): EventBus {
-  bus ??= new EventBus();
-  return bus;
-}
+/** The one event bus of the process. */
+export const eventBus = new EventBus();

@@ -95,6 +95,23 @@ describe('opening an address directly (a reload, a typed address)', () => {
   });
 });
 
+describe('a success page opened by address', () => {
+  it('"返回" leads to the main page when there is no page to go back to', async () => {
+    await navigate(router, () => router.pushReplacement('/success?backSteps=2'));
+    expect(router.getEntries()).toHaveLength(1);
+    await userEvent.click(await screen.findByText('返回', { selector: 'button' }));
+    await navigate(router, () => {});
+    expect(screen.getByTestId('app-proper')).toBeVisible();
+  });
+
+  it('backSteps=0 stays', async () => {
+    await navigate(router, () => router.push('/success?backSteps=0'));
+    await userEvent.click(await screen.findByText('返回', { selector: 'button' }));
+    await navigate(router, () => {});
+    expect(screen.getByText('保存成功')).toBeVisible();
+  });
+});
+
 describe('current context', () => {
   it('looks stores up in the app tree now shown and navigates with the app navigator', async () => {
     class Probe extends ChangeNotifier {}

@@ -208,3 +208,24 @@ describe('history depth', () => {
     expect(nav.getEntries()).toHaveLength(4);
   });
 });
+
+describe('a bottom page that handles the back key', () => {
+  it('is asked on every browser back instead of the app being left', async () => {
+    const mounted = mountNavigator({ home: () => <Counter label="main" /> });
+    const nav = (current = mounted.nav);
+    const handler = vi.fn();
+    await navigate(nav, () => nav.setBackHandler(nav.getEntries()[0]!, handler));
+    await browserBack(nav);
+    await browserBack(nav);
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('heading', { name: 'main' })).toBeVisible();
+
+    // Pages pushed over it come and go as usual.
+    await navigate(nav, () => nav.pushPage(() => <Counter label="over" />));
+    await browserBack(nav);
+    expect(screen.getByRole('heading', { name: 'main' })).toBeVisible();
+    expect(handler).toHaveBeenCalledTimes(2);
+    await browserBack(nav);
+    expect(handler).toHaveBeenCalledTimes(3);
+  });
+});

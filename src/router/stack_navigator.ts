@@ -57,6 +57,7 @@ export interface NavigatorOptions {
 }
 
 let serial = 0;
+const GUARD = ':guard';
 
 function currentAddress(): string {
   return `${window.location.pathname}${window.location.search}`;
@@ -215,7 +216,9 @@ export class StackNavigator implements StackNavigatorApi {
   /** The page registers what the back key does instead of popping it; null removes it. */
   setBackHandler(entry: RouteEntry, handler: (() => void) | null): void {
     const live = this.stack().find((e) => e === entry);
-    if (live) live.backHandler = handler;
+    if (!live) return;
+    live.backHandler = handler;
+    this.mirror?.sync();
   }
 
   // ---- inner workings -------------------------------------------------------------
@@ -321,12 +324,23 @@ export class StackNavigator implements StackNavigatorApi {
       if (e.location !== null) url = e.location;
       return { id: e.id, url };
     });
+    const root = stack[0]!;
+    if (stack.length === 1 && root.backHandler) {
+      // A bottom page that handles the back key itself needs an entry to come back from.
+      all.push({ id: `${root.id}${GUARD}`, url });
+    }
     return all.length <= max ? all : [...all.slice(0, max - 1), all[all.length - 1]!];
   }
 
   /** The user went back to this entry: every entry above it is popped, unless one refuses. */
   private backTo(id: string): void {
     const stack = this.stack();
+    const top = this.top();
+    if (stack.length === 1 && top.id === id) {
+      // Back from the bottom page's guard entry: the page decides (the sync puts the guard back).
+      top.backHandler?.();
+      return;
+    }
     if (!stack.some((e) => e.id === id)) return;
     while (this.top().id !== id && this.stack().length > 1) {
       const top = this.top();
