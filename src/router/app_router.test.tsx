@@ -76,13 +76,16 @@ describe('app router', () => {
     expect(screen.getByTestId('app-proper')).toBeVisible();
   });
 
-  it.each(['//evil.test/x', '/\\evil.test/x'])('%s is not an address of the app, and stays out of the history', async (address) => {
-    const origin = window.location.origin;
-    await navigate(router, () => router.push(address));
-    expect(await title('页面不存在')).toBeVisible();
-    expect(window.location.origin).toBe(origin);
-    expect(window.location.pathname).toBe('/');
-  });
+  it.each(['//evil.test/x', '/\\evil.test/x'])(
+    '%s is not an address of the app, and stays out of the history',
+    async (address) => {
+      const origin = window.location.origin;
+      await navigate(router, () => router.push(address));
+      expect(await title('页面不存在')).toBeVisible();
+      expect(window.location.origin).toBe(origin);
+      expect(window.location.pathname).toBe('/');
+    },
+  );
 
   it('an address that matches no path shows the error page', async () => {
     await navigate(router, () => router.push('/nowhere'));

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { browserBack, mountNavigator, navigate } from '../test/navigation';
 import { useRouteAware } from './hooks';
-import type { StackNavigator } from './stack_navigator';
+import { NavigatorView } from './navigator_view';
+import { StackNavigator } from './stack_navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -227,5 +228,27 @@ describe('a bottom page that handles the back key', () => {
     expect(handler).toHaveBeenCalledTimes(2);
     await browserBack(nav);
     expect(handler).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('under StrictMode', () => {
+  it('tells pushed once and mirrors each push once, though effects run twice', async () => {
+    const log: string[] = [];
+    function Watched() {
+      useRouteAware({ didPush: () => log.push('pushed') });
+      return <h1>watched</h1>;
+    }
+    const nav = (current = new StackNavigator({ name: 'strict', home: () => <Watched /> }));
+    const pushState = vi.spyOn(window.history, 'pushState');
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>,
+    );
+    await navigate(nav, () => nav.pushPage(() => <Counter label="one" />));
+    await browserBack(nav);
+    expect(log).toEqual(['pushed']);
+    expect(pushState).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'watched' })).toBeVisible();
   });
 });
