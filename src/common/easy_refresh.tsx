@@ -195,7 +195,11 @@ export function EasyRefresh({ children, onRefresh, onLoad }: EasyRefreshProps) {
         style={{ transform: `translateY(${down}px)` }}
       >
         {onRefresh ? (
-          <div className={styles.header} aria-live="polite" hidden={down === 0 && header === 'idle' && !settling}>
+          <div
+            className={styles.header}
+            aria-live="polite"
+            hidden={down === 0 && header === 'idle' && !settling}
+          >
             <div className={styles.indicator}>
               <IndicatorGlyph icon={headerIcon} />
               <span>{headerText}</span>
