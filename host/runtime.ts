@@ -1,9 +1,4 @@
-import type {
-  ChannelCallHandler,
-  ChannelErrorReply,
-  HostTransport,
-  NativeViewHost,
-} from '../src/platform/channel/types';
+import type { ChannelCallHandler, ChannelErrorReply, HostTransport, NativeViewHost } from '../src/platform/channel/types';
 import { copyChannelValue } from '../src/platform/channel/codec';
 import type { HostSettings } from './settings';
 
@@ -18,12 +13,7 @@ export interface HostCallRecord {
 }
 
 /** Creates one embedded native view of a type; answers a function that removes it. */
-export type NativeViewFactory = (
-  id: number,
-  params: unknown,
-  element: HTMLElement,
-  host: HostRuntime,
-) => () => void;
+export type NativeViewFactory = (id: number, params: unknown, element: HTMLElement, host: HostRuntime) => () => void;
 
 export function hostError(code: string, message?: string, details?: unknown): ChannelErrorReply {
   return { code, message: message ?? null, details: details ?? null };
@@ -36,10 +26,7 @@ export function hostError(code: string, message?: string, details?: unknown): Ch
 export class HostRuntime implements HostTransport, NativeViewHost {
   readonly log: HostCallRecord[] = [];
   private readonly methods = new Map<string, Map<string, NativeMethod>>();
-  private readonly prefixHandlers: {
-    prefix: string;
-    handler: (channel: string, method: string, args: unknown) => unknown;
-  }[] = [];
+  private readonly prefixHandlers: { prefix: string; handler: (channel: string, method: string, args: unknown) => unknown }[] = [];
   private readonly appHandlers = new Map<string, ChannelCallHandler>();
   private readonly viewFactories = new Map<string, NativeViewFactory>();
   private readonly views = new Map<number, () => void>();

@@ -30,21 +30,18 @@ describe('start-up', () => {
   it.each([
     ['android', [{ isAgree: true }, { Ora_COORD_TYPE: 2 }]],
     ['ios', [{ isAgree: true }, { apiKey: expect.stringMatching(/^[A-Za-z0-9]{32}$/), Ora_COORD_TYPE: 2 }]],
-  ] as const)(
-    'agreeing stores true, restarts and starts the host before the map SDK (%s)',
-    async (os, sdkArgs) => {
-      const fakes = resetFakePlatform({ os });
-      renderRoot();
-      await userEvent.click(await screen.findByRole('button', { name: '同意并继续' }));
-      expect(await screen.findByTestId('app-proper')).toBeInTheDocument();
-      expect(await fakes.preferences.getBool('agreeTerms')).toBe(true);
-      expect(fakes.transport.calls.map((c) => [c.channel, c.method, c.args])).toEqual([
-        [HOST_CHANNEL, 'agreeTermsAndStartApp', {}],
-        ['orabase', 'orabase/sdk/setAgreePrivacy', sdkArgs[0]],
-        ['orabase', 'orabase/sdk/setApiKey', sdkArgs[1]],
-      ]);
-    },
-  );
+  ] as const)('agreeing stores true, restarts and starts the host before the map SDK (%s)', async (os, sdkArgs) => {
+    const fakes = resetFakePlatform({ os });
+    renderRoot();
+    await userEvent.click(await screen.findByRole('button', { name: '同意并继续' }));
+    expect(await screen.findByTestId('app-proper')).toBeInTheDocument();
+    expect(await fakes.preferences.getBool('agreeTerms')).toBe(true);
+    expect(fakes.transport.calls.map((c) => [c.channel, c.method, c.args])).toEqual([
+      [HOST_CHANNEL, 'agreeTermsAndStartApp', {}],
+      ['orabase', 'orabase/sdk/setAgreePrivacy', sdkArgs[0]],
+      ['orabase', 'orabase/sdk/setApiKey', sdkArgs[1]],
+    ]);
+  });
 
   it('keeps the white screen until the host answers', async () => {
     const fakes = resetFakePlatform({ prefs: agreed });

@@ -4,10 +4,7 @@ import type { HostOS } from '../platform/channel/types';
 let current: FakePlatform | null = null;
 
 /** A fresh set of platform fakes, installed before every test. */
-export function resetFakePlatform(options?: {
-  os?: HostOS;
-  prefs?: Record<string, string | boolean | number>;
-}): FakePlatform {
+export function resetFakePlatform(options?: { os?: HostOS; prefs?: Record<string, string | boolean | number> }): FakePlatform {
   current = installFakePlatform(options);
   return current;
 }

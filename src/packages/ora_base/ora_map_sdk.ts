@@ -23,10 +23,7 @@ async function invokeLoggingErrors(method: string, args: Record<string, unknown>
 /** Set-up of the native map SDK, made once the user has agreed to the terms. */
 export const OraMapSDK = {
   async setApiKeyAndCoordType(): Promise<void> {
-    await invokeLoggingErrors('orabase/sdk/setApiKey', {
-      apiKey: settings().mapSdkKey,
-      Ora_COORD_TYPE: COORD_TYPE,
-    });
+    await invokeLoggingErrors('orabase/sdk/setApiKey', { apiKey: settings().mapSdkKey, Ora_COORD_TYPE: COORD_TYPE });
   },
 
   async setCoordType(): Promise<void> {

@@ -13,11 +13,7 @@ describe('MethodChannel', () => {
   });
 
   it.each([
-    [
-      'an error reply',
-      () => fakePlatform().transport.fail('c', 'm', 'E1', 'boom', { x: 1 }),
-      PlatformException,
-    ],
+    ['an error reply', () => fakePlatform().transport.fail('c', 'm', 'E1', 'boom', { x: 1 }), PlatformException],
     [
       'no such method',
       () => {

@@ -64,9 +64,7 @@ export class MethodChannel {
     } catch (e) {
       if (isErrorReply(e)) {
         if (e.code === 'MISSING_PLUGIN') {
-          throw new MissingPluginException(
-            `No implementation found for method ${method} on channel ${this.name}`,
-          );
+          throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
         }
         throw new PlatformException(e.code, e.message, e.details);
       }
