@@ -17,6 +17,7 @@ test.describe('the stack navigator in the browser', () => {
     await fixture(page, 'push', '/todo?title=车辆详情');
     await expect(heading(page, '车辆详情')).toBeVisible();
     await expect(page.getByText('建设中，敬请期待...')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/page_todo.png', animations: 'disabled' });
     expect(new URL(page.url()).pathname).toBe('/todo');
     await expect(page.getByLabel('车辆列表备注')).toBeHidden();
 
