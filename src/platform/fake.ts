@@ -5,6 +5,8 @@ import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeImagePicker } from './image_picker/fake';
+import { FakeUrlLauncher } from './url_launcher/fake';
+import { FakePermissionService } from './permissions/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -14,6 +16,8 @@ export interface FakePlatform {
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
   imagePicker: FakeImagePicker;
+  urlLauncher: FakeUrlLauncher;
+  permissions: FakePermissionService;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -28,6 +32,8 @@ export function installFakePlatform(
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
     imagePicker: new FakeImagePicker(),
+    urlLauncher: new FakeUrlLauncher(),
+    permissions: new FakePermissionService(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

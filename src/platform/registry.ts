@@ -3,6 +3,8 @@ import type { PreferenceStore } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
 import type { ImagePicker } from './image_picker/types';
+import type { UrlLauncher } from './url_launcher/types';
+import type { PermissionService } from './permissions/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -17,6 +19,8 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   appExit: AppExit;
   imagePicker: ImagePicker;
+  urlLauncher: UrlLauncher;
+  permissions: PermissionService;
 }
 
 let installed: PlatformServices | null = null;
@@ -31,7 +35,8 @@ export function overridePlatform(part: Partial<PlatformServices>): void {
 }
 
 export function getPlatform(): PlatformServices {
-  if (!installed) throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
+  if (!installed)
+    throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
   return installed;
 }
 

@@ -4,6 +4,8 @@ import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebImagePicker } from './image_picker/web';
+import { WebUrlLauncher } from './url_launcher/web';
+import { HostPermissionService } from './permissions/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -24,5 +26,7 @@ export function installWebPlatform(): void {
     secureStorage: new WebSecureStorage(),
     appExit: new WebAppExit(host),
     imagePicker: new WebImagePicker(),
+    urlLauncher: new WebUrlLauncher(),
+    permissions: new HostPermissionService(),
   });
 }
