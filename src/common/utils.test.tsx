@@ -1,3 +1,4 @@
+import { OraCoordinate } from '../packages/ora_base';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNEL } from './host_channel';
@@ -102,21 +103,18 @@ describe('conversion and formatting', () => {
 });
 
 describe('getVisibleMapRect', () => {
+  const at = (lat: number, lng: number) => new OraCoordinate(lat, lng);
   it('spans the smallest and largest latitude and longitude', () => {
-    const rect = getVisibleMapRect([
-      { latitude: 30.5, longitude: 114.2 },
-      { latitude: 30.1, longitude: 114.6 },
-      { latitude: 30.3, longitude: 114.4 },
-    ]);
-    expect(rect).toEqual({
-      southwest: { latitude: 30.1, longitude: 114.2 },
+    const rect = getVisibleMapRect([at(30.5, 114.2), at(30.1, 114.6), at(30.3, 114.4)]);
+    expect(rect.toMap()).toEqual({
       northeast: { latitude: 30.5, longitude: 114.6 },
+      southwest: { latitude: 30.1, longitude: 114.2 },
     });
   });
 
   it('of one point is a box of zero size there; of none an error', () => {
-    const p = { latitude: 30.57, longitude: 114.28 };
-    expect(getVisibleMapRect([p])).toEqual({ southwest: p, northeast: p });
+    const p = at(30.57, 114.28);
+    expect(getVisibleMapRect([p]).toMap()).toEqual({ northeast: p.toMap(), southwest: p.toMap() });
     expect(() => getVisibleMapRect([])).toThrow(RangeError);
   });
 });

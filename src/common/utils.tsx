@@ -3,6 +3,7 @@ import { getPreferences } from '../platform/preferences';
 import { launchUrl } from '../platform/url_launcher';
 import { isAndroid, isIOS } from '../platform/registry';
 import type { BuildContext } from '../router/navigation';
+import { OraCoordinate, OraCoordinateBounds } from '../packages/ora_base';
 import { hostChannel } from './host_channel';
 import type { IntroController } from './intro';
 import { debugLog } from './log';
@@ -56,19 +57,8 @@ export async function launchIOSApp(iosId: string): Promise<void> {
   if (!(await launchUrl(url))) throw new Error(`Could not launch ${url}`);
 }
 
-/** A position on the map, as the map bridge's coordinate is shaped. */
-export interface CoordinateLike {
-  latitude: number;
-  longitude: number;
-}
-
-export interface CoordinateBoundsLike {
-  southwest: CoordinateLike;
-  northeast: CoordinateLike;
-}
-
 /** The smallest box holding every point: south-west the least latitude and longitude, north-east the greatest. */
-export function getVisibleMapRect(points: readonly CoordinateLike[]): CoordinateBoundsLike {
+export function getVisibleMapRect(points: readonly OraCoordinate[]): OraCoordinateBounds {
   const first = points[0];
   if (!first) throw new RangeError('getVisibleMapRect needs at least one coordinate');
   let south = first.latitude;
@@ -81,7 +71,7 @@ export function getVisibleMapRect(points: readonly CoordinateLike[]): Coordinate
     west = Math.min(west, p.longitude);
     east = Math.max(east, p.longitude);
   }
-  return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
+  return new OraCoordinateBounds(new OraCoordinate(north, east), new OraCoordinate(south, west));
 }
 
 /** A thin divider (0.3 px, 0xFFCED2D5) of no height of its own. */
