@@ -23,7 +23,11 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      input: { maps: resolve(root, 'maps.html'), image_upload: resolve(root, 'image_upload.html') },
+      input: {
+        maps: resolve(root, 'maps.html'),
+        image_upload: resolve(root, 'image_upload.html'),
+        nav: resolve(root, 'nav/index.html'),
+      },
     },
   },
 });

@@ -8,6 +8,7 @@ import { registerImagePicker } from './channels/image_picker';
 import { registerOralocation } from './channels/oralocation';
 import { registerOrautils } from './channels/orautils';
 import { registerMapViews } from './map/register';
+import { registerPermissions } from './channels/permissions';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -29,6 +30,7 @@ export function bootHost(): HostRuntime {
   registerOralocation(runtime);
   registerOrautils(runtime);
   const mapViews = registerMapViews(runtime);
+  registerPermissions(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,

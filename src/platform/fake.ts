@@ -6,6 +6,8 @@ import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeVibration } from './vibration/fake';
 import { FakeImagePicker } from './image_picker/fake';
+import { FakeUrlLauncher } from './url_launcher/fake';
+import { FakePermissionService } from './permissions/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -16,6 +18,8 @@ export interface FakePlatform {
   appExit: FakeAppExit;
   vibration: FakeVibration;
   imagePicker: FakeImagePicker;
+  urlLauncher: FakeUrlLauncher;
+  permissions: FakePermissionService;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -31,6 +35,8 @@ export function installFakePlatform(
     appExit: new FakeAppExit(),
     vibration: new FakeVibration(),
     imagePicker: new FakeImagePicker(),
+    urlLauncher: new FakeUrlLauncher(),
+    permissions: new FakePermissionService(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

@@ -4,6 +4,8 @@ import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
 import type { Vibration } from './vibration/types';
 import type { ImagePicker } from './image_picker/types';
+import type { UrlLauncher } from './url_launcher/types';
+import type { PermissionService } from './permissions/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -19,6 +21,8 @@ export interface PlatformServices {
   appExit: AppExit;
   vibration: Vibration;
   imagePicker: ImagePicker;
+  urlLauncher: UrlLauncher;
+  permissions: PermissionService;
 }
 
 let installed: PlatformServices | null = null;
@@ -33,7 +37,8 @@ export function overridePlatform(part: Partial<PlatformServices>): void {
 }
 
 export function getPlatform(): PlatformServices {
-  if (!installed) throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
+  if (!installed)
+    throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
   return installed;
 }
 

@@ -5,6 +5,8 @@ import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebVibration } from './vibration/web';
 import { WebImagePicker } from './image_picker/web';
+import { WebUrlLauncher } from './url_launcher/web';
+import { HostPermissionService } from './permissions/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -26,5 +28,7 @@ export function installWebPlatform(): void {
     appExit: new WebAppExit(host),
     vibration: new WebVibration(),
     imagePicker: new WebImagePicker(),
+    urlLauncher: new WebUrlLauncher(),
+    permissions: new HostPermissionService(),
   });
 }
