@@ -4,6 +4,7 @@ import { installPlatform, type PlatformServices } from './registry';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
+import { FakeConnectivity } from './connectivity/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -12,6 +13,7 @@ export interface FakePlatform {
   preferences: FakePreferenceStore;
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
+  connectivity: FakeConnectivity;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -25,6 +27,7 @@ export function installFakePlatform(
     preferences: new FakePreferenceStore(options.prefs),
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
+    connectivity: new FakeConnectivity(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

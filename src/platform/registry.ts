@@ -2,6 +2,7 @@ import type { HostOS, HostTransport, NativeViewHost } from './channel/types';
 import type { PreferenceStore } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
+import type { Connectivity } from './connectivity/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -15,6 +16,7 @@ export interface PlatformServices {
   preferences: PreferenceStore;
   secureStorage: SecureStorage;
   appExit: AppExit;
+  connectivity: Connectivity;
 }
 
 let installed: PlatformServices | null = null;

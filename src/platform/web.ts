@@ -3,6 +3,7 @@ import { installPlatform } from './registry';
 import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
+import { WebConnectivity } from './connectivity/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -22,5 +23,6 @@ export function installWebPlatform(): void {
     preferences: new WebPreferenceStore(),
     secureStorage: new WebSecureStorage(),
     appExit: new WebAppExit(host),
+    connectivity: new WebConnectivity(),
   });
 }
