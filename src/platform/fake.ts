@@ -5,6 +5,7 @@ import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeCamera } from './camera/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -14,6 +15,7 @@ export interface FakePlatform {
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
   connectivity: FakeConnectivity;
+  camera: FakeCamera;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -28,6 +30,7 @@ export function installFakePlatform(
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
     connectivity: new FakeConnectivity(),
+    camera: new FakeCamera(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

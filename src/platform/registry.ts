@@ -3,6 +3,7 @@ import type { PreferenceStore } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
 import type { Connectivity } from './connectivity/types';
+import type { Camera } from './camera/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -17,6 +18,7 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   appExit: AppExit;
   connectivity: Connectivity;
+  camera: Camera;
 }
 
 let installed: PlatformServices | null = null;

@@ -4,6 +4,7 @@ import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebConnectivity } from './connectivity/web';
+import { WebCamera } from './camera/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -24,5 +25,6 @@ export function installWebPlatform(): void {
     secureStorage: new WebSecureStorage(),
     appExit: new WebAppExit(host),
     connectivity: new WebConnectivity(),
+    camera: new WebCamera(),
   });
 }
