@@ -1,8 +1,23 @@
-/** The route-driven app frame. The main page arrives with the route table. */
+import type { ReactNode } from 'react';
+import { router } from './app_router';
+import type { BuildContext } from './navigation';
+import { NavigatorView } from './navigator_view';
+
+export { router, routeObserver, getCurrentContext, appRouteTable } from './app_router';
+export { useBuildContext, useRouteAware, useBackHandler, usePageRoute } from './hooks';
+export { showDialog, showModalBottomSheet } from './dialog_route';
+export type { BuildContext, StackNavigatorApi, RouteAware } from './navigation';
+export { StackNavigator } from './stack_navigator';
+
+/** Pushes a page built directly on the navigator of the context; resolves with its popped value. */
+export function to<T = unknown>(
+  context: BuildContext,
+  builder: (context: BuildContext) => ReactNode,
+): Promise<T | undefined> {
+  return context.navigator.pushPage<T>(builder);
+}
+
+/** The route-driven app frame: the app navigator's stack over the route table. */
 export function AppRouter() {
-  return (
-    <main data-testid="app-proper" style={{ padding: 24, fontSize: 16, color: '#344156' }}>
-      Roadlark
-    </main>
-  );
+  return <NavigatorView navigator={router} />;
 }

@@ -7,6 +7,8 @@ import { createContext, useContext } from 'react';
 export interface PageNavigator {
   push(page: React.ReactNode): Promise<unknown>;
   pop(result?: unknown): void;
+  /** What the back key does: the page's own back handler when it has one, else pop. */
+  maybePop(): void;
   canPop(): boolean;
 }
 

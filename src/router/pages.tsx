@@ -1,0 +1,96 @@
+import { lazy, type ComponentType } from 'react';
+import { PageTodo } from '../components/page_todo';
+// The consent screen opens the web page too, so it is in the first chunk anyway.
+import { Webview } from '../components/webview';
+import type { BuildContext } from './navigation';
+import type { PageArgs, PageName, PageSpec } from './page_args';
+
+/*
+ * The page each route builds. A page that is not built yet opens `PageTodo` under its own
+ * name; when it arrives, its line here becomes `lazyPage(() => import(...), 'PageX')`.
+ */
+
+type PageComponents = { [N in PageName]: ComponentType<PageArgs[N]> };
+
+function lazyPage<N extends PageName>(
+  load: () => Promise<Record<string, unknown>>,
+  name: N,
+): ComponentType<PageArgs[N]> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<PageArgs[N]> }));
+}
+
+function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
+  function Placeholder() {
+    return <PageTodo title={name} />;
+  }
+  Placeholder.displayName = `${name}Placeholder`;
+  return Placeholder;
+}
+
+/** Stands in for the main page and its five tabs until they are built. */
+function MainPagePlaceholder() {
+  return (
+    <main data-testid="app-proper" style={{ padding: 24, fontSize: 16, color: '#344156' }}>
+      Roadlark
+    </main>
+  );
+}
+
+export const pageComponents: PageComponents = {
+  PageIndex: MainPagePlaceholder,
+  PageWeather: notBuiltYet('PageWeather'),
+  PageSignin: notBuiltYet('PageSignin'),
+  PageSignup: notBuiltYet('PageSignup'),
+  PageChangePassword: notBuiltYet('PageChangePassword'),
+  PageRealName: notBuiltYet('PageRealName'),
+  PageTest: notBuiltYet('PageTest'),
+  PageTravelList: notBuiltYet('PageTravelList'),
+  PageTravelForm: notBuiltYet('PageTravelForm'),
+  PageSignature: notBuiltYet('PageSignature'),
+  PageSignatureDraw: notBuiltYet('PageSignatureDraw'),
+  PageSuccess: lazyPage(() => import('../components/page_success'), 'PageSuccess'),
+  PagePassQrcode: notBuiltYet('PagePassQrcode'),
+  PageTravelDetail: notBuiltYet('PageTravelDetail'),
+  PageVehicles: notBuiltYet('PageVehicles'),
+  PageVehicleForm: notBuiltYet('PageVehicleForm'),
+  PageVehicleDetail: notBuiltYet('PageVehicleDetail'),
+  PagePeople: notBuiltYet('PagePeople'),
+  PagePersonForm: notBuiltYet('PagePersonForm'),
+  PagePhotoView: notBuiltYet('PagePhotoView'),
+  PageEditMyProfile: notBuiltYet('PageEditMyProfile'),
+  PageSettings: notBuiltYet('PageSettings'),
+  PageFaceEntry: notBuiltYet('PageFaceEntry'),
+  PageAbout: notBuiltYet('PageAbout'),
+  PageUser: notBuiltYet('PageUser'),
+  PageCallerRecord: notBuiltYet('PageCallerRecord'),
+  PageCallDetail: notBuiltYet('PageCallDetail'),
+  PagePolice: notBuiltYet('PagePolice'),
+  PagePoliceArrived: notBuiltYet('PagePoliceArrived'),
+  PageNotifications: notBuiltYet('PageNotifications'),
+  PageRoutePlan: notBuiltYet('PageRoutePlan'),
+  PageNavigationResult: notBuiltYet('PageNavigationResult'),
+  Rule: notBuiltYet('Rule'),
+  Detail: notBuiltYet('Detail'),
+  Check: notBuiltYet('Check'),
+  MessageDetail: notBuiltYet('MessageDetail'),
+  Team: notBuiltYet('Team'),
+  PageFeedback: notBuiltYet('PageFeedback'),
+  PageCommunity: notBuiltYet('PageCommunity'),
+  AllApps: notBuiltYet('AllApps'),
+  PageTodo: PageTodo,
+  Webview: Webview,
+};
+
+/**
+ * The sign-in guard of "/change_password": true when the `Account` store holds a user id
+ * (`context.read(Account).userId`). Until the account store joins the app nobody is
+ * signed in.
+ */
+export function isSignedIn(_context: BuildContext): boolean {
+  return false;
+}
+
+export function renderPage(page: PageSpec) {
+  const Component = pageComponents[page.name] as ComponentType<typeof page.args>;
+  return <Component {...page.args} />;
+}
