@@ -39,4 +39,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Client and store tests run against the real stand-in server, started through this helper.
+    files: ['src/test/stand_in_server.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

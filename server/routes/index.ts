@@ -6,6 +6,7 @@ import { registerCaptchaRoutes } from './captcha';
 import { registerFaceRoutes } from './face';
 import { registerSmsRoutes } from './sms';
 import { registerWebsocketRoutes } from './websocket';
+import { registerUploadRoutes } from './upload';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -15,4 +16,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerSmsRoutes(app, ctx);
   await registerFaceRoutes(app, ctx);
   await registerWebsocketRoutes(app, ctx);
+  await registerUploadRoutes(app, ctx);
 }

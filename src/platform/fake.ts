@@ -6,6 +6,7 @@ import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeImagePicker } from './image_picker/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -16,6 +17,7 @@ export interface FakePlatform {
   appExit: FakeAppExit;
   connectivity: FakeConnectivity;
   camera: FakeCamera;
+  imagePicker: FakeImagePicker;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -31,6 +33,7 @@ export function installFakePlatform(
     appExit: new FakeAppExit(),
     connectivity: new FakeConnectivity(),
     camera: new FakeCamera(),
+    imagePicker: new FakeImagePicker(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

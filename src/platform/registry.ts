@@ -4,6 +4,7 @@ import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
 import type { Connectivity } from './connectivity/types';
 import type { Camera } from './camera/types';
+import type { ImagePicker } from './image_picker/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -19,6 +20,7 @@ export interface PlatformServices {
   appExit: AppExit;
   connectivity: Connectivity;
   camera: Camera;
+  imagePicker: ImagePicker;
 }
 
 let installed: PlatformServices | null = null;

@@ -5,6 +5,7 @@ import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCamera } from './camera/web';
+import { WebImagePicker } from './image_picker/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -26,5 +27,6 @@ export function installWebPlatform(): void {
     appExit: new WebAppExit(host),
     connectivity: new WebConnectivity(),
     camera: new WebCamera(),
+    imagePicker: new WebImagePicker(),
   });
 }

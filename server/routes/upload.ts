@@ -1,0 +1,90 @@
+import { createReadStream } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { ApiError, badRequest, Codes, ok } from '../http/envelope';
+import { currentUser } from '../http/auth';
+import { PICTURE_MIME, sniffPicture, type PictureType } from '../files/sniff';
+
+export const UPLOAD_PATH = '/qvs/comserver/minio/minioFile/upload';
+/** The one bucket of the stand-in; a real object store would have several. */
+export const BUCKET = 'roadlark';
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** Stored names: 128 random bits in hex and the sniffed type's extension. Nothing else is served. */
+const OBJECT_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+const tooLarge = () => new ApiError(Codes.badRequest, `图片不能超过 ${MAX_PICTURE_BYTES / 1024 / 1024} MB`, 413);
+
+async function readPicture(req: FastifyRequest): Promise<{ data: Buffer; type: PictureType }> {
+  if (!req.isMultipart()) throw badRequest('请以 multipart/form-data 上传，图片放在字段 file 中');
+  let part;
+  try {
+    part = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 12 } });
+  } catch (e) {
+    throw uploadError(e);
+  }
+  if (!part || part.fieldname !== 'file') throw badRequest('缺少图片字段 file');
+  let data: Buffer;
+  try {
+    data = await part.toBuffer();
+  } catch (e) {
+    throw uploadError(e);
+  }
+  const type = sniffPicture(data);
+  if (!type) throw badRequest('只能上传 JPEG、PNG、GIF 或 WebP 图片');
+  return { data, type };
+}
+
+function uploadError(e: unknown): Error {
+  const code = (e as { code?: unknown }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+  if (typeof code === 'string' && code.startsWith('FST_')) return badRequest('上传内容无效');
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/** Where the stored file is served, on the address the app reached this server by. */
+function accessUrl(req: FastifyRequest, object: string): string {
+  return `${req.protocol}://${req.host}/files/${BUCKET}/${object}`;
+}
+
+/**
+ * Picture upload, and the stored pictures. Uploads need a signed-in user; the stored
+ * files are served to anyone who has the address (as from a public bucket), which is
+ * unguessable.
+ */
+export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const dir = join(ctx.uploadDir, BUCKET);
+  await mkdir(dir, { recursive: true });
+
+  await app.register(async (scope) => {
+    await scope.register(multipart, { throwFileSizeLimit: true });
+    scope.post(UPLOAD_PATH, async (req) => {
+      const user = currentUser(req);
+      const { data, type } = await readPicture(req);
+      const object = `${randomBytes(16).toString('hex')}.${type.ext}`;
+      await writeFile(join(dir, object), data, { flag: 'wx' });
+      ctx.log.info({ user: user.id, object, bytes: data.length }, 'picture stored');
+      return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
+    });
+  });
+
+  app.get<{ Params: { bucket: string; object: string } }>('/files/:bucket/:object', async (req, reply) => {
+    const { bucket, object } = req.params;
+    const match = OBJECT_NAME.exec(object);
+    if (bucket !== BUCKET || !match) return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
+    const path = join(dir, object);
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
+    return reply
+      .type(PICTURE_MIME[match[1] as PictureType['ext']])
+      .header('content-length', info.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(createReadStream(path));
+  });
+}
