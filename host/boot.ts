@@ -3,6 +3,7 @@ import { HostRuntime } from './runtime';
 import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
+import { registerAppSettings } from './channels/app_settings';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -17,6 +18,7 @@ export function bootHost(): HostRuntime {
   const runtime = new HostRuntime(readHostSettings());
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
+  registerAppSettings(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,

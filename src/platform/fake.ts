@@ -6,6 +6,7 @@ import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeAppSettings } from './app_settings/fake';
 import { FakeImagePicker } from './image_picker/fake';
 
 export interface FakePlatform {
@@ -17,6 +18,7 @@ export interface FakePlatform {
   appExit: FakeAppExit;
   connectivity: FakeConnectivity;
   camera: FakeCamera;
+  appSettings: FakeAppSettings;
   imagePicker: FakeImagePicker;
 }
 
@@ -33,6 +35,7 @@ export function installFakePlatform(
     appExit: new FakeAppExit(),
     connectivity: new FakeConnectivity(),
     camera: new FakeCamera(),
+    appSettings: new FakeAppSettings(),
     imagePicker: new FakeImagePicker(),
   };
   installPlatform(fakes satisfies PlatformServices);

@@ -4,6 +4,7 @@ import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
 import type { Connectivity } from './connectivity/types';
 import type { Camera } from './camera/types';
+import type { AppSettings } from './app_settings/types';
 import type { ImagePicker } from './image_picker/types';
 
 /**
@@ -20,6 +21,7 @@ export interface PlatformServices {
   appExit: AppExit;
   connectivity: Connectivity;
   camera: Camera;
+  appSettings: AppSettings;
   imagePicker: ImagePicker;
 }
 

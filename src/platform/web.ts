@@ -5,6 +5,7 @@ import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCamera } from './camera/web';
+import { WebAppSettings } from './app_settings/web';
 import { WebImagePicker } from './image_picker/web';
 
 const noHost: HostTransport & NativeViewHost = {
@@ -27,6 +28,7 @@ export function installWebPlatform(): void {
     appExit: new WebAppExit(host),
     connectivity: new WebConnectivity(),
     camera: new WebCamera(),
+    appSettings: new WebAppSettings(host?.transport ?? noHost),
     imagePicker: new WebImagePicker(),
   });
 }

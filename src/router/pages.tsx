@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { PageTodo } from '../components/page_todo';
 // The consent screen opens the web page too, so it is in the first chunk anyway.
 import { Webview } from '../components/webview';
+import { Account } from '../store/account';
 import type { BuildContext } from './navigation';
 import type { PageArgs, PageName, PageSpec } from './page_args';
 
@@ -39,7 +40,7 @@ function MainPagePlaceholder() {
 export const pageComponents: PageComponents = {
   PageIndex: MainPagePlaceholder,
   PageWeather: notBuiltYet('PageWeather'),
-  PageSignin: notBuiltYet('PageSignin'),
+  PageSignin: lazyPage(() => import('../pages/sign/page_signin'), 'PageSignin'),
   PageSignup: notBuiltYet('PageSignup'),
   PageChangePassword: notBuiltYet('PageChangePassword'),
   PageRealName: notBuiltYet('PageRealName'),
@@ -81,13 +82,9 @@ export const pageComponents: PageComponents = {
   Webview: Webview,
 };
 
-/**
- * The sign-in guard of "/change_password": true when the `Account` store holds a user id
- * (`context.read(Account).userId`). Until the account store joins the app nobody is
- * signed in.
- */
-export function isSignedIn(_context: BuildContext): boolean {
-  return false;
+/** The sign-in guard of "/change_password": true when the `Account` store holds a user id. */
+export function isSignedIn(context: BuildContext): boolean {
+  return context.read(Account).userId !== undefined;
 }
 
 export function renderPage(page: PageSpec) {

@@ -18,11 +18,25 @@ export function CheckAgreement({ value, onChanged }: CheckAgreementProps) {
   return (
     <FitLine>
       <div className={styles.agreement}>
-        <button type="button" role="checkbox" aria-checked={value} aria-label="我已阅读并同意用户服务协议和隐私政策" className={styles.box} onClick={() => onChanged(!value)}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={value}
+          aria-label="我已阅读并同意用户服务协议和隐私政策"
+          className={styles.box}
+          onClick={() => onChanged(!value)}
+        >
           <span className={styles.boxMark}>
             {value ? (
               <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+                <path
+                  d="M4 12.5l5 5L20 6.5"
+                  fill="none"
+                  stroke="#fff"
+                  strokeWidth="3"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
               </svg>
             ) : null}
           </span>

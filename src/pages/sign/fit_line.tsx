@@ -24,7 +24,11 @@ export function FitLine({ children, style }: { children: ReactNode; style?: CSSP
 
   return (
     <div ref={outer} className={styles.fit} style={style}>
-      <div ref={inner} className={styles.fitInner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+      <div
+        ref={inner}
+        className={styles.fitInner}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
         {children}
       </div>
     </div>

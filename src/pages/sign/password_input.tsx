@@ -17,10 +17,26 @@ export interface PasswordInputProps {
   controller: TextController;
 }
 
-function Eye({ revealed, size, color, onTap }: { revealed: boolean; size: number; color: string; onTap: () => void }) {
+function Eye({
+  revealed,
+  size,
+  color,
+  onTap,
+}: {
+  revealed: boolean;
+  size: number;
+  color: string;
+  onTap: () => void;
+}) {
   const Icon = revealed ? EyeInvisibleOutline : EyeOutline;
   return (
-    <button type="button" className={styles.eye} aria-label={revealed ? '隐藏密码' : '显示密码'} aria-pressed={revealed} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={revealed ? '隐藏密码' : '显示密码'}
+      aria-pressed={revealed}
+      onClick={onTap}
+    >
       <Icon fontSize={size} color={color} />
     </button>
   );
