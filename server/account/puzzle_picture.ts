@@ -32,11 +32,13 @@ function ridge(rnd: () => number, base: number, height: number, steps: number): 
  */
 export function puzzlePicture(name: string): string {
   const rnd = generator(name);
-  const hue = Math.floor(rnd() * 360);
-  const hsl = (h: number, s: number, l: number) => `hsl(${(hue + h) % 360},${s}%,${l}%)`;
+  // Skies stay blue to violet and hills green to olive, so every picture looks like a landscape.
+  const sky = 190 + Math.floor(rnd() * 50);
+  const land = 70 + Math.floor(rnd() * 70);
+  const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s}%,${l}%)`;
   const parts: string[] = [];
   parts.push(
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(200, 70, 55)}"/><stop offset="1" stop-color="${hsl(180, 60, 85)}"/></linearGradient></defs>`,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(sky, 70, 55)}"/><stop offset="1" stop-color="${hsl(sky - 15, 60, 85)}"/></linearGradient></defs>`,
     `<rect width="${PUZZLE_WIDTH}" height="${PUZZLE_HEIGHT}" fill="url(#sky)"/>`,
     `<circle cx="${round(60 + rnd() * 480)}" cy="${round(40 + rnd() * 50)}" r="${round(18 + rnd() * 18)}" fill="hsl(45,95%,70%)"/>`,
   );
@@ -48,9 +50,9 @@ export function puzzlePicture(name: string): string {
     );
   }
   parts.push(
-    `<polygon points="${ridge(rnd, 170, 90, 9)}" fill="${hsl(140, 25, 45)}"/>`,
-    `<polygon points="${ridge(rnd, 210, 60, 12)}" fill="${hsl(110, 35, 35)}"/>`,
-    `<polygon points="${ridge(rnd, 240, 30, 16)}" fill="${hsl(90, 40, 28)}"/>`,
+    `<polygon points="${ridge(rnd, 170, 90, 9)}" fill="${hsl(land + 30, 25, 55)}"/>`,
+    `<polygon points="${ridge(rnd, 210, 60, 12)}" fill="${hsl(land + 10, 35, 40)}"/>`,
+    `<polygon points="${ridge(rnd, 240, 30, 16)}" fill="${hsl(land, 40, 30)}"/>`,
   );
   // The expressway: a band in perspective with its lane markings.
   parts.push(
@@ -63,7 +65,7 @@ export function puzzlePicture(name: string): string {
     if (x > 60 && x < 540 && y > 235) continue;
     const h = round(12 + rnd() * 16);
     parts.push(
-      `<rect x="${round(x - 1.5)}" y="${y}" width="3" height="${round(h / 2)}" fill="#5b3a1e"/><circle cx="${x}" cy="${round(y - h / 4)}" r="${round(h / 2.2)}" fill="${hsl(100 + rnd() * 40, 45, 30 + rnd() * 15)}"/>`,
+      `<rect x="${round(x - 1.5)}" y="${y}" width="3" height="${round(h / 2)}" fill="#5b3a1e"/><circle cx="${x}" cy="${round(y - h / 4)}" r="${round(h / 2.2)}" fill="${hsl(land + rnd() * 40, 45, 25 + rnd() * 15)}"/>`,
     );
   }
   for (let i = 0; i < 6; i++) {

@@ -51,10 +51,12 @@ export class PushHub {
     };
   }
 
-  /** Closes every socket of the user (password change, account removal). */
-  closeUser(userId: number, code = 4401): void {
-    for (const s of this.sockets.get(userId) ?? []) s.close(code, 'signed out');
+  /** Closes every socket of the user (password change, account removal); answers how many. */
+  closeUser(userId: number, code = 4401): number {
+    const sockets = [...(this.sockets.get(userId) ?? [])];
+    for (const s of sockets) s.close(code, code === 4401 ? 'signed out' : 'closed by the server');
     this.sockets.delete(userId);
+    return sockets.length;
   }
 
   /** @internal the WebSocket route reports its sockets here */

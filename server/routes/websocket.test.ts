@@ -142,6 +142,18 @@ describe('the push channel', () => {
     expect(bad.json()).toMatchObject({ code: 400 });
   });
 
+  it('in demo mode drops the sockets of a user on request', async () => {
+    const c = connect(s.tokenFor('driver01'));
+    await c.next(1);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/demo/push/drop',
+      payload: { username: 'driver01' },
+    });
+    expect(res.json()).toMatchObject({ code: 0, data: { dropped: 1 } });
+    expect(await c.closed).toBe(1012);
+  });
+
   it('closes the sockets of a user on request', async () => {
     const c = connect(s.tokenFor('driver01'));
     await c.next(1);

@@ -9,6 +9,8 @@ import { objectBody, optInt, optString } from '../http/validate';
 export const WEBSOCKET_PATH = '/qvs/websocket/ws/appoint';
 /** Closes a socket whose offered token is not a valid access token. */
 export const CLOSE_TOKEN_REFUSED = 4401;
+/** Closes the sockets the server drops on purpose (a restart). */
+export const CLOSE_SERVER_RESTART = 1012;
 
 /** The token the app offers as its only subprotocol. */
 function offeredToken(req: FastifyRequest): string | undefined {
@@ -66,14 +68,9 @@ export async function registerWebsocketRoutes(app: FastifyInstance, ctx: ServerC
   });
 
   if (!ctx.demo) return;
-  // Demo only: push any frame to a user, e.g. {"username": "driver01", "payload": {"message": {...}}}.
-  app.post('/demo/push', async (req) => {
-    const b = objectBody(req.body);
+  const demoUser = (b: Record<string, unknown>): number => {
     const username = optString(b, 'username');
     const id = optInt(b, 'user_id');
-    const payload = b.payload;
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
-      throw badRequest('payload 必须是 JSON 对象');
     const row = (
       username !== null
         ? ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username)
@@ -82,6 +79,23 @@ export async function registerWebsocketRoutes(app: FastifyInstance, ctx: ServerC
           : undefined
     ) as { id: number } | undefined;
     if (!row) throw badRequest('用户不存在');
-    return ok({ user_id: row.id, delivered: ctx.push.toUser(row.id, payload as Record<string, unknown>) });
+    return row.id;
+  };
+
+  // Demo only: push any frame to a user, e.g. {"username": "driver01", "payload": {"message": {...}}}.
+  app.post('/demo/push', async (req) => {
+    const b = objectBody(req.body);
+    const userId = demoUser(b);
+    const payload = b.payload;
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
+      throw badRequest('payload 必须是 JSON 对象');
+    return ok({ user_id: userId, delivered: ctx.push.toUser(userId, payload as Record<string, unknown>) });
+  });
+
+  // Demo only: drops the user's push sockets as a server restart would (close 1012), to watch the app reconnect.
+  app.post('/demo/push/drop', async (req) => {
+    const userId = demoUser(objectBody(req.body));
+    const dropped = ctx.push.closeUser(userId, CLOSE_SERVER_RESTART);
+    return ok({ user_id: userId, dropped });
   });
 }

@@ -3,6 +3,7 @@ import { PageTodo } from '../components/page_todo';
 // The consent screen opens the web page too, so it is in the first chunk anyway.
 import { Webview } from '../components/webview';
 import { Account } from '../store/account';
+import { useStoreRead } from '../store/provider';
 import type { BuildContext } from './navigation';
 import type { PageArgs, PageName, PageSpec } from './page_args';
 
@@ -28,8 +29,12 @@ function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
   return Placeholder;
 }
 
-/** Stands in for the main page and its five tabs until they are built. */
+/**
+ * Stands in for the main page and its five tabs until they are built. Like the main page
+ * it reads the account, which loads the profile of a signed-in user at start.
+ */
 function MainPagePlaceholder() {
+  useStoreRead(Account);
   return (
     <main data-testid="app-proper" style={{ padding: 24, fontSize: 16, color: '#344156' }}>
       Roadlark
