@@ -1,9 +1,9 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, type ComponentType } from 'react';
 import { PageTodo } from '../components/page_todo';
 // The consent screen opens the web page too, so it is in the first chunk anyway.
 import { Webview } from '../components/webview';
 import { Account } from '../store/account';
-import { useStoreRead } from '../store/provider';
+import { getActiveScope } from '../store/provider';
 import type { BuildContext } from './navigation';
 import type { PageArgs, PageName, PageSpec } from './page_args';
 
@@ -34,7 +34,9 @@ function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
  * it reads the account, which loads the profile of a signed-in user at start.
  */
 function MainPagePlaceholder() {
-  useStoreRead(Account);
+  useEffect(() => {
+    getActiveScope()?.lookup(Account);
+  }, []);
   return (
     <main data-testid="app-proper" style={{ padding: 24, fontSize: 16, color: '#344156' }}>
       Roadlark
