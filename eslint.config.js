@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,7 +32,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/host', '**/host/**'], message: 'src/ talks to the host only through src/platform.' },
+            {
+              group: ['**/host', '**/host/**'],
+              message: 'src/ talks to the host only through src/platform.',
+            },
             { group: ['**/server', '**/server/**'], message: 'src/ talks to the server only over HTTP.' },
           ],
         },

@@ -54,10 +54,11 @@ export default defineConfig({
   },
   projects: [{ name: 'phone' }],
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --db ${join(dataDir, 'e2e.db')} --reset --quiet`,
+    // The developer pages of the journeys (e2e/fixtures) are built beside the app, never into it.
+    command: `npx vite build -c vite.fixtures.config.ts && npx tsx server/main.ts --port ${port} --db ${join(dataDir, 'e2e.db')} --reset --quiet`,
     url: `http://127.0.0.1:${port}/agreements/privacy.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { ROADLARK_UPLOADS: join(dataDir, 'uploads') },
+    env: { ROADLARK_UPLOADS: join(dataDir, 'uploads'), ROADLARK_E2E_FIXTURES: 'dist-e2e' },
   },
 });

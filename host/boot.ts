@@ -3,7 +3,11 @@ import { HostRuntime } from './runtime';
 import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
-import { registerAppSettings } from './channels/app_settings';
+import { registerImagePicker } from './channels/image_picker';
+import { registerOralocation } from './channels/oralocation';
+import { registerOrautils } from './channels/orautils';
+import { registerMapViews } from './map/register';
+import { registerPermissions } from './channels/permissions';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -18,7 +22,11 @@ export function bootHost(): HostRuntime {
   const runtime = new HostRuntime(readHostSettings());
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
-  registerAppSettings(runtime);
+  registerImagePicker(runtime);
+  registerOralocation(runtime);
+  registerOrautils(runtime);
+  const mapViews = registerMapViews(runtime);
+  registerPermissions(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -27,6 +35,7 @@ export function bootHost(): HostRuntime {
   };
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
+  window.__roadlarkHostMaps = mapViews;
   return runtime;
 }
 

@@ -9,12 +9,14 @@ import { ApiError, Codes } from './http/envelope';
 import { installTokenCheck } from './http/auth';
 import { PushHub } from './push/hub';
 import { registerRoutes } from './routes';
-import { isAppPage, registerStatic, sendAppPage } from './static';
+import { isAppPage, registerFixturePages, registerStatic, sendAppPage } from './static';
 
 export interface ServerOptions {
   db: Db;
   /** The built app to serve (dist/); none in API-only tests. */
   distDir?: string | null;
+  /** The journeys' developer pages (dist-e2e/), served under /e2e-fixtures/; none otherwise. */
+  fixturesDir?: string | null;
   demo?: boolean;
   logger?: FastifyServerOptions['logger'];
   accessTtlMs?: number;
@@ -26,7 +28,9 @@ export interface ServerOptions {
 
 const HOUR = 60 * 60 * 1000;
 
-export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 12 * 1024 * 1024,
@@ -43,7 +47,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     log: app.log,
     uploadDir,
     push: new PushHub(app.log),
-    tokens: { accessTtlMs: options.accessTtlMs ?? 2 * HOUR, refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * HOUR, now },
+    tokens: {
+      accessTtlMs: options.accessTtlMs ?? 2 * HOUR,
+      refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * HOUR,
+      now,
+    },
   };
 
   // A JSON request with an empty body reads as {} rather than failing the call.
@@ -62,9 +70,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       return reply.status(err.status).send({ code: err.code, msg: err.message, data: null });
     }
     const e = err as { statusCode?: number; validation?: unknown; message?: string; code?: string };
-    if (e.validation) return reply.status(400).send({ code: Codes.badRequest, msg: '请求参数错误', data: null });
+    if (e.validation)
+      return reply.status(400).send({ code: Codes.badRequest, msg: '请求参数错误', data: null });
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      return reply.status(e.statusCode).send({ code: e.statusCode, msg: e.message || '请求错误', data: null });
+      return reply
+        .status(e.statusCode)
+        .send({ code: e.statusCode, msg: e.message || '请求错误', data: null });
     }
     req.log.error({ err }, 'unhandled error');
     return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null });
@@ -74,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   installTokenCheck(app, ctx.db, now);
   await registerRoutes(app, ctx);
   const serving = options.distDir ? await registerStatic(app, options.distDir) : false;
+  if (options.fixturesDir) await registerFixturePages(app, options.fixturesDir);
   if (serving) app.get('/', { config: { public: true } }, (_req, reply) => sendAppPage(reply));
 
   app.setNotFoundHandler((req, reply) => {

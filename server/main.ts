@@ -27,6 +27,8 @@ const db = openDatabase({ file: dbFile, reset: values.reset });
 const { app } = await buildServer({
   db,
   distDir: join(ROOT, 'dist'),
+  // Set by the journeys' configuration only.
+  fixturesDir: process.env.ROADLARK_E2E_FIXTURES ? resolve(ROOT, process.env.ROADLARK_E2E_FIXTURES) : null,
   demo,
   uploadDir: process.env.ROADLARK_UPLOADS ?? join(dirname(dbFile), 'uploads'),
   logger: values.quiet ? false : { level: process.env.ROADLARK_LOG_LEVEL ?? 'info' },
@@ -55,7 +57,9 @@ const lines = [
   `  database: ${dbFile}${values.reset ? ' (reset)' : ''}`,
   `  demo mode: ${demo ? 'on' : 'off'}`,
   '  demo accounts:',
-  ...demoAccounts.map((a) => `    ${a.role.padEnd(16)} user ${a.username}  password ${a.password}  phone ${a.phone}`),
+  ...demoAccounts.map(
+    (a) => `    ${a.role.padEnd(16)} user ${a.username}  password ${a.password}  phone ${a.phone}`,
+  ),
   '',
 ];
 console.log(lines.join('\n'));

@@ -4,7 +4,18 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths under these prefixes are files or API calls: a miss is a 404, never the app's page. */
-const NOT_APP_PAGES = ['/assets/', '/static/', '/qvs/', '/files/', '/mapapi/', '/agreements/', '/demo/', '/host/', '/src/'];
+const NOT_APP_PAGES = [
+  '/assets/',
+  '/static/',
+  '/qvs/',
+  '/files/',
+  '/mapapi/',
+  '/agreements/',
+  '/demo/',
+  '/host/',
+  '/src/',
+  '/e2e-fixtures/',
+];
 
 export function isAppPage(req: FastifyRequest): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -22,7 +33,10 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
     wildcard: true,
     index: false,
     setHeaders(reply, path) {
-      reply.header('cache-control', path.includes('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header(
+        'cache-control',
+        path.includes('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   return true;
@@ -30,4 +44,20 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
 
 export function sendAppPage(reply: FastifyReply): FastifyReply {
   return reply.header('cache-control', 'no-cache').sendFile('index.html');
+}
+
+/**
+ * The journeys' developer pages (built from e2e/fixtures), served under /e2e-fixtures/
+ * only when the server is started for the journeys; never part of the app's build.
+ */
+export async function registerFixturePages(app: FastifyInstance, dir: string): Promise<boolean> {
+  if (!existsSync(dir)) return false;
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/e2e-fixtures/',
+    wildcard: true,
+    index: false,
+    decorateReply: false,
+  });
+  return true;
 }

@@ -7,6 +7,7 @@ import { registerFaceRoutes } from './face';
 import { registerSmsRoutes } from './sms';
 import { registerWebsocketRoutes } from './websocket';
 import { registerUploadRoutes } from './upload';
+import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -17,4 +18,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerFaceRoutes(app, ctx);
   await registerWebsocketRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
+  await registerMapDemoRoutes(app, ctx);
 }

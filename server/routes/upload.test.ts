@@ -5,9 +5,17 @@ import { makeTestServer, type TestServer } from '../test/helpers';
 import { BUCKET, MAX_PICTURE_BYTES, UPLOAD_PATH } from './upload';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(60, 1),
+]);
 const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(30, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(30, 3)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF', 'latin1'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 ', 'latin1'),
+  Buffer.alloc(30, 3),
+]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
@@ -16,10 +24,18 @@ async function multipart(parts: { field: string; name?: string; type?: string; d
   const form = new FormData();
   for (const p of parts) {
     if (typeof p.data === 'string') form.append(p.field, p.data);
-    else form.append(p.field, new Blob([new Uint8Array(p.data)], { type: p.type ?? 'application/octet-stream' }), p.name ?? 'picture');
+    else
+      form.append(
+        p.field,
+        new Blob([new Uint8Array(p.data)], { type: p.type ?? 'application/octet-stream' }),
+        p.name ?? 'picture',
+      );
   }
   const req = new Request('http://x/', { method: 'POST', body: form });
-  return { payload: Buffer.from(await req.arrayBuffer()), headers: { 'content-type': req.headers.get('content-type')! } };
+  return {
+    payload: Buffer.from(await req.arrayBuffer()),
+    headers: { 'content-type': req.headers.get('content-type')! },
+  };
 }
 
 let s: TestServer;
@@ -75,12 +91,30 @@ describe('picture upload', () => {
   it.each([
     ['without a token', [{ field: 'file', data: PNG }], null, 401, 401],
     ['with an unknown token', [{ field: 'file', data: PNG }], 'forged', 401, 401],
-    ['an SVG (it can carry script)', [{ field: 'file', name: 'a.png', type: 'image/png', data: SVG }], undefined, 400, 400],
-    ['an HTML page named like a picture', [{ field: 'file', name: 'a.jpg', type: 'image/jpeg', data: HTML }], undefined, 400, 400],
+    [
+      'an SVG (it can carry script)',
+      [{ field: 'file', name: 'a.png', type: 'image/png', data: SVG }],
+      undefined,
+      400,
+      400,
+    ],
+    [
+      'an HTML page named like a picture',
+      [{ field: 'file', name: 'a.jpg', type: 'image/jpeg', data: HTML }],
+      undefined,
+      400,
+      400,
+    ],
     ['an empty file', [{ field: 'file', type: 'image/png', data: Buffer.alloc(0) }], undefined, 400, 400],
     ['the picture under another field', [{ field: 'picture', data: PNG }], undefined, 400, 400],
     ['a text field only', [{ field: 'file', data: 'not a file' }], undefined, 400, 400],
-    ['a picture over the size limit', [{ field: 'file', data: Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)]) }], undefined, 413, 400],
+    [
+      'a picture over the size limit',
+      [{ field: 'file', data: Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)]) }],
+      undefined,
+      413,
+      400,
+    ],
   ] as const)('refuses %s with an envelope and stores nothing', async (_n, parts, auth, status, code) => {
     const res = await upload([...parts], auth === undefined ? token : auth);
     expect(res.statusCode).toBe(status);
@@ -91,7 +125,12 @@ describe('picture upload', () => {
   });
 
   it('refuses a body that is not multipart', async () => {
-    const res = await s.app.inject({ method: 'POST', url: UPLOAD_PATH, headers: { authorization: token }, payload: { file: 'x' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: UPLOAD_PATH,
+      headers: { authorization: token },
+      payload: { file: 'x' },
+    });
     expect(res.statusCode).toBe(400);
     expect((res.json() as { code: number }).code).toBe(400);
   });

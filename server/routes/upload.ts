@@ -17,7 +17,8 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** Stored names: 128 random bits in hex and the sniffed type's extension. Nothing else is served. */
 const OBJECT_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
-const tooLarge = () => new ApiError(Codes.badRequest, `图片不能超过 ${MAX_PICTURE_BYTES / 1024 / 1024} MB`, 413);
+const tooLarge = () =>
+  new ApiError(Codes.badRequest, `图片不能超过 ${MAX_PICTURE_BYTES / 1024 / 1024} MB`, 413);
 
 async function readPicture(req: FastifyRequest): Promise<{ data: Buffer; type: PictureType }> {
   if (!req.isMultipart()) throw badRequest('请以 multipart/form-data 上传，图片放在字段 file 中');
@@ -75,10 +76,12 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
   app.get<{ Params: { bucket: string; object: string } }>('/files/:bucket/:object', async (req, reply) => {
     const { bucket, object } = req.params;
     const match = OBJECT_NAME.exec(object);
-    if (bucket !== BUCKET || !match) return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
+    if (bucket !== BUCKET || !match)
+      return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
     const path = join(dir, object);
     const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
+    if (!info?.isFile())
+      return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
     return reply
       .type(PICTURE_MIME[match[1] as PictureType['ext']])
       .header('content-length', info.size)

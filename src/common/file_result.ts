@@ -22,7 +22,10 @@ export class FileResultError extends Error {
 
 function requiredText(json: Record<string, unknown>, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new FileResultError(`upload answer: "${key}" must be text, got ${value === null ? 'null' : typeof value}`);
+  if (typeof value !== 'string')
+    throw new FileResultError(
+      `upload answer: "${key}" must be text, got ${value === null ? 'null' : typeof value}`,
+    );
   return value;
 }
 

@@ -3,7 +3,8 @@
  * production builds unless VITE_DEBUG_LOG is set. Never pass a token, password or
  * identity number.
  */
-const enabled = import.meta.env.MODE !== 'test' && (import.meta.env.DEV || Boolean(import.meta.env.VITE_DEBUG_LOG));
+const enabled =
+  import.meta.env.MODE !== 'test' && (import.meta.env.DEV || Boolean(import.meta.env.VITE_DEBUG_LOG));
 
 export function debugLog(...parts: unknown[]): void {
   if (enabled) console.debug(...parts);

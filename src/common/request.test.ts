@@ -4,13 +4,17 @@ import { screen } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { fakePlatform } from '../test/platform';
-import { Request } from './request';
+import { allowRendersOutsideAct, fakePlatform } from '../test/platform';
+import { LOGIN_PATH, Request } from './request';
 import { MSG_CANCELLED, MSG_DEFAULT, MSG_NETWORK, MSG_TIMEOUT } from './request_errors';
 import { registerSession } from './session';
 import { isLoadingShown, showLoading } from './toast';
 
-const SLOW_MS = 600;
+/** Short time-outs for the test, still long enough for a busy machine to answer. */
+const TIMEOUT_MS = 1000;
+/** The slow route answers when the test is over. */
+let releaseSlow: () => void = () => {};
+const slowAnswer = new Promise<void>((r) => (releaseSlow = r));
 
 function testRoutes(app: FastifyInstance): void {
   const open = { config: { public: true } };
@@ -29,6 +33,10 @@ function testRoutes(app: FastifyInstance): void {
   answer('only-prefix', 200, { code: 500, msg: 'Exception: ', data: null });
   answer('code-1004', 200, { code: 1004, msg: 'TokenExpired: 登录已过期', data: null });
   answer('code-1005', 200, { code: 1005, msg: '登录状态已失效', data: null });
+  app.get('/qvs/t/slow-1005', open, async () => {
+    await new Promise((r) => setTimeout(r, 150));
+    return { code: 1005, msg: '登录状态已失效', data: null };
+  });
   answer('status-401-json', 401, { code: 401, msg: '请先登录', data: null });
   answer('status-401-empty', 401, undefined);
   answer('no-code-msg', 200, { msg: '没有结果码' });
@@ -36,10 +44,14 @@ function testRoutes(app: FastifyInstance): void {
   answer('code-as-text', 200, { code: '0', msg: '结果码不是整数', data: 1 });
   answer('gateway-page', 502, '<html><body>Bad Gateway</body></html>', 'text/html');
   app.get('/qvs/t/slow', open, async () => {
-    await new Promise((r) => setTimeout(r, SLOW_MS));
+    await slowAnswer;
     return { code: 0, msg: 'success', data: 'late' };
   });
-  app.get('/qvs/t/authorization', open, async (req) => ({ code: 0, msg: 'ok', data: req.headers.authorization ?? null }));
+  app.get('/qvs/t/authorization', open, async (req) => ({
+    code: 0,
+    msg: 'ok',
+    data: req.headers.authorization ?? null,
+  }));
   // No public mark: the server's own token check answers.
   app.get('/qvs/t/protected', async () => ({ code: 0, msg: 'ok', data: null }));
   app.get('/qvs/t/boom', open, async () => {
@@ -63,11 +75,13 @@ let refresh: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let unregister: () => void;
 
 beforeAll(async () => {
+  allowRendersOutsideAct();
   server = await startStandInServer(testRoutes);
-  Request.configureForTests({ timeouts: { connectMs: 200, receiveMs: 200 } });
+  Request.configureForTests({ timeouts: { connectMs: TIMEOUT_MS, receiveMs: TIMEOUT_MS } });
   offline = `http://127.0.0.1:${await closedPort()}`;
 });
 afterAll(async () => {
+  releaseSlow();
   await server.close();
 });
 beforeEach(() => {
@@ -88,7 +102,10 @@ const messages = () =>
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 type Call = (client: Request['client']) => Promise<unknown>;
-const get = (path: string): Call => (c) => c.get(`/qvs/t/${path}`);
+const get =
+  (path: string): Call =>
+  (c) =>
+    c.get(`/qvs/t/${path}`);
 
 describe('the error rule against the stand-in server', () => {
   const cancelled: Call = (c) => {
@@ -172,7 +189,11 @@ describe('token refresh', () => {
     let finish!: () => void;
     refresh.mockImplementation(() => new Promise<void>((r) => (finish = r)));
     const client = Request._getInstance().client;
-    const calls = [client.get('/qvs/t/code-1004'), client.get('/qvs/t/code-1005'), client.get('/qvs/t/status-401-json')];
+    const calls = [
+      client.get('/qvs/t/code-1004'),
+      client.get('/qvs/t/code-1005'),
+      client.get('/qvs/t/status-401-json'),
+    ];
     const outcomes = await Promise.allSettled(calls);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await settle();
@@ -184,5 +205,48 @@ describe('token refresh', () => {
     await settle();
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(messages()).toEqual([]);
+    finish();
+    await settle();
+  });
+
+  it('a request sent while a refresh ran starts no other when it is refused later', async () => {
+    held = 'held-access-token';
+    const client = Request._getInstance().client;
+    refresh.mockImplementation(async () => {
+      slowRefusal = client.get('/qvs/t/slow-1005').catch(() => {});
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    let slowRefusal: Promise<unknown> = Promise.resolve();
+    await client.get('/qvs/t/code-1004').catch(() => {});
+    await settle();
+    await slowRefusal;
+    await settle();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused sign-in never starts a refresh, even from a refresh that does not wait for it', async () => {
+    held = 'held-access-token';
+    const client = Request._getInstance().client;
+    const adapter = client.defaults.adapter;
+    client.defaults.adapter = async (config) => ({
+      data: { code: config.url === LOGIN_PATH ? 1005 : 1004, msg: 'refused', data: null },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    try {
+      // The refresh ends before its sign-in is even sent.
+      refresh.mockImplementation(async () => {
+        setTimeout(() => void client.post(LOGIN_PATH, { grantType: 'refresh_token' }).catch(() => {}), 0);
+      });
+      await client.get('/qvs/t/anything').catch(() => {});
+      await settle();
+      await settle();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(messages()).toEqual([]);
+    } finally {
+      client.defaults.adapter = adapter;
+    }
   });
 });

@@ -11,7 +11,7 @@ import { FileResult, FileResultError } from './file_result';
 import { debugLog } from './log';
 import { describeFailure } from './request_errors';
 import { startTimeouts, stopTimeouts, type RequestTimeouts } from './request_timeouts';
-import { sessionToken, startTokenRefresh } from './session';
+import { currentTokenRefresh, sessionToken, startTokenRefresh } from './session';
 import { settings } from './settings';
 import { dismissLoading, showToast } from './toast';
 
@@ -22,6 +22,22 @@ export const MSG_UPLOAD_ANSWER = '图片上传失败，请重试';
 export const MSG_FILE_UNREADABLE = '无法读取图片';
 
 const TIMEOUTS: RequestTimeouts = { connectMs: 10_000, receiveMs: 10_000 };
+
+/** The sign-in (and refresh) request: its refusal never starts a refresh of its own. */
+export const LOGIN_PATH = '/qvs/appoint/account/login';
+
+/**
+ * Requests sent while a token refresh ran: the refresh they met answers for their refusal,
+ * so they start no other one.
+ */
+const sentDuringRefresh = new WeakSet<object>();
+
+/** Whether a refused request should start a token refresh (bounded: see above). */
+function refreshFor(config: InternalAxiosRequestConfig | undefined): boolean {
+  if (!sessionToken()) return false;
+  if (!config) return true;
+  return !sentDuringRefresh.has(config) && config.url?.split('?')[0] !== LOGIN_PATH;
+}
 
 /** Called with the bytes sent so far and the total while an upload's body is sent. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -71,6 +87,7 @@ export class Request {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (currentTokenRefresh()) sentDuringRefresh.add(config);
     config.headers.set('Authorization', await authorizationFor());
     startTimeouts(config, this.timeouts);
     return config;
@@ -84,7 +101,13 @@ export class Request {
       return response;
     }
     const msg = (body as { msg?: unknown } | null)?.msg;
-    throw new AxiosError(typeof msg === 'string' ? msg : 'the answer is not a success envelope', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+    throw new AxiosError(
+      typeof msg === 'string' ? msg : 'the answer is not a success envelope',
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    );
   }
 
   private onError(raw: unknown): never {
@@ -96,7 +119,7 @@ export class Request {
     dismissLoading();
     const outcome = describeFailure(error);
     if (outcome.kind === 'toast') showToast(outcome.text);
-    else if (sessionToken()) void startTokenRefresh();
+    else if (refreshFor(config)) void startTokenRefresh();
     throw error;
   }
 
@@ -127,7 +150,11 @@ export class Request {
   }
 
   /** Tests: another transport (axios adapter), another server, shorter time-outs. */
-  static configureForTests(o: { adapter?: AxiosRequestConfig['adapter']; baseURL?: string; timeouts?: Partial<RequestTimeouts> }): void {
+  static configureForTests(o: {
+    adapter?: AxiosRequestConfig['adapter'];
+    baseURL?: string;
+    timeouts?: Partial<RequestTimeouts>;
+  }): void {
     const r = Request._getInstance();
     if (o.adapter) r.client.defaults.adapter = o.adapter;
     if (o.baseURL) r.client.defaults.baseURL = o.baseURL;

@@ -53,6 +53,7 @@ export function describeFailure(error: unknown): FailureOutcome {
 
 /** The server's "code" of a failed call, when it answered one. */
 export function serverCode(error: unknown): number | undefined {
-  const data = error instanceof AxiosError ? (error.response?.data as { code?: unknown } | undefined) : undefined;
+  const data =
+    error instanceof AxiosError ? (error.response?.data as { code?: unknown } | undefined) : undefined;
   return typeof data === 'object' && data !== null && typeof data.code === 'number' ? data.code : undefined;
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTimeouts, stopTimeouts } from './request_timeouts';
 
 const T = { connectMs: 10_000, receiveMs: 10_000 };
-const progress = (loaded: number, total?: number) => ({ loaded, total, bytes: loaded, lengthComputable: total !== undefined }) as AxiosProgressEvent;
+const progress = (loaded: number, total?: number) =>
+  ({ loaded, total, bytes: loaded, lengthComputable: total !== undefined }) as AxiosProgressEvent;
 
 function request(signal?: AbortSignal) {
   const config = { headers: new AxiosHeaders(), signal } as InternalAxiosRequestConfig;
@@ -40,10 +41,14 @@ describe('connect and receive time-outs', () => {
     expect(config.signal?.aborted).toBe(true);
   });
 
-  it('keeps the caller\'s progress callbacks and cancellation, which is not a time-out', () => {
+  it("keeps the caller's progress callbacks and cancellation, which is not a time-out", () => {
     const seen: number[] = [];
     const caller = new AbortController();
-    const config = { headers: new AxiosHeaders(), signal: caller.signal, onUploadProgress: (e: AxiosProgressEvent) => seen.push(e.loaded) } as InternalAxiosRequestConfig;
+    const config = {
+      headers: new AxiosHeaders(),
+      signal: caller.signal,
+      onUploadProgress: (e: AxiosProgressEvent) => seen.push(e.loaded),
+    } as InternalAxiosRequestConfig;
     startTimeouts(config, T);
     config.onUploadProgress!(progress(5, 10));
     caller.abort();

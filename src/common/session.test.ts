@@ -10,7 +10,13 @@ describe('the session seam', () => {
   it.each([
     ['a token', () => 'abc', 'abc'],
     ['an empty token', () => '', null],
-    ['a lookup that fails', () => { throw new Error('no app tree'); }, null],
+    [
+      'a lookup that fails',
+      () => {
+        throw new Error('no app tree');
+      },
+      null,
+    ],
   ])('reads %s', (_n, getToken, expected) => {
     const off = registerSession({ getToken, refreshToken: async () => {} });
     expect(sessionToken()).toBe(expected);

@@ -64,3 +64,8 @@ export function startTokenRefresh(): Promise<void> {
 export function isRefreshingToken(): boolean {
   return refreshing !== null;
 }
+
+/** The refresh under way, if any. */
+export function currentTokenRefresh(): Promise<void> | null {
+  return refreshing;
+}

@@ -23,17 +23,25 @@ export function withAlpha(color: string, alpha: number): string {
 
 /**
  * The app theme: light, primary blue, pages on a pale grey, bold 17 px titles, filled
- * buttons flat in the primary colour with a 6 px corner. Applied as CSS variables in
- * theme.css and handed to antd-mobile through its own variables there.
+ * buttons flat in the primary colour with a 6 px corner, page changes sliding in from the
+ * right on both platforms. Applied as CSS variables in theme.css (and handed to antd-mobile
+ * through its own variables there), in the buttons' styles and in the navigator's pages.
  */
 export const theme = {
+  brightness: 'light',
   primary: '#005EEF',
+  indicator: '#005EEF',
+  /** The toolkit's standard blue. */
   secondary: '#2196F3',
   scaffoldBackground: '#F5F7FA',
-  /** The standard blue's light tint 100 (#BBDEFB), for hover, splash and focus. */
+  /** The standard blue's light tint 100 (#BBDEFB), for hover, splash, highlight and focus. */
   highlight: '#BBDEFB',
   titleSize: 17,
   titleLetterSpacing: 1,
+  titleWeight: 'bold',
+  filledButton: { background: '#005EEF', color: '#FFFFFF', elevation: 0 },
   disabledPrimary: withAlpha('#005EEF', 80),
+  /** The corner of every button (`radiusShape`). */
   radius: 6,
+  pageTransition: 'slide-from-right',
 } as const;

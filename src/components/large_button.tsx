@@ -1,53 +1,56 @@
-import type { ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import styles from './buttons.module.css';
 
 export interface LargeButtonProps {
   text: string;
   icon?: ReactNode;
-  backgroundColor?: string;
-  /** Without an action the button is greyed and cannot be tapped. */
+  backgroundColor?: string | null;
+  /** Without an action the button is drawn greyed and cannot be tapped. */
   onPressed?: (() => void) | null;
-  onLongPress?: () => void;
+  onLongPress?: (() => void) | null;
+  style?: CSSProperties;
 }
 
 const LONG_PRESS_MS = 500;
 
-/** The full-width filled button of forms. */
-export function LargeButton({ text, icon, backgroundColor, onPressed, onLongPress }: LargeButtonProps) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let long = false;
-  const down = () => {
-    long = false;
-    if (!onLongPress || !onPressed) return;
-    timer = setTimeout(() => {
-      long = true;
-      onLongPress();
-    }, LONG_PRESS_MS);
+/** The full-width filled button, at least 42 px high. */
+export function LargeButton({
+  text,
+  icon,
+  backgroundColor,
+  onPressed,
+  onLongPress,
+  style,
+}: LargeButtonProps) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
   };
-  const up = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
+  const enabled = Boolean(onPressed);
   return (
     <button
       type="button"
-      className={`${styles.button} ${styles.primary}`}
-      style={{
-        width: '100%',
-        minHeight: 42,
-        padding: '0 16px',
-        fontSize: 16,
-        letterSpacing: 2,
-        borderRadius: 6,
-        gap: 5,
-        ...(backgroundColor && onPressed ? { background: backgroundColor } : {}),
+      className={`${styles.button} ${styles.primary} ${styles.large}`}
+      style={{ ...(backgroundColor ? { background: backgroundColor } : null), ...style }}
+      disabled={!enabled}
+      onPointerDown={() => {
+        longPressed.current = false;
+        if (!onLongPress) return;
+        clear();
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
       }}
-      disabled={!onPressed}
-      onPointerDown={down}
-      onPointerUp={up}
-      onPointerLeave={up}
+      onPointerUp={clear}
+      onPointerLeave={clear}
+      onPointerCancel={clear}
+      onContextMenu={(e) => onLongPress && e.preventDefault()}
       onClick={() => {
-        if (!long) onPressed?.();
+        if (longPressed.current) return;
+        onPressed?.();
       }}
     >
       {icon}

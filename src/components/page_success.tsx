@@ -21,6 +21,11 @@ export function PageSuccess({ text, isBackHome = false, backSteps }: PageSuccess
       return;
     }
     const steps = backSteps ?? 1;
+    if (steps > 0 && !navigator.canPop()) {
+      // Opened by address (a reload): there is nothing to go back to but the main page.
+      navigator.go('/');
+      return;
+    }
     // pop() leaves the bottom page in place, so the main page is never popped.
     for (let i = 0; i < steps && navigator.canPop(); i++) navigator.pop();
   };

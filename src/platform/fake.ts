@@ -6,8 +6,9 @@ import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCamera } from './camera/fake';
-import { FakeAppSettings } from './app_settings/fake';
 import { FakeImagePicker } from './image_picker/fake';
+import { FakeUrlLauncher } from './url_launcher/fake';
+import { FakePermissionService } from './permissions/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -18,8 +19,9 @@ export interface FakePlatform {
   appExit: FakeAppExit;
   connectivity: FakeConnectivity;
   camera: FakeCamera;
-  appSettings: FakeAppSettings;
   imagePicker: FakeImagePicker;
+  urlLauncher: FakeUrlLauncher;
+  permissions: FakePermissionService;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -35,8 +37,9 @@ export function installFakePlatform(
     appExit: new FakeAppExit(),
     connectivity: new FakeConnectivity(),
     camera: new FakeCamera(),
-    appSettings: new FakeAppSettings(),
     imagePicker: new FakeImagePicker(),
+    urlLauncher: new FakeUrlLauncher(),
+    permissions: new FakePermissionService(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

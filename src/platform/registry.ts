@@ -4,8 +4,9 @@ import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
 import type { Connectivity } from './connectivity/types';
 import type { Camera } from './camera/types';
-import type { AppSettings } from './app_settings/types';
 import type { ImagePicker } from './image_picker/types';
+import type { UrlLauncher } from './url_launcher/types';
+import type { PermissionService } from './permissions/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -21,8 +22,9 @@ export interface PlatformServices {
   appExit: AppExit;
   connectivity: Connectivity;
   camera: Camera;
-  appSettings: AppSettings;
   imagePicker: ImagePicker;
+  urlLauncher: UrlLauncher;
+  permissions: PermissionService;
 }
 
 let installed: PlatformServices | null = null;
@@ -37,7 +39,8 @@ export function overridePlatform(part: Partial<PlatformServices>): void {
 }
 
 export function getPlatform(): PlatformServices {
-  if (!installed) throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
+  if (!installed)
+    throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');
   return installed;
 }
 

@@ -5,8 +5,9 @@ import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCamera } from './camera/web';
-import { WebAppSettings } from './app_settings/web';
 import { WebImagePicker } from './image_picker/web';
+import { WebUrlLauncher } from './url_launcher/web';
+import { HostPermissionService } from './permissions/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -28,7 +29,8 @@ export function installWebPlatform(): void {
     appExit: new WebAppExit(host),
     connectivity: new WebConnectivity(),
     camera: new WebCamera(),
-    appSettings: new WebAppSettings(host?.transport ?? noHost),
     imagePicker: new WebImagePicker(),
+    urlLauncher: new WebUrlLauncher(),
+    permissions: new HostPermissionService(),
   });
 }

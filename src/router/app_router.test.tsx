@@ -2,7 +2,10 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { browserBack, navigate } from '../test/navigation';
-import { AppRouter, appRouteTable, router, StackNavigator } from './index';
+import { ChangeNotifier } from '../store/change_notifier';
+import { setActiveScope } from '../store/provider';
+import { StoreScope } from '../store/store_scope';
+import { AppRouter, appRouteTable, getCurrentContext, router, StackNavigator, to } from './index';
 
 beforeEach(async () => {
   await navigate(router, () => router.go('/'));
@@ -73,6 +76,17 @@ describe('app router', () => {
     expect(screen.getByTestId('app-proper')).toBeVisible();
   });
 
+  it.each(['//evil.test/x', '/\\evil.test/x'])(
+    '%s is not an address of the app, and stays out of the history',
+    async (address) => {
+      const origin = window.location.origin;
+      await navigate(router, () => router.push(address));
+      expect(await title('页面不存在')).toBeVisible();
+      expect(window.location.origin).toBe(origin);
+      expect(window.location.pathname).toBe('/');
+    },
+  );
+
   it('an address that matches no path shows the error page', async () => {
     await navigate(router, () => router.push('/nowhere'));
     expect(await title('页面不存在')).toBeVisible();
@@ -89,5 +103,39 @@ describe('opening an address directly (a reload, a typed address)', () => {
     window.history.replaceState(null, '', address);
     const nav = new StackNavigator({ name: 'reload', routes: appRouteTable, history: false });
     expect(nav.getEntries().map((e) => e.location)).toEqual([expected]);
+  });
+});
+
+describe('a success page opened by address', () => {
+  it('"返回" leads to the main page when there is no page to go back to', async () => {
+    await navigate(router, () => router.pushReplacement('/success?backSteps=2'));
+    expect(router.getEntries()).toHaveLength(1);
+    await userEvent.click(await screen.findByText('返回', { selector: 'button' }));
+    await navigate(router, () => {});
+    expect(screen.getByTestId('app-proper')).toBeVisible();
+  });
+
+  it('backSteps=0 stays', async () => {
+    await navigate(router, () => router.push('/success?backSteps=0'));
+    await userEvent.click(await screen.findByText('返回', { selector: 'button' }));
+    await navigate(router, () => {});
+    expect(screen.getByText('保存成功')).toBeVisible();
+  });
+});
+
+describe('current context', () => {
+  it('looks stores up in the app tree now shown and navigates with the app navigator', async () => {
+    class Probe extends ChangeNotifier {}
+    const scope = new StoreScope([[Probe, () => new Probe()]]);
+    setActiveScope(scope);
+    const context = getCurrentContext();
+    expect(context.read(Probe)).toBe(scope.lookup(Probe));
+    expect(context.navigator).toBe(router);
+
+    let result!: Promise<unknown>;
+    await navigate(router, () => (result = to(context, () => <h1>直接构建</h1>)));
+    expect(await screen.findByRole('heading', { name: '直接构建' })).toBeVisible();
+    await navigate(router, () => router.pop(3));
+    await expect(result).resolves.toBe(3);
   });
 });

@@ -88,8 +88,8 @@ export class HistoryMirror {
     if (this.listening) window.removeEventListener('popstate', this.onPopState);
     this.listening = false;
     this.scheduled = false;
-    if (this.traversal) clearTimeout(this.traversal.timer);
-    this.traversal = null;
+    // A traversal in flight stays expected: a view that detaches and attaches again at once
+    // (StrictMode, a restart of the app tree) must still take its popstate as its own.
     this.flushIdle();
   }
 

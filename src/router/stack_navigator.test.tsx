@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { browserBack, mountNavigator, navigate } from '../test/navigation';
 import { useRouteAware } from './hooks';
-import type { StackNavigator } from './stack_navigator';
+import { NavigatorView } from './navigator_view';
+import { StackNavigator } from './stack_navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -191,5 +192,63 @@ describe('history after a reload', () => {
     });
     expect(nav.getEntries()).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
+  });
+});
+
+describe('history depth', () => {
+  it('keeps history below the browser limit: pages above the cap share the top entry', async () => {
+    const mounted = mountNavigator({ home: () => <Counter label="home" />, maxHistoryDepth: 5 });
+    const nav = (current = mounted.nav);
+    const pushState = vi.spyOn(window.history, 'pushState');
+    for (let i = 1; i <= 8; i++) await navigate(nav, () => nav.pushPage(() => <Counter label={`p${i}`} />));
+    expect(pushState).toHaveBeenCalledTimes(4);
+    expect(screen.getByRole('heading', { name: 'p8' })).toBeVisible();
+    // Back from the top returns to the last page that has an entry of its own.
+    await browserBack(nav);
+    expect(screen.getByRole('heading', { name: 'p3' })).toBeVisible();
+    expect(nav.getEntries()).toHaveLength(4);
+  });
+});
+
+describe('a bottom page that handles the back key', () => {
+  it('is asked on every browser back instead of the app being left', async () => {
+    const mounted = mountNavigator({ home: () => <Counter label="main" /> });
+    const nav = (current = mounted.nav);
+    const handler = vi.fn();
+    await navigate(nav, () => nav.setBackHandler(nav.getEntries()[0]!, handler));
+    await browserBack(nav);
+    await browserBack(nav);
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('heading', { name: 'main' })).toBeVisible();
+
+    // Pages pushed over it come and go as usual.
+    await navigate(nav, () => nav.pushPage(() => <Counter label="over" />));
+    await browserBack(nav);
+    expect(screen.getByRole('heading', { name: 'main' })).toBeVisible();
+    expect(handler).toHaveBeenCalledTimes(2);
+    await browserBack(nav);
+    expect(handler).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('under StrictMode', () => {
+  it('tells pushed once and mirrors each push once, though effects run twice', async () => {
+    const log: string[] = [];
+    function Watched() {
+      useRouteAware({ didPush: () => log.push('pushed') });
+      return <h1>watched</h1>;
+    }
+    const nav = (current = new StackNavigator({ name: 'strict', home: () => <Watched /> }));
+    const pushState = vi.spyOn(window.history, 'pushState');
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} />
+      </StrictMode>,
+    );
+    await navigate(nav, () => nav.pushPage(() => <Counter label="one" />));
+    await browserBack(nav);
+    expect(log).toEqual(['pushed']);
+    expect(pushState).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'watched' })).toBeVisible();
   });
 });

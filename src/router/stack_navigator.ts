@@ -1,62 +1,29 @@
-import type { ReactNode } from 'react';
 import { debugLog } from '../common/log';
 import { lookupStore } from '../store/provider';
+import { historyEntries } from './history_entries';
 import { HistoryMirror, type MirrorEntry } from './history_mirror';
 import type { BuildContext, StackNavigatorApi } from './navigation';
-import { RouteObserver, type ObservedRoute } from './route_observer';
+import { RouteObserver } from './route_observer';
+import {
+  makeEntry,
+  resolveLocation,
+  type EntryBuilder,
+  type EntryKind,
+  type LiveEntry,
+  type NavigatorOptions,
+  type RouteEntry,
+} from './stack_entry';
 
-export type EntryKind = ObservedRoute['kind'];
-export type EntryBuilder = (context: BuildContext) => ReactNode;
+export type {
+  EntryBuilder,
+  EntryKind,
+  NavigatorOptions,
+  Resolution,
+  RouteEntry,
+  RouteResolver,
+} from './stack_entry';
 
-/** One entry of the stack: a page, or a dialog or sheet over the page below it. */
-export interface RouteEntry extends ObservedRoute {
-  /** The address of a page opened by address; null for pages built directly, dialogs and sheets. */
-  readonly location: string | null;
-  /** Called at every render of the entry, so a route's guard is evaluated at each build. */
-  readonly build: EntryBuilder;
-  /** A tap on the dialog's barrier closes it. */
-  readonly barrierDismissible: boolean;
-}
-
-interface LiveEntry extends RouteEntry {
-  location: string | null;
-  build: EntryBuilder;
-  /** The path the page was matched by; go() keeps a bottom page of the same path. */
-  pathKey: string | null;
-  /** Set by the page: the back key (browser back, app bar back) runs it instead of popping. */
-  backHandler: (() => void) | null;
-  settle(value: unknown): void;
-}
-
-export type Resolution =
-  | { kind: 'page'; build: EntryBuilder; pathKey: string }
-  | { kind: 'notFound'; build: EntryBuilder }
-  | { kind: 'badArgs' };
-
-/** The route table as the navigator sees it. */
-export interface RouteResolver {
-  resolve(location: string, extra: unknown): Resolution;
-  /** True when a path of the table matches the location. */
-  matches(location: string): boolean;
-  /** Where an address whose arguments cannot be built leads instead (the main page). */
-  readonly fallback: string;
-}
-
-export interface NavigatorOptions {
-  /** Tells this navigator's history entries apart from another's. */
-  name: string;
-  /** Pages opened by address; without a table the navigator only takes pages built directly. */
-  routes?: RouteResolver;
-  /** The first page when there is no route table. */
-  home?: EntryBuilder;
-  observer?: RouteObserver;
-  /** Mirror the stack in the browser's history (off for navigators that live in a test alone). */
-  history?: boolean;
-  /** Chromium keeps 50 history entries; entries above this depth share the top history entry. */
-  maxHistoryDepth?: number;
-}
-
-let serial = 0;
+let navigators = 0;
 
 function currentAddress(): string {
   return `${window.location.pathname}${window.location.search}`;
@@ -78,7 +45,7 @@ export class StackNavigator implements StackNavigatorApi {
   private homeUrl = '/';
 
   constructor(private readonly options: NavigatorOptions) {
-    this.navId = `${options.name}${++serial}`;
+    this.navId = `${options.name}${++navigators}`;
     this.observer = options.observer ?? new RouteObserver();
     this.context = { read: (type) => lookupStore(type), navigator: this };
     this.mirror =
@@ -132,7 +99,7 @@ export class StackNavigator implements StackNavigatorApi {
       bottom.build = resolved.build;
       keep = bottom;
     } else {
-      keep = this.makeEntry('page', resolved.location, resolved.build, resolved.pathKey, () => {});
+      keep = this.entry('page', resolved.location, resolved.build, resolved.pathKey, () => {});
     }
     const removed = stack.filter((e) => e !== keep).reverse();
     this.commit([keep]);
@@ -143,7 +110,7 @@ export class StackNavigator implements StackNavigatorApi {
     return new Promise<T | undefined>((resolve) => {
       const r = this.resolveForPush(location, extra);
       if (!r) return resolve(undefined);
-      const entry = this.makeEntry('page', r.location, r.build, r.pathKey, resolve as (v: unknown) => void);
+      const entry = this.entry('page', r.location, r.build, r.pathKey, resolve as (v: unknown) => void);
       this.commit([...this.stack(), entry]);
     });
   }
@@ -154,7 +121,7 @@ export class StackNavigator implements StackNavigatorApi {
       if (!r) return resolve(undefined);
       const stack = this.stack();
       const old = stack[stack.length - 1]!;
-      const entry = this.makeEntry('page', r.location, r.build, r.pathKey, resolve as (v: unknown) => void);
+      const entry = this.entry('page', r.location, r.build, r.pathKey, resolve as (v: unknown) => void);
       this.commit([...stack.slice(0, -1), entry]);
       this.dropped(old);
     });
@@ -171,7 +138,7 @@ export class StackNavigator implements StackNavigatorApi {
     barrierDismissible = true,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry(
+      const entry = this.entry(
         kind,
         null,
         builder,
@@ -215,7 +182,9 @@ export class StackNavigator implements StackNavigatorApi {
   /** The page registers what the back key does instead of popping it; null removes it. */
   setBackHandler(entry: RouteEntry, handler: (() => void) | null): void {
     const live = this.stack().find((e) => e === entry);
-    if (live) live.backHandler = handler;
+    if (!live) return;
+    live.backHandler = handler;
+    this.mirror?.sync();
   }
 
   // ---- inner workings -------------------------------------------------------------
@@ -234,13 +203,13 @@ export class StackNavigator implements StackNavigatorApi {
     this.homeUrl = currentAddress();
     if (!this.options.routes) {
       const home = this.options.home ?? (() => null);
-      return this.makeEntry('page', null, home, null, () => {});
+      return this.entry('page', null, home, null, () => {});
     }
     const r = this.resolveOrFallback(currentAddress(), undefined);
-    return this.makeEntry('page', r.location, r.build, r.pathKey, () => {});
+    return this.entry('page', r.location, r.build, r.pathKey, () => {});
   }
 
-  private makeEntry(
+  private entry(
     kind: EntryKind,
     location: string | null,
     build: EntryBuilder,
@@ -248,37 +217,13 @@ export class StackNavigator implements StackNavigatorApi {
     settle: (v: unknown) => void,
     barrierDismissible = true,
   ): LiveEntry {
-    let settled = false;
-    return {
-      id: `${this.navId}-${++serial}`,
-      kind,
-      location,
-      build,
-      pathKey,
-      barrierDismissible,
-      backHandler: null,
-      settle(value) {
-        if (settled) return;
-        settled = true;
-        settle(value);
-      },
-    };
+    return makeEntry(this.navId, kind, location, build, pathKey, settle, barrierDismissible);
   }
 
-  /** A location's page; an address whose arguments cannot be built leads to the fallback page. */
-  private resolveOrFallback(
-    location: string,
-    extra: unknown,
-  ): { location: string; build: EntryBuilder; pathKey: string | null } {
+  private resolveOrFallback(location: string, extra: unknown) {
     const routes = this.options.routes;
     if (!routes) throw new Error(`this navigator has no route table for ${location}`);
-    const r = routes.resolve(location, extra);
-    if (r.kind === 'page') return { location, build: r.build, pathKey: r.pathKey };
-    if (r.kind === 'notFound') return { location, build: r.build, pathKey: null };
-    debugLog('route arguments missing or wrong, going to', routes.fallback, 'instead of', location);
-    const f = routes.resolve(routes.fallback, undefined);
-    if (f.kind !== 'page') throw new Error(`fallback ${routes.fallback} has no page`);
-    return { location: routes.fallback, build: f.build, pathKey: f.pathKey };
+    return resolveLocation(routes, location, extra);
   }
 
   private resolveForPush(location: string, extra: unknown) {
@@ -314,19 +259,18 @@ export class StackNavigator implements StackNavigatorApi {
   }
 
   private desiredHistory(): MirrorEntry[] {
-    const stack = this.stack();
-    const max = Math.max(2, this.options.maxHistoryDepth ?? 40);
-    let url = this.homeUrl;
-    const all = stack.map((e) => {
-      if (e.location !== null) url = e.location;
-      return { id: e.id, url };
-    });
-    return all.length <= max ? all : [...all.slice(0, max - 1), all[all.length - 1]!];
+    return historyEntries(this.stack(), this.homeUrl, this.options.maxHistoryDepth ?? 40);
   }
 
   /** The user went back to this entry: every entry above it is popped, unless one refuses. */
   private backTo(id: string): void {
     const stack = this.stack();
+    const top = this.top();
+    if (stack.length === 1 && top.id === id) {
+      // Back from the bottom page's guard entry: the page decides (the sync puts the guard back).
+      top.backHandler?.();
+      return;
+    }
     if (!stack.some((e) => e.id === id)) return;
     while (this.top().id !== id && this.stack().length > 1) {
       const top = this.top();

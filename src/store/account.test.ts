@@ -28,7 +28,6 @@ beforeEach(() => {
   grants.length = 0;
   server.ctx.db.prepare('DELETE FROM signin_failures').run();
   server.ctx.db.prepare('DELETE FROM user_devices').run();
-  server.ctx.tokens.accessTtlMs = 2 * 3600_000;
   vi.spyOn(router, 'go').mockImplementation(() => {});
   vi.spyOn(RestartWidget, 'restartApp').mockImplementation(() => {});
 });
@@ -147,11 +146,12 @@ describe('the captcha need', () => {
 describe('token refresh', () => {
   it('several requests failing on an expired token share one refresh, and the new token works', async () => {
     const { account } = await freshAccount();
-    server.ctx.tokens.accessTtlMs = 300;
     await account.signinWithPassword('driver04', 'road2026');
+    await settle();
     const oldToken = account.token;
     grants.length = 0;
-    await settle(350);
+    // The access token runs out.
+    server.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();
 
     const client = Request._getInstance().client;
     const results = await Promise.allSettled([
@@ -165,7 +165,6 @@ describe('token refresh', () => {
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
     expect(grants[0]).toMatchObject({ username: 'driver04', clientId: 'appoint', password: '' });
     expect(account.userId).toBeDefined();
-    server.ctx.tokens.accessTtlMs = 2 * 3600_000;
     await expect(client.get('/qvs/appoint/user/inviteCode')).resolves.toBeDefined();
   });
 

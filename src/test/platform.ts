@@ -4,7 +4,10 @@ import type { HostOS } from '../platform/channel/types';
 let current: FakePlatform | null = null;
 
 /** A fresh set of platform fakes, installed before every test. */
-export function resetFakePlatform(options?: { os?: HostOS; prefs?: Record<string, string | boolean | number> }): FakePlatform {
+export function resetFakePlatform(options?: {
+  os?: HostOS;
+  prefs?: Record<string, string | boolean | number>;
+}): FakePlatform {
   current = installFakePlatform(options);
   return current;
 }
@@ -13,4 +16,12 @@ export function resetFakePlatform(options?: { os?: HostOS; prefs?: Record<string
 export function fakePlatform(): FakePlatform {
   if (!current) current = installFakePlatform();
   return current;
+}
+
+/**
+ * For tests of code that shows imperative toasts and dialogs from outside React (the HTTP
+ * client's error rule): their renders happen outside act(), which is what a user sees.
+ */
+export function allowRendersOutsideAct(): void {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 }

@@ -22,6 +22,11 @@ class ObserverStub {
 
 vi.stubGlobal('IntersectionObserver', ObserverStub);
 vi.stubGlobal('ResizeObserver', ObserverStub);
+// Sheets follow drags with pointer capture, which jsdom lacks.
+for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
+  if (!Element.prototype[name]) Element.prototype[name] = () => {};
+}
+if (!Element.prototype.hasPointerCapture) Element.prototype.hasPointerCapture = () => false;
 if (!window.matchMedia) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: false,

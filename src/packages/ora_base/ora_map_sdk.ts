@@ -1,35 +1,40 @@
-import { MethodChannel, PlatformException } from '../../platform/channel/method_channel';
+import { MethodChannel } from '../../platform/channel/method_channel';
 import { settings } from '../../common/settings';
+import { invokeByCallRule } from './call_rule';
 
-const COORD_TYPE = 2;
+/** The map SDK's coordinate type (its meaning is the native side's). */
+export const ORA_COORD_TYPE = 2;
 
 function channel(): MethodChannel {
   // A channel object of its own for every call, as the SDK's plug-in expects.
   return new MethodChannel('orabase');
 }
 
-async function invokeLoggingErrors(method: string, args: Record<string, unknown>): Promise<void> {
-  try {
-    await channel().invokeMethod(method, args);
-  } catch (e) {
-    if (e instanceof PlatformException) {
-      console.log(`${e.code} ${e.message} ${String(e.details ?? '')}`);
-      return;
-    }
-    throw e;
-  }
-}
+const ignoreAnswer = (): void => {};
 
 /** Set-up of the native map SDK, made once the user has agreed to the terms. */
 export const OraMapSDK = {
   async setApiKeyAndCoordType(): Promise<void> {
-    await invokeLoggingErrors('orabase/sdk/setApiKey', { apiKey: settings().mapSdkKey, Ora_COORD_TYPE: COORD_TYPE });
+    await invokeByCallRule(
+      channel(),
+      'orabase/sdk/setApiKey',
+      { apiKey: settings().mapSdkKey, Ora_COORD_TYPE: ORA_COORD_TYPE },
+      ignoreAnswer,
+      undefined,
+    );
   },
 
   async setCoordType(): Promise<void> {
-    await invokeLoggingErrors('orabase/sdk/setApiKey', { Ora_COORD_TYPE: COORD_TYPE });
+    await invokeByCallRule(
+      channel(),
+      'orabase/sdk/setApiKey',
+      { Ora_COORD_TYPE: ORA_COORD_TYPE },
+      ignoreAnswer,
+      undefined,
+    );
   },
 
+  /** Never fails: whatever goes wrong is written to the console. */
   async setAgreePrivacy(): Promise<void> {
     try {
       await channel().invokeMethod('orabase/sdk/setAgreePrivacy', { isAgree: true });

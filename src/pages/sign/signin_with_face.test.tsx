@@ -45,7 +45,11 @@ async function openFace(props: { type?: string; onSuccess?: () => void } = {}) {
   await navigate(router, () => void to(router.context, () => <SigninWithFace {...props} />));
 }
 
-const cameraOpen = () => act(() => settle(CAMERA_START_DELAY_MS + 50));
+/** Waits until the page has asked for its camera (300 ms after it opened) and the set-up has run. */
+const cameraOpen = async () => {
+  await waitFor(() => expect(camera().opened.length).toBeGreaterThan(0), { timeout: 3000 });
+  await act(() => settle());
+};
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 const posted = (path: string) => seen.filter((s) => s.url === path);
 
@@ -62,12 +66,19 @@ describe('face sign-in', () => {
       { id: 'back', label: 'back camera', lensDirection: 'back' },
       { id: 'front', label: 'front camera', lensDirection: 'front' },
     ];
+    camera().holdInit = true;
+    const opened = Date.now();
     await openFace();
     expect(screen.getByText('driver05')).toBeVisible();
-    await tap('点击识别人脸');
-    expect(camera().opened).toHaveLength(0);
     await cameraOpen();
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(CAMERA_START_DELAY_MS);
     expect(camera().opened.map((c) => c.description.id)).toEqual(['front']);
+    // A tap while the camera is still opening sends nothing.
+    await tap('点击识别人脸');
+    await act(() => settle());
+    expect(seen).toEqual([]);
+    camera().opened[0].finishInit();
+    await act(() => settle());
 
     const toasts = spyToasts();
     await tap('点击识别人脸');
@@ -127,7 +138,7 @@ describe('the camera', () => {
     camera().initError = null;
     await tap('去开启权限');
     await act(() => settle());
-    expect(fakePlatform().appSettings.opened).toBe(1);
+    expect(fakePlatform().permissions.settingsOpened).toBe(1);
     expect(screen.queryByText('人脸登录需要开启相机权限!')).toBeNull();
     expect(camera().live).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { debugLog } from '../../common/log';
 import { Request } from '../../common/request';
 import { C, withAlpha } from '../../common/theme';
 import { dismissLoading, showLoading, showToast } from '../../common/toast';
-import { openAppSettings } from '../../platform/app_settings';
+import { permissionService } from '../../platform/permissions';
 import { useBuildContext, usePageRoute } from '../../router';
 import { StackNavigator } from '../../router/stack_navigator';
 import { Account } from '../../store/account';
@@ -177,7 +177,10 @@ export function SigninWithFace({ type, onSuccess }: SigninWithFaceProps) {
               height={40}
               onPressed={() => {
                 // The settings page is a trip away from the app: the camera is opened afresh on return.
-                void openAppSettings().then(camera.reopen);
+                void permissionService()
+                  .openAppSettings()
+                  .catch((e: unknown) => debugLog('settings not opened', e))
+                  .then(camera.reopen);
               }}
             />
           </div>

@@ -13,7 +13,10 @@ export class FakeImagePicker implements ImagePicker {
   private serial = 0;
 
   /** A file on the fake device, with its content. */
-  addFile(name: string, content: Blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' })): PickedFile {
+  addFile(
+    name: string,
+    content: Blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+  ): PickedFile {
     const path = `/data/user/0/picked/${++this.serial}/${name}`;
     this.files.set(path, content);
     return { path, name };

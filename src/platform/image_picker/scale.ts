@@ -8,7 +8,11 @@ export interface ScaleOptions {
 }
 
 /** The size that fits within the bounds, keeping the aspect ratio; null when it fits already. */
-export function fittedSize(width: number, height: number, o: ScaleOptions): { width: number; height: number } | null {
+export function fittedSize(
+  width: number,
+  height: number,
+  o: ScaleOptions,
+): { width: number; height: number } | null {
   const maxW = o.maxWidth ?? Infinity;
   const maxH = o.maxHeight ?? Infinity;
   if (width <= maxW && height <= maxH) return null;

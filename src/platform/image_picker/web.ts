@@ -14,7 +14,11 @@ interface CameraAnswer {
 function isCameraAnswer(v: unknown): v is CameraAnswer {
   const a = v as Partial<CameraAnswer> | null;
   return (
-    typeof a === 'object' && a !== null && typeof a.name === 'string' && a.bytes instanceof Uint8Array && typeof a.mimeType === 'string'
+    typeof a === 'object' &&
+    a !== null &&
+    typeof a.name === 'string' &&
+    a.bytes instanceof Uint8Array &&
+    typeof a.mimeType === 'string'
   );
 }
 
@@ -62,7 +66,10 @@ export class WebImagePicker implements ImagePicker {
     });
     if (answer === null || answer === undefined) return null;
     if (!isCameraAnswer(answer)) throw new Error('camera answered no picture');
-    return this.keep(new Blob([answer.bytes as Uint8Array<ArrayBuffer>], { type: answer.mimeType }), answer.name);
+    return this.keep(
+      new Blob([answer.bytes as Uint8Array<ArrayBuffer>], { type: answer.mimeType }),
+      answer.name,
+    );
   }
 
   async read(path: string): Promise<Blob> {

@@ -1,0 +1,29 @@
+// Renders the app's own pictures from these SVG sources into the PNG files the app names:
+//   node scripts/asset_sources/render.mjs
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..', '..');
+const targets = [
+  ['empty_3.svg', 'assets/icons/empty_3.png'],
+  ['empty_6.svg', 'assets/icons/empty_6.png'],
+  ['logo_2.svg', 'assets/images/logo_2.png'],
+];
+
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const page = await browser.newPage();
+for (const [source, target] of targets) {
+  const svg = readFileSync(join(here, source), 'utf8');
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
+  await page.setViewportSize({ width: Number(w), height: Number(h) });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });
+  console.log(target);
+}
+await browser.close();

@@ -1,0 +1,52 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestServer, type TestServer } from './test/helpers';
+
+function dir(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'roadlark-static-'));
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    writeFileSync(join(root, path), body);
+  }
+  return root;
+}
+
+describe('serving the built app', () => {
+  let s: TestServer;
+  let noFixtures: TestServer;
+  beforeAll(async () => {
+    const dist = dir({
+      'index.html': '<title>app</title>',
+      'assets/icons/a.svg': '<svg/>',
+      'static/x.js': '1',
+    });
+    s = await makeTestServer({ distDir: dist, fixturesDir: dir({ 'page.html': '<title>fixture</title>' }) });
+    noFixtures = await makeTestServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await s.close();
+    await noFixtures.close();
+  });
+
+  it.each([
+    ['the start page', '/', 200, 'app'],
+    ['a page of the app (reload on a route)', '/travel_list', 200, 'app'],
+    ['an asset of the app', '/assets/icons/a.svg', 200, '<svg/>'],
+    ['a missing asset', '/assets/icons/none.png', 404, null],
+    ['a missing bundle file', '/static/none.js', 404, null],
+    ['an unknown API path', '/qvs/none', 404, '接口不存在'],
+    ['a developer page', '/e2e-fixtures/page.html', 200, 'fixture'],
+  ])('%s', async (_name, url, status, body) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    if (body) expect(res.body).toContain(body);
+  });
+
+  it('serves developer pages only when started for the journeys', async () => {
+    const res = await noFixtures.app.inject({ method: 'GET', url: '/e2e-fixtures/page.html' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<title>app</title>');
+  });
+});

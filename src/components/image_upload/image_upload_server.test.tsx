@@ -1,0 +1,71 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FileResult } from '../../common/file_result';
+import { registerSession } from '../../common/session';
+import { fakePlatform } from '../../test/platform';
+import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
+import { ImageUpload } from './image_upload';
+
+const PNG = new Uint8Array([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  ...new Array<number>(5000).fill(3),
+]);
+
+let server: StandInServer;
+let off: () => void;
+beforeAll(async () => {
+  server = await startStandInServer();
+  const token = server.tokenFor('driver01');
+  off = registerSession({ getToken: () => token, refreshToken: async () => {} });
+});
+afterAll(async () => {
+  off();
+  await server.close();
+});
+
+async function pickFromGallery() {
+  const user = userEvent.setup({ pointerEventsCheck: 0 });
+  await user.click(screen.getByRole('button', { name: '添加图片' }));
+  await user.click(
+    within(await screen.findByRole('dialog', { name: '选择' })).getByRole('button', { name: '从相册选取' }),
+  );
+}
+
+describe('ImageUpload with the stand-in server', () => {
+  it('stores a picked picture and reports where it is served', async () => {
+    const picker = fakePlatform().imagePicker;
+    picker.enqueue(picker.addFile('IMG_0001.png', new Blob([PNG], { type: 'image/png' })));
+    const onChange = vi.fn<(files: FileResult[]) => void>();
+    render(<ImageUpload onChange={onChange} max={3} />);
+    await pickFromGallery();
+
+    await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+    const [stored] = onChange.mock.calls[0]![0];
+    expect(stored!.bucketName).toBe('roadlark');
+    const served = await fetch(stored!.url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+    expect(screen.getByTestId('image-tile')).toHaveAttribute('data-state', 'uploaded');
+  });
+
+  it('marks a picture the server refuses, shows why, and reports nothing', async () => {
+    const picker = fakePlatform().imagePicker;
+    picker.enqueue(picker.addFile('notes.png', new Blob(['plain text'], { type: 'image/png' })));
+    const onChange = vi.fn();
+    render(<ImageUpload onChange={onChange} max={3} />);
+    await pickFromGallery();
+
+    await waitFor(() => expect(screen.getByTestId('image-tile')).toHaveAttribute('data-state', 'failed'));
+    expect(await screen.findByText('只能上传 JPEG、PNG、GIF 或 WebP 图片')).toBeInTheDocument();
+    await act(async () => {});
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

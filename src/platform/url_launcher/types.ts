@@ -1,0 +1,5 @@
+/** Opens an address with the system: a web page, the app store, a telephone number. */
+export interface UrlLauncher {
+  /** Resolves true once the address is handed over, false when the system cannot open it. */
+  launch(url: string): Promise<boolean>;
+}
