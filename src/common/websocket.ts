@@ -1,14 +1,14 @@
 import { getConnectivity, type ConnectionType } from '../platform/connectivity';
 import { getSecureStorage } from '../platform/secure_storage';
 import { debugLog } from './log';
-import { settings } from './settings';
+import { describeFrame, newAttempt, websocketUrl, type Attempt } from './websocket_frames';
 
 const SECOND = 1000;
 
-/** The WebSocket path of the application server. */
-export const WEBSOCKET_PATH = '/qvs/websocket/ws/appoint';
 /** The close code with which the server refuses the offered token. */
 export const CLOSE_TOKEN_REFUSED = 4401;
+
+export { redactRtcToken, websocketUrl, WEBSOCKET_PATH } from './websocket_frames';
 
 export type WsCallback = (value: unknown) => void;
 
@@ -22,54 +22,6 @@ export class WSListener {
 
 export const WsState = { closed: 0, connecting: 1, connected: 2 } as const;
 export type WsState = (typeof WsState)[keyof typeof WsState];
-
-/** The server address with ws:// or wss:// after the server's own scheme. */
-export function websocketUrl(): string {
-  const base = new URL(settings().apiBaseUrl);
-  const scheme = base.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${base.host}${WEBSOCKET_PATH}`;
-}
-
-export function redactRtcToken(text: string): string {
-  return text.replace(/("rtc_token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]]+)/g, '$1"***"');
-}
-
-function describeFrame(data: unknown): string {
-  return typeof data === 'string' ? redactRtcToken(data) : `<${Object.prototype.toString.call(data)}>`;
-}
-
-interface Attempt {
-  promise: Promise<void>;
-  resolve(): void;
-  reject(reason: Error): void;
-  settled: boolean;
-}
-
-function newAttempt(): Attempt {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // A failed attempt nobody awaits (an unawaited heartbeat) must not surface as unhandled.
-  promise.catch(() => {});
-  const a: Attempt = {
-    promise,
-    settled: false,
-    resolve: () => {
-      if (a.settled) return;
-      a.settled = true;
-      resolve();
-    },
-    reject: (e) => {
-      if (a.settled) return;
-      a.settled = true;
-      reject(e);
-    },
-  };
-  return a;
-}
 
 /**
  * The app's one push channel. It connects lazily at the first frame to send, offering the

@@ -13,7 +13,10 @@ import { RestartWidget } from '../restart_widget';
 import { getCurrentContext } from '../router/app_router';
 import type { BuildContext } from '../router/navigation';
 import { runDuty } from './account_duties';
+import { isMap, intOf, lastAccountOf, textOf, type Json, type LastAccount } from './account_profile';
 import { ChangeNotifier } from './change_notifier';
+
+export { LAST_ACCOUNT_KEYS, type LastAccount } from './account_profile';
 
 export const LOGIN_PATH = '/qvs/appoint/account/login';
 export const PROFILE_PATH = '/qvs/auth/perms/myInfo';
@@ -26,32 +29,6 @@ export const PREF_LAST_ACCOUNT = 'last_account';
 export const KEY_TOKEN = 'token';
 export const KEY_REFRESH_TOKEN = 'refresh_token';
 const CLIENT_ID = 'appoint';
-
-/** What the sign pages read of the last account; nothing more is kept (no identity number). */
-export const LAST_ACCOUNT_KEYS = ['username', 'phoneNumber', 'faceLogin', 'profilePhoto'] as const;
-export type LastAccount = Partial<Record<(typeof LAST_ACCOUNT_KEYS)[number], unknown>> &
-  Record<string, unknown>;
-
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A profile value of the kind the field has; null and absent are none, another kind fails the read. */
-function intOf(m: Json, key: string): number | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new TypeError(`profile "${key}" is not an integer`);
-  return v;
-}
-function textOf(m: Json, key: string): string | undefined {
-  const v = m[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`profile "${key}" is not a text`);
-  return v;
-}
 
 /** The server itself refused a sign-in grant (as opposed to an unreachable server). */
 function refusedByServer(e: unknown): boolean {
@@ -211,9 +188,7 @@ export class Account extends ChangeNotifier {
     runDuty('updateLevel', debugLog);
     runDuty('updateVehicles', debugLog);
     void this._getInviteCode().catch((e: unknown) => debugLog('invite code not loaded', e));
-    const kept: Json = {};
-    if (isMap(data)) for (const key of LAST_ACCOUNT_KEYS) if (key in data) kept[key] = data[key];
-    await (await getPreferences()).setString(PREF_LAST_ACCOUNT, JSON.stringify(kept));
+    await (await getPreferences()).setString(PREF_LAST_ACCOUNT, JSON.stringify(lastAccountOf(data)));
   }
 
   /** Copies the profile into the fields, in order; a value of another kind stops the copy there. */
