@@ -7,6 +7,9 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { captcha, FAIL_REPORT_PATH, RISK_PATH, SLIDE_RESULT_DELAY_MS } from './captcha';
 import { PIECE_SIZE } from '../components/slide_puzzle';
 
+// Sign-ins against the stand-in hash passwords slowly on purpose.
+vi.setConfig({ testTimeout: 20_000 });
+
 let server: StandInServer;
 const reports: unknown[] = [];
 const risks: unknown[] = [];

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../router';
 import { Account } from '../store/account';
 import { freshAccount, spyToasts, toastedMessages } from '../test/account_fixture';
@@ -9,6 +9,9 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { Request } from './request';
 import { MSG_NETWORK } from './request_errors';
 import { checkIsRealNameAuth } from './utils';
+
+// Sign-ins against the stand-in hash passwords slowly on purpose.
+vi.setConfig({ testTimeout: 20_000 });
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -12,6 +12,9 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { Account, LOGIN_PATH, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
 
+// Sign-ins against the stand-in hash passwords slowly on purpose.
+vi.setConfig({ testTimeout: 20_000 });
+
 let server: StandInServer;
 const grants: Record<string, unknown>[] = [];
 

@@ -1,12 +1,18 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../../router';
 import { PREF_LAST_ACCOUNT } from '../../store/account';
 import { freshAccount, settle, spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
 import { fakePlatform } from '../../test/platform';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
+
+// Sign-ins against the stand-in hash passwords slowly on purpose.
+vi.setConfig({ testTimeout: 20_000 });
+
+// The stand-in hashes passwords slowly on purpose; a busy test machine needs the time.
+const SLOW = { timeout: 8000 };
 
 let server: StandInServer;
 const grants: Record<string, unknown>[] = [];
@@ -77,7 +83,7 @@ describe('the password form', () => {
     await userEvent.type(screen.getByLabelText('密码'), 'a b');
     await tick();
     await userEvent.click(loginButton());
-    await waitFor(() => expect(grants).toHaveLength(1));
+    await waitFor(() => expect(grants).toHaveLength(1), SLOW);
     expect(grants[0]).toMatchObject({ username: '   ', grantType: 'password' });
     await waitFor(() => expect(loginButton()).toBeEnabled());
     expect(screen.getByLabelText('用户名')).toHaveValue('   ');
@@ -168,7 +174,7 @@ describe('the SMS-code form', () => {
     await userEvent.type(screen.getByLabelText('验证码'), code);
     await tick();
     await userEvent.click(loginButton());
-    expect(await screen.findByTestId('app-proper')).toBeVisible();
+    expect(await screen.findByTestId('app-proper', {}, SLOW)).toBeVisible();
     expect(router.getEntries()).toHaveLength(1);
     expect(grants.at(-1)).toEqual({
       grantType: 'sms_code',

@@ -11,6 +11,12 @@ import { startStandInServer, type StandInServer } from '../../test/stand_in_serv
 import { CAMERA_START_DELAY_MS } from './face_camera';
 import { SigninWithFace } from './signin_with_face';
 
+// Sign-ins against the stand-in hash passwords slowly on purpose.
+vi.setConfig({ testTimeout: 20_000 });
+
+// The stand-in hashes passwords slowly on purpose; a busy test machine needs the time.
+const SLOW = { timeout: 8000 };
+
 // A real 1×1 PNG: the stand-in takes any picture that decodes as one face.
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
@@ -46,8 +52,8 @@ async function openFace(props: { type?: string; onSuccess?: () => void } = {}) {
 }
 
 /** Waits until the page has asked for its camera (300 ms after it opened) and the set-up has run. */
-const cameraOpen = async () => {
-  await waitFor(() => expect(camera().opened.length).toBeGreaterThan(0), { timeout: 3000 });
+const cameraOpen = async (before = 0) => {
+  await waitFor(() => expect(camera().opened.length).toBeGreaterThan(before), { timeout: 3000 });
   await act(() => settle());
 };
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
@@ -82,7 +88,7 @@ describe('face sign-in', () => {
 
     const toasts = spyToasts();
     await tap('点击识别人脸');
-    expect(await screen.findByTestId('app-proper')).toBeVisible();
+    expect(await screen.findByTestId('app-proper', {}, SLOW)).toBeVisible();
     const photo = posted('/qvs/appoint/userSetting/faceDetect')[0].body.encode as string;
     expect(photo).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
     expect(posted('/qvs/appoint/account/login')[0].body).toEqual({
@@ -112,7 +118,7 @@ describe('face sign-in', () => {
     await cameraOpen();
     const toasts = spyToasts();
     await tap('点击识别人脸');
-    await waitFor(() => expect(toastedMessages(toasts)).toEqual(['未检测到人脸，请重试']));
+    await waitFor(() => expect(toastedMessages(toasts)).toEqual(['未检测到人脸，请重试']), SLOW);
     expect(posted('/qvs/appoint/account/login')).toEqual([]);
     expect(screen.getByRole('heading', { name: '人脸登录' })).toBeVisible();
   });
@@ -184,7 +190,7 @@ describe('face enrolment', () => {
     await cameraOpen();
     const toasts = spyToasts();
     await tap('点击录入人脸');
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), SLOW);
     expect(toastedMessages(toasts)).toEqual(['人脸录入成功']);
     expect(posted('/qvs/appoint/userSetting/addFace')).toHaveLength(1);
     expect(screen.getByText('欢迎登录Roadlark')).toBeVisible();
