@@ -36,7 +36,8 @@ export async function registerCaptchaRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/qvs/appoint/users/haveRisk', { config: { public: true } }, async (req) => {
     const r = riskBody(req.body);
     const since = ctx.now() - DAY;
-    const count = (column: string, value: string | null) =>
+    // The column is one of three fixed names, never outside input.
+    const count = (column: 'user_name' | 'phone' | 'device_id', value: string | null) =>
       value
         ? (
             ctx.db
