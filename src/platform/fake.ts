@@ -4,6 +4,8 @@ import { installPlatform, type PlatformServices } from './registry';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { FakePermissionService } from './permissions/fake';
@@ -15,6 +17,8 @@ export interface FakePlatform {
   preferences: FakePreferenceStore;
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
+  connectivity: FakeConnectivity;
+  camera: FakeCamera;
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
   permissions: FakePermissionService;
@@ -31,6 +35,8 @@ export function installFakePlatform(
     preferences: new FakePreferenceStore(options.prefs),
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
+    connectivity: new FakeConnectivity(),
+    camera: new FakeCamera(),
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissionService(),

@@ -2,6 +2,8 @@ import type { HostOS, HostTransport, NativeViewHost } from './channel/types';
 import type { PreferenceStore } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
+import type { Connectivity } from './connectivity/types';
+import type { Camera } from './camera/types';
 import type { ImagePicker } from './image_picker/types';
 import type { UrlLauncher } from './url_launcher/types';
 import type { PermissionService } from './permissions/types';
@@ -18,6 +20,8 @@ export interface PlatformServices {
   preferences: PreferenceStore;
   secureStorage: SecureStorage;
   appExit: AppExit;
+  connectivity: Connectivity;
+  camera: Camera;
   imagePicker: ImagePicker;
   urlLauncher: UrlLauncher;
   permissions: PermissionService;

@@ -3,6 +3,8 @@ import { installPlatform } from './registry';
 import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebCamera } from './camera/web';
 import { WebImagePicker } from './image_picker/web';
 import { WebUrlLauncher } from './url_launcher/web';
 import { HostPermissionService } from './permissions/web';
@@ -25,6 +27,8 @@ export function installWebPlatform(): void {
     preferences: new WebPreferenceStore(),
     secureStorage: new WebSecureStorage(),
     appExit: new WebAppExit(host),
+    connectivity: new WebConnectivity(),
+    camera: new WebCamera(),
     imagePicker: new WebImagePicker(),
     urlLauncher: new WebUrlLauncher(),
     permissions: new HostPermissionService(),

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { seedAccount } from './account';
 import { seedCore } from './core';
 
 export interface Seed {
@@ -7,4 +8,7 @@ export interface Seed {
 }
 
 /** Demo data, in the order it is written. Each area adds its seed here. */
-export const seeds: Seed[] = [{ name: 'core', run: seedCore }];
+export const seeds: Seed[] = [
+  { name: 'core', run: seedCore },
+  { name: 'account', run: seedAccount },
+];
