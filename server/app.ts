@@ -7,6 +7,7 @@ import type { Db } from './db/database';
 import type { ServerContext } from './context';
 import { ApiError, Codes } from './http/envelope';
 import { installTokenCheck } from './http/auth';
+import { PushHub } from './push/hub';
 import { registerRoutes } from './routes';
 import { isAppPage, registerFixturePages, registerStatic, sendAppPage } from './static';
 
@@ -45,6 +46,7 @@ export async function buildServer(
     now,
     log: app.log,
     uploadDir,
+    push: new PushHub(app.log),
     tokens: {
       accessTtlMs: options.accessTtlMs ?? 2 * HOUR,
       refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * HOUR,

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/database';
 import type { TokenSettings } from './http/auth';
+import type { PushHub } from './push/hub';
 
 /** What every route module is given. */
 export interface ServerContext {
@@ -12,4 +13,6 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   /** Where uploaded files are kept. */
   uploadDir: string;
+  /** The push channel: `ctx.push.toUser(userId, {"alarm": ...})`. */
+  push: PushHub;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { registerAccountRoutes } from './account';
 import { registerAgreementRoutes } from './agreements';
 import { registerCodeTableRoutes } from './code_tables';
 import { registerUserListRoutes } from './user_lists';
@@ -10,6 +11,10 @@ import { registerRtcRoutes } from './rtc';
 import { registerDemoPushRoutes } from './demo_push';
 import { registerDocRoutes } from './docs';
 import { registerMapWeatherRoutes } from './map_weather';
+import { registerCaptchaRoutes } from './captcha';
+import { registerFaceRoutes } from './face';
+import { registerSmsRoutes } from './sms';
+import { registerWebsocketRoutes } from './websocket';
 import { registerUploadRoutes } from './upload';
 import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 
@@ -25,6 +30,11 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerDemoPushRoutes(app, ctx);
   await registerDocRoutes(app, ctx);
   await registerMapWeatherRoutes(app, ctx);
+  await registerAccountRoutes(app, ctx);
+  await registerCaptchaRoutes(app, ctx);
+  await registerSmsRoutes(app, ctx);
+  await registerFaceRoutes(app, ctx);
+  await registerWebsocketRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerMapDemoRoutes(app, ctx);
 }

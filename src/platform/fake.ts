@@ -5,6 +5,8 @@ import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
 import { FakeVibration } from './vibration/fake';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { FakePermissionService } from './permissions/fake';
@@ -17,6 +19,8 @@ export interface FakePlatform {
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
   vibration: FakeVibration;
+  connectivity: FakeConnectivity;
+  camera: FakeCamera;
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
   permissions: FakePermissionService;
@@ -34,6 +38,8 @@ export function installFakePlatform(
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
     vibration: new FakeVibration(),
+    connectivity: new FakeConnectivity(),
+    camera: new FakeCamera(),
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissionService(),

@@ -3,6 +3,8 @@ import type { PreferenceStore } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
 import type { Vibration } from './vibration/types';
+import type { Connectivity } from './connectivity/types';
+import type { Camera } from './camera/types';
 import type { ImagePicker } from './image_picker/types';
 import type { UrlLauncher } from './url_launcher/types';
 import type { PermissionService } from './permissions/types';
@@ -20,6 +22,8 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   appExit: AppExit;
   vibration: Vibration;
+  connectivity: Connectivity;
+  camera: Camera;
   imagePicker: ImagePicker;
   urlLauncher: UrlLauncher;
   permissions: PermissionService;

@@ -4,6 +4,8 @@ import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebVibration } from './vibration/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebCamera } from './camera/web';
 import { WebImagePicker } from './image_picker/web';
 import { WebUrlLauncher } from './url_launcher/web';
 import { HostPermissionService } from './permissions/web';
@@ -27,6 +29,8 @@ export function installWebPlatform(): void {
     secureStorage: new WebSecureStorage(),
     appExit: new WebAppExit(host),
     vibration: new WebVibration(),
+    connectivity: new WebConnectivity(),
+    camera: new WebCamera(),
     imagePicker: new WebImagePicker(),
     urlLauncher: new WebUrlLauncher(),
     permissions: new HostPermissionService(),

@@ -1,7 +1,9 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, type ComponentType } from 'react';
 import { PageTodo } from '../components/page_todo';
 // The consent screen opens the web page too, so it is in the first chunk anyway.
 import { Webview } from '../components/webview';
+import { Account } from '../store/account';
+import { getActiveScope } from '../store/provider';
 import type { BuildContext } from './navigation';
 import type { PageArgs, PageName, PageSpec } from './page_args';
 
@@ -27,8 +29,14 @@ function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
   return Placeholder;
 }
 
-/** Stands in for the main page and its five tabs until they are built. */
+/**
+ * Stands in for the main page and its five tabs until they are built. Like the main page
+ * it reads the account, which loads the profile of a signed-in user at start.
+ */
 function MainPagePlaceholder() {
+  useEffect(() => {
+    getActiveScope()?.lookup(Account);
+  }, []);
   return (
     <main data-testid="app-proper" style={{ padding: 24, fontSize: 16, color: '#344156' }}>
       Roadlark
@@ -39,7 +47,7 @@ function MainPagePlaceholder() {
 export const pageComponents: PageComponents = {
   PageIndex: MainPagePlaceholder,
   PageWeather: notBuiltYet('PageWeather'),
-  PageSignin: notBuiltYet('PageSignin'),
+  PageSignin: lazyPage(() => import('../pages/sign/page_signin'), 'PageSignin'),
   PageSignup: notBuiltYet('PageSignup'),
   PageChangePassword: notBuiltYet('PageChangePassword'),
   PageRealName: notBuiltYet('PageRealName'),
@@ -81,13 +89,9 @@ export const pageComponents: PageComponents = {
   Webview: Webview,
 };
 
-/**
- * The sign-in guard of "/change_password": true when the `Account` store holds a user id
- * (`context.read(Account).userId`). Until the account store joins the app nobody is
- * signed in.
- */
-export function isSignedIn(_context: BuildContext): boolean {
-  return false;
+/** The sign-in guard of "/change_password": true when the `Account` store holds a user id. */
+export function isSignedIn(context: BuildContext): boolean {
+  return context.read(Account).userId !== undefined;
 }
 
 export function renderPage(page: PageSpec) {

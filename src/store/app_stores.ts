@@ -1,3 +1,4 @@
+import { Account } from './account';
 import type { ChangeNotifier } from './change_notifier';
 import type { StoreType } from './store_scope';
 
@@ -7,4 +8,4 @@ import type { StoreType } from './store_scope';
  * Notifications, Settings. Each is made by its plain constructor at its first lookup.
  * A store joins this list when it is built.
  */
-export const appStores: (readonly [StoreType, () => ChangeNotifier])[] = [];
+export const appStores: (readonly [StoreType, () => ChangeNotifier])[] = [[Account, () => new Account()]];

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { seedAccount } from './account';
 import { seedCore } from './core';
 import { seedCodeTables } from './code_tables';
 import { seedDriverDemo } from './driver_demo';
@@ -11,6 +12,7 @@ export interface Seed {
 /** Demo data, in the order it is written. Each area adds its seed here. */
 export const seeds: Seed[] = [
   { name: 'core', run: seedCore },
+  { name: 'account', run: seedAccount },
   { name: 'code_tables', run: seedCodeTables },
   { name: 'driver_demo', run: seedDriverDemo },
 ];

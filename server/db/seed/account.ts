@@ -1,0 +1,40 @@
+import type { Db } from '../database';
+import { hashAppPassword } from '../../http/passwords';
+
+/**
+ * More demo drivers, so that journeys and testers can each sign in (and fail to) without
+ * tripping one another's failure limits and device bindings. Same password as the others.
+ */
+export const extraDemoDrivers = [
+  { username: 'driver02', phone: '13800000002', realName: '王芳', faceLogin: 0 },
+  { username: 'driver03', phone: '13800000003', realName: '刘洋', faceLogin: 0 },
+  { username: 'driver04', phone: '13800000004', realName: '陈静', faceLogin: 0 },
+  { username: 'driver05', phone: '13800000005', realName: '杨磊', faceLogin: 1 },
+  { username: 'driver06', phone: '13800000006', realName: '赵敏', faceLogin: 0 },
+] as const;
+
+export const EXTRA_DEMO_PASSWORD = 'road2026';
+
+// Hashing is slow on purpose; a process that seeds many databases (the tests) hashes once per user.
+const hashes = new Map<string, string>();
+
+export function seedAccount(db: Db): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO users (username, password_hash, real_name, sex, phone, user_type, face_login, invite_code, created_at)
+     VALUES (@username, @password_hash, @real_name, @sex, @phone, 1, @face_login, @invite_code, @created_at)`,
+  );
+  for (const [i, d] of extraDemoDrivers.entries()) {
+    insert.run({
+      username: d.username,
+      password_hash:
+        hashes.get(d.username) ??
+        hashes.set(d.username, hashAppPassword(EXTRA_DEMO_PASSWORD)).get(d.username),
+      real_name: d.realName,
+      sex: i % 2 === 0 ? 2 : 1,
+      phone: d.phone,
+      face_login: d.faceLogin,
+      invite_code: `RL${2002 + i}`,
+      created_at: Date.now(),
+    });
+  }
+}

@@ -1,0 +1,244 @@
+import { createHash } from 'node:crypto';
+import { md5 } from 'js-md5';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOST_CHANNEL } from '../common/host_channel';
+import { Request } from '../common/request';
+import { Websocket } from '../common/websocket';
+import { RestartWidget } from '../restart_widget';
+import { router } from '../router';
+import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
+import { fakePlatform } from '../test/platform';
+import { startStandInServer, type StandInServer } from '../test/stand_in_server';
+import { Account, LOGIN_PATH, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
+import { setActiveScope } from './provider';
+
+// Sign-ins against the stand-in hash passwords slowly on purpose.
+vi.setConfig({ testTimeout: 20_000 });
+
+let server: StandInServer;
+const grants: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  server = await startStandInServer((app) => {
+    app.addHook('preHandler', async (req) => {
+      if (req.url === LOGIN_PATH) grants.push(req.body as Record<string, unknown>);
+    });
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  grants.length = 0;
+  server.ctx.db.prepare('DELETE FROM signin_failures').run();
+  server.ctx.db.prepare('DELETE FROM user_devices').run();
+  vi.spyOn(router, 'go').mockImplementation(() => {});
+  vi.spyOn(RestartWidget, 'restartApp').mockImplementation(() => {});
+});
+afterEach(() => {
+  Websocket._resetInstance();
+  setActiveScope(null);
+  vi.unstubAllGlobals();
+});
+
+const storage = () => fakePlatform().secureStorage;
+const prefs = () => fakePlatform().preferences;
+
+describe('signing in by password', () => {
+  it('sends the digest, keeps the tokens protected, loads the profile and binds the device', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver01', 'road2026');
+
+    expect(grants).toEqual([
+      { username: 'driver01', grantType: 'password', clientId: 'appoint', password: md5('road2026') },
+    ]);
+    expect(account.token).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(await storage().read('token')).toBe(account.token);
+    expect(await storage().read('refresh_token')).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(await prefs().getString('token')).toBeNull();
+    expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(0);
+    expect(account).toMatchObject({
+      username: 'driver01',
+      realName: '张伟',
+      phoneNumber: '13800000001',
+      userType: 1,
+      faceLogin: 1,
+      busy: false,
+    });
+    expect(account.userId).toEqual(expect.any(Number));
+    expect(account.isPolice).toBe(false);
+    await settle();
+    expect(account.inviteCode).toBe('RL1000');
+    const bound = server.ctx.db
+      .prepare('SELECT device_id FROM user_devices WHERE user_id = ?')
+      .get(account.userId);
+    expect(bound).toEqual({ device_id: DEVICE_ID });
+    expect(Websocket._getInstance().heartTimer).not.toBeNull();
+  });
+
+  it('keeps only the four keys the sign pages read as the last account', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('police01', 'road2026');
+    expect(account.isPolice).toBe(true);
+    expect(JSON.parse((await prefs().getString(PREF_LAST_ACCOUNT)) ?? 'null')).toEqual({
+      username: 'police01',
+      phoneNumber: '13900000001',
+      faceLogin: 0,
+      profilePhoto: null,
+    });
+  });
+
+  it('digests a password with letters outside ASCII from its UTF-8 bytes', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver02', '密码ü').catch(() => {});
+    expect(grants[0].password).toBe(createHash('md5').update(Buffer.from('密码ü', 'utf8')).digest('hex'));
+  });
+
+  it('counts a failed sign-in, shows the server message and passes the failure on', async () => {
+    const toasts = spyToasts();
+    const { account } = await freshAccount();
+    await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 2);
+    await expect(account.signinWithPassword('driver02', 'wrong-password')).rejects.toThrow();
+    await settle();
+    expect(toastedMessages(toasts)).toEqual(['用户名或密码错误']);
+    expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(3);
+    expect(account.busy).toBe(false);
+    expect(account.userId).toBeUndefined();
+  });
+
+  it('sends nothing while a sign-in runs', async () => {
+    const { account } = await freshAccount();
+    const first = account.signinWithPassword('driver01', 'road2026');
+    await account.signinWithPassword('driver01', 'road2026');
+    await account.signinWithSMSCode('13800000001', '123456');
+    await first;
+    expect(grants).toHaveLength(1);
+  });
+});
+
+describe('the captcha need', () => {
+  it('answers true after five failures on the device without asking the server', async () => {
+    const { account } = await freshAccount();
+    await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 5);
+    const asked = fakePlatform().transport.callsOf(HOST_CHANNEL, 'getDeviceID').length;
+    expect(await account.checkIsNeedCaptcha({ username: 'driver01' })).toBe(true);
+    expect(fakePlatform().transport.callsOf(HOST_CHANNEL, 'getDeviceID')).toHaveLength(asked);
+    await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 4);
+    expect(await account.checkIsNeedCaptcha({ username: 'driver01' })).toBe(false);
+  });
+
+  it('asks the server, which wants it when the account is bound to another device', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver03', 'road2026');
+    expect(await account.checkIsNeedCaptcha({ username: 'driver03' })).toBe(false);
+    fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 'another-device');
+    expect(await account.checkIsNeedCaptcha({ username: 'driver03' })).toBe(true);
+    expect(await account.checkIsNeedCaptcha({ phone: '13800000003' })).toBe(true);
+  });
+
+  it.each([
+    ['a host error', () => fakePlatform().transport.fail(HOST_CHANNEL, 'getDeviceID', 'ERR')],
+    ['a device id that is no text', () => fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 42)],
+  ])('answers false on %s', async (_n, script) => {
+    const { account } = await freshAccount();
+    await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 1);
+    script();
+    expect(await account.checkIsNeedCaptcha({ username: 'driver01' })).toBe(false);
+  });
+});
+
+describe('token refresh', () => {
+  it('several requests failing on an expired token share one refresh, and the new token works', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver04', 'road2026');
+    await settle();
+    const oldToken = account.token;
+    grants.length = 0;
+    // The access token runs out.
+    server.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();
+
+    const client = Request._getInstance().client;
+    const results = await Promise.allSettled([
+      client.post('/qvs/auth/perms/myInfo'),
+      client.get('/qvs/appoint/user/inviteCode'),
+      client.post('/qvs/appoint/users/identity/checkBind', {}),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    await vi.waitFor(() => expect(account.token).not.toBe(oldToken));
+    await settle(100);
+    expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
+    expect(grants[0]).toMatchObject({ username: 'driver04', clientId: 'appoint', password: '' });
+    expect(account.userId).toBeDefined();
+    await expect(client.get('/qvs/appoint/user/inviteCode')).resolves.toBeDefined();
+  });
+
+  it('a refused refresh signs out once instead of refreshing again and again', async () => {
+    const toasts = spyToasts();
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver05', 'road2026');
+    grants.length = 0;
+    server.ctx.db.prepare('UPDATE tokens SET revoked = 1').run();
+
+    await Request._getInstance()
+      .client.get('/qvs/appoint/user/inviteCode')
+      .catch(() => {});
+    await vi.waitFor(() => expect(account.userId).toBeUndefined());
+    await settle(100);
+    expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
+    expect(toastedMessages(toasts)).toEqual(['登录已失效，请重新登录']);
+    expect(await storage().read('token')).toBeNull();
+    expect(await storage().read('refresh_token')).toBeNull();
+    expect(RestartWidget.restartApp).toHaveBeenCalledTimes(1);
+    expect(router.go).toHaveBeenCalledWith('/?index=0');
+  });
+
+  it('sends nothing without a stored refresh token', async () => {
+    const { account } = await freshAccount();
+    await account.refreshToken();
+    await storage().write('refresh_token', '');
+    await account.refreshToken();
+    expect(grants).toEqual([]);
+  });
+});
+
+describe('signing out', () => {
+  it('forgets the identity and the tokens, ends the push channel and restarts, keeping the last account', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver01', 'road2026');
+    await settle();
+    const ws = Websocket._getInstance();
+    const end = vi.spyOn(ws, 'end');
+    const last = await Account.getLastAccount();
+
+    await account.signout();
+    expect(account).toMatchObject({
+      token: undefined,
+      userId: undefined,
+      username: undefined,
+      realName: undefined,
+      phoneNumber: undefined,
+      cardNumber: undefined,
+    });
+    // The fields the part keeps:
+    expect(account).toMatchObject({ userType: 1, faceLogin: 1, inviteCode: 'RL1000' });
+    expect(await storage().read('token')).toBeNull();
+    expect(await storage().read('refresh_token')).toBeNull();
+    expect(end).toHaveBeenCalledTimes(1);
+    expect(RestartWidget.restartApp).toHaveBeenCalledTimes(1);
+    expect(router.go).toHaveBeenCalledWith('/?index=0');
+    expect(await Account.getLastAccount()).toEqual(last);
+    expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(0);
+  });
+
+  it('a new account after the restart finds no token and stays signed out', async () => {
+    const first = await freshAccount();
+    await first.account.signinWithPassword('driver01', 'road2026');
+    await first.account.signout();
+    first.scope.dispose();
+    const toasts = spyToasts();
+    const { account } = await freshAccount();
+    expect(account).not.toBe(first.account);
+    expect(account.userId).toBeUndefined();
+    expect(account.loginSmsTimer.count).toBe(0);
+    expect(toastedMessages(toasts)).toEqual([]);
+  });
+});
