@@ -3,7 +3,12 @@ import { fakePlatform, resetFakePlatform } from '../test/platform';
 import { scopeOf, settle } from '../test/stores';
 import { Settings, VOICE_WAKE_UP_PREF } from '../store/settings';
 import { HOST_CHANNEL } from './host_channel';
-import { setVoiceCommandHandler, VOICE_WAKE_UP_CHANNEL, VoiceWakeUp } from './voice_wake_up';
+import {
+  setVoiceCommandHandler,
+  VOICE_WAKE_UP_CHANNEL,
+  VoiceWakeUp,
+  type VoiceCommandHandler,
+} from './voice_wake_up';
 
 const hostMethods = () =>
   fakePlatform()
@@ -11,9 +16,9 @@ const hostMethods = () =>
     .map((c) => c.method);
 const recognized = (results: unknown) => JSON.stringify({ origin_result: { result: { _results: results } } });
 
-let handler: ReturnType<typeof vi.fn>;
+let handler: ReturnType<typeof vi.fn<VoiceCommandHandler>>;
 beforeEach(() => {
-  handler = vi.fn();
+  handler = vi.fn<VoiceCommandHandler>();
   setVoiceCommandHandler(handler);
 });
 afterEach(() => setVoiceCommandHandler(() => {}));
