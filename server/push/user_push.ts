@@ -9,11 +9,7 @@ export interface UserPusher {
   pushToUser(userId: number, frame: Record<string, unknown>): number;
 }
 
-/** Until a push hub is attached, frames go nowhere (the lists still hold the news). */
-const nowhere: UserPusher = { pushToUser: () => 0 };
-
-/** The pusher of this server. */
+/** The pusher of this server: its WebSocket push hub. */
 export function pusherOf(ctx: ServerContext): UserPusher {
-  const hub = (ctx as ServerContext & { pusher?: UserPusher }).pusher;
-  return hub ?? nowhere;
+  return { pushToUser: (userId, frame) => ctx.push.toUser(userId, frame) };
 }

@@ -26,9 +26,13 @@ export async function registerDemoPushRoutes(app: FastifyInstance, ctx: ServerCo
   app.post('/demo/push/message', async (req) => {
     const b = objectBody(req.body);
     const uid = userIdOf(ctx, optString(b, 'username') ?? 'driver01');
+    let delivered = 0;
+    const counting = {
+      pushToUser: (u: number, f: Record<string, unknown>) => (delivered = pusher().pushToUser(u, f)),
+    };
     const row = sendMessage(
       ctx.db,
-      pusher(),
+      counting,
       uid,
       {
         msgType: optInt(b, 'msg_type') ?? 2,
@@ -39,7 +43,7 @@ export async function registerDemoPushRoutes(app: FastifyInstance, ctx: ServerCo
       },
       ctx.now(),
     );
-    return ok(messageJson(row));
+    return ok({ ...messageJson(row), delivered });
   });
 
   app.post('/demo/push/call', async (req) => {
