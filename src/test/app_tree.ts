@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import axios, { type AxiosAdapter } from 'axios';
 import { Request } from '../common/request';
 import { appStores } from '../store/app_stores';
 import { setActiveScope } from '../store/provider';
@@ -32,4 +32,9 @@ export function signedOutAppTree(): StoreScope {
   const scope = new StoreScope(appStores);
   setActiveScope(scope);
   return scope;
+}
+
+/** Undoes `signedOutAppTree`'s transport: requests go to the configured server again. */
+export function restoreServerTransport(): void {
+  Request._getInstance().client.defaults.adapter = axios.defaults.adapter;
 }

@@ -1,3 +1,10 @@
+import { vi } from 'vitest';
+import { HOST_CHANNEL } from '../common/host_channel';
+import { Websocket } from '../common/websocket';
+import { Account } from '../store/account';
+import { appStores } from '../store/app_stores';
+import { FakeWebSocket } from './fake_websocket';
+import { fakePlatform } from './platform';
 import type { StoreType } from '../store/store_scope';
 import { StoreScope } from '../store/store_scope';
 import { setActiveScope } from '../store/provider';
@@ -31,4 +38,25 @@ export function scopeOf(...types: (new () => ChangeNotifier)[]): StoreScope {
   const scope = new StoreScope(types.map((t) => [t as StoreType, () => new t()] as const));
   setActiveScope(scope);
   return scope;
+}
+
+/**
+ * The app tree's stores with `username` signed in against the stand-in server (its token
+ * stored as a sign-in leaves it), the push socket a fake one the test drives.
+ */
+export async function signedInTree(server: { tokenFor(username: string): string }, username: string) {
+  fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 'device-under-test');
+  vi.stubGlobal('WebSocket', FakeWebSocket);
+  FakeWebSocket.reset();
+  Websocket._resetInstance();
+  await fakePlatform().secureStorage.write('token', server.tokenFor(username));
+  const scope = new StoreScope(appStores);
+  setActiveScope(scope);
+  const account = scope.lookup(Account);
+  await vi.waitFor(() => {
+    if (account.userId === undefined) throw new Error('not signed in yet');
+  });
+  // Let the profile load's own loads (messages, counts, level, vehicles) land.
+  await settle(60);
+  return { scope, account };
 }
