@@ -34,6 +34,7 @@ describe('what the account starts in these stores', () => {
   it('a profile load loads the messages, counts, level and vehicles', async () => {
     const { scope } = await signedInTree(server, 'driver01');
     await vi.waitFor(() => expect(lookupStore(Counts).todayAppointCount).toBe(2));
+    await vi.waitFor(() => expect(lookupStore(Vehicles).list).toHaveLength(3));
     expect(lookupStore(Notifications).list).toHaveLength(4);
     expect(lookupStore(Counts).totalMileage).toBe(91.9);
     expect(lookupStore(Level).levelName).toBe('畅行达人');

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
+import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
 import { Account } from '../store/account';
 import { appStores } from '../store/app_stores';
@@ -45,6 +46,7 @@ export function scopeOf(...types: (new () => ChangeNotifier)[]): StoreScope {
  * stored as a sign-in leaves it), the push socket a fake one the test drives.
  */
 export async function signedInTree(server: { tokenFor(username: string): string }, username: string) {
+  countRequests();
   fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 'device-under-test');
   vi.stubGlobal('WebSocket', FakeWebSocket);
   FakeWebSocket.reset();
@@ -57,6 +59,43 @@ export async function signedInTree(server: { tokenFor(username: string): string 
     if (account.userId === undefined) throw new Error('not signed in yet');
   });
   // Let the profile load's own loads (messages, counts, level, vehicles) land.
-  await settle(60);
+  await requestsSettled();
   return { scope, account };
+}
+
+let inFlight = 0;
+let counting = false;
+
+/** Counts the app's HTTP requests under way (once per test file). */
+function countRequests(): void {
+  if (counting) return;
+  counting = true;
+  const client = Request._getInstance().client;
+  client.interceptors.request.use((config) => {
+    inFlight++;
+    return config;
+  });
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1);
+  };
+  client.interceptors.response.use(
+    (r) => (done(), r),
+    (e: unknown) => {
+      done();
+      throw e;
+    },
+  );
+}
+
+/** Resolves once no request of the app's HTTP client has been under way for a moment. */
+export async function requestsSettled(quietMs = 40): Promise<void> {
+  countRequests();
+  let quietSince = Date.now();
+  await vi.waitFor(
+    () => {
+      if (inFlight > 0) quietSince = Date.now();
+      if (Date.now() - quietSince < quietMs) throw new Error('requests still under way');
+    },
+    { timeout: 5000, interval: 10 },
+  );
 }
