@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, hostCalls, presetConsent, useHostSettings } from './support/app';
 import { signInWithPassword } from './support/account';
+import { usualDevice } from './support/stores';
 
 const HOST = 'com.nimbo.omk.qvs.platform.roadlark';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -48,6 +49,7 @@ test('signed out, the guarded tabs open the sign-in page and the bar keeps its t
 });
 
 test('after sign-in the travel tab refreshes the open trips', async ({ page }) => {
+  await usualDevice(page, 'driver01');
   await page.goto('/');
   await tab(page, '出行预约').click();
   await signInWithPassword(page, 'driver01', 'road2026');

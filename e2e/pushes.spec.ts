@@ -1,19 +1,26 @@
 import { expect, test } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
 import { openSignin, signInWithPassword } from './support/account';
-import { demoPush, recordVibrations, spokenTexts, vibrations } from './support/stores';
+import {
+  demoPush,
+  pushChannelOpen,
+  recordVibrations,
+  spokenTexts,
+  usualDevice,
+  vibrations,
+} from './support/stores';
 
 test('a pushed message raises a banner, is spoken, vibrates and raises the unread count', async ({
   page,
 }) => {
   await presetConsent(page);
   await recordVibrations(page);
-  const pushChannel = page.waitForEvent('websocket');
+  const pushChannel = pushChannelOpen(page);
+  await usualDevice(page, 'driver02');
   await openSignin(page);
   await signInWithPassword(page, 'driver02', 'road2026');
   await expectAppProper(page);
-  const ws = await pushChannel;
-  await ws.waitForEvent('framereceived');
+  await pushChannel;
   await expect(page.getByTestId('home-unread')).toHaveText('未读消息 0');
 
   await demoPush(page, 'message', {
@@ -39,11 +46,12 @@ test('a pushed message raises a banner, is spoken, vibrates and raises the unrea
 
 test('a voice-call invitation rings through the host; answering joins the room', async ({ page }) => {
   await presetConsent(page);
-  const pushChannel = page.waitForEvent('websocket');
+  const pushChannel = pushChannelOpen(page);
+  await usualDevice(page, 'driver03');
   await openSignin(page);
   await signInWithPassword(page, 'driver03', 'road2026');
   await expectAppProper(page);
-  await (await pushChannel).waitForEvent('framereceived');
+  await pushChannel;
 
   const { room_id } = await demoPush<{ room_id: string }>(page, 'call', { username: 'driver03' });
   // The invitation's title is JSON: the banner says only "消息通知".
@@ -63,11 +71,12 @@ test('a voice-call invitation rings through the host; answering joins the room',
 
 test('an approved booking asks whether to navigate; "关闭" closes the question', async ({ page }) => {
   await presetConsent(page);
-  const pushChannel = page.waitForEvent('websocket');
+  const pushChannel = pushChannelOpen(page);
+  await usualDevice(page, 'driver01');
   await openSignin(page);
   await signInWithPassword(page, 'driver01', 'road2026');
   await expectAppProper(page);
-  await (await pushChannel).waitForEvent('framereceived');
+  await pushChannel;
   await demoPush(page, 'approve', { username: 'driver01' });
   const dialog = page.getByRole('dialog', { name: '预约出行通过提醒' });
   await expect(dialog).toContainText('您的预约出行已经通过，请开始通行');

@@ -24,7 +24,8 @@ test('the weather asks once for the position, then shows the weather of the simu
   expect(url.searchParams.get('district_id')).toBe('420103');
   expect(url.searchParams.get('data_type')).toBe('all');
   await expect(page.getByTestId('home-weather')).toContainText('武汉市 江汉区');
-  await expect(page.getByTestId('home-weather')).toContainText('℃');
+  await expect(page.getByTestId('home-weather')).toContainText('°C');
+  await page.screenshot({ path: 'test-results/screens/home_weather.png' });
   expect(await readPref(page, 'location_permission_requested')).toBe(true);
 
   // Agreed for good: after a restart of the page, no dialog.

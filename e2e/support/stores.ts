@@ -35,3 +35,24 @@ export async function demoPush<T = unknown>(
   if (body.code !== 0) throw new Error(`demo push ${what} refused: ${body.msg}`);
   return body.data;
 }
+
+/**
+ * Gives the phone a device id of its own per user, so that each journey signing in as the
+ * user comes from the device the user signed in on before (no captcha for a new device).
+ */
+export async function usualDevice(page: Page, username: string): Promise<void> {
+  await page.addInitScript(
+    (id) => window.localStorage.setItem('roadlark.host.deviceId', id),
+    `e2e-phone-of-${username}`,
+  );
+}
+
+/**
+ * Resolves once the push channel has heard from the server (it speaks first), i.e. once a
+ * push sent now reaches the page. Call before the page signs in.
+ */
+export function pushChannelOpen(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => ws.once('framereceived', () => resolve()));
+  });
+}

@@ -24,7 +24,7 @@ function WeatherLine() {
     <div className={styles.weather} data-testid="home-weather">
       <WeatherIconView icon={getWeatherIcon(now.text)} size={20} />
       <span>
-        {[location?.city, location?.name].filter(Boolean).join(' ')} {now.text} {now.temp}℃
+        {[location?.city, location?.name].filter(Boolean).join(' ')} {now.text} {now.temp}°C
       </span>
     </div>
   );
