@@ -5,7 +5,7 @@ import {
   NimboLocationIOSOption,
 } from '../packages/oralocation';
 import { OraCoordinate } from '../packages/ora_base/ora_types';
-import { OraLocation, OraUserLocation } from '../packages/ora_map';
+import { OraLocation, OraUserLocation } from '../packages/ora_map/ora_user_location';
 import {
   OraActivityType,
   OraDesiredAccuracy,
