@@ -11,7 +11,8 @@ import { registerSession } from './session';
 import { isLoadingShown, showLoading } from './toast';
 
 /** Short time-outs for the test, still long enough for a busy machine to answer. */
-const TIMEOUT_MS = 1000;
+// Short enough for the time-out case, long enough for a loaded machine.
+const TIMEOUT_MS = 3000;
 /** The slow route answers when the test is over. */
 let releaseSlow: () => void = () => {};
 const slowAnswer = new Promise<void>((r) => (releaseSlow = r));

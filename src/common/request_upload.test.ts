@@ -5,18 +5,9 @@ import { allowRendersOutsideAct, fakePlatform } from '../test/platform';
 import { MSG_FILE_UNREADABLE, MSG_UPLOAD_ANSWER, Request, UPLOAD_PATH } from './request';
 import { FileResultError } from './file_result';
 import { registerSession } from './session';
+import { fakePng } from '../test/pictures';
 
-const PNG = new Uint8Array([
-  0x89,
-  0x50,
-  0x4e,
-  0x47,
-  0x0d,
-  0x0a,
-  0x1a,
-  0x0a,
-  ...new Array<number>(200_000).fill(9),
-]);
+const PNG = fakePng(200_000, 9);
 
 let server: StandInServer;
 let token: string;

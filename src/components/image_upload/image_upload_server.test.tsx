@@ -6,18 +6,9 @@ import { registerSession } from '../../common/session';
 import { fakePlatform } from '../../test/platform';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { ImageUpload } from './image_upload';
+import { fakePng } from '../../test/pictures';
 
-const PNG = new Uint8Array([
-  0x89,
-  0x50,
-  0x4e,
-  0x47,
-  0x0d,
-  0x0a,
-  0x1a,
-  0x0a,
-  ...new Array<number>(5000).fill(3),
-]);
+const PNG = fakePng(5000, 3);
 
 let server: StandInServer;
 let off: () => void;

@@ -75,37 +75,14 @@ export interface OraMarkerIconOptions {
   zIndex?: number;
 }
 
+// The members are the fields' own; the class only adds how a marker is made and sent.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface OraMarker extends OraMarkerFields {}
+
 /** A picture at a coordinate on a map view. */
-export class OraMarker extends OraOverlay implements OraMarkerFields {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class OraMarker extends OraOverlay {
   position: OraCoordinate;
-  title?: string;
-  subtitle?: string;
-  isLockedToScreen?: boolean;
-  screenPointToLock?: OraPoint;
-  identifier?: string;
-  icon?: string;
-  iconData?: Uint8Array;
-  centerOffset?: OraPoint;
-  enabled3D?: boolean;
-  enabled?: boolean;
-  draggable?: boolean;
-  selected?: boolean;
-  canShowCallout?: boolean;
-  hidePaopaoWhenSingleTapOnMap?: boolean;
-  hidePaopaoWhenDoubleTapOnMap?: boolean;
-  hidePaopaoWhenTwoFingersTapOnMap?: boolean;
-  hidePaopaoWhenSelectOthers?: boolean;
-  hidePaopaoWhenDrag?: boolean;
-  hidePaopaoWhenDragOthers?: boolean;
-  displayPriority?: number;
-  scaleX?: number;
-  scaleY?: number;
-  alpha?: number;
-  isPerspective?: boolean;
-  customMap?: Record<string, unknown>;
-  isOpenCollisionDetection?: boolean;
-  collisionDetectionPriority?: number;
-  isForceDisplay?: boolean;
 
   private constructor(position: OraCoordinate, fields: OraMarkerFields, zIndex: number, id?: string) {
     super(zIndex, id);
