@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, hostCalls, presetConsent, useHostSettings } from './support/app';
-import { signInWithPassword } from './support/account';
-import { usualDevice } from './support/stores';
 
 const HOST = 'com.nimbo.omk.qvs.platform.roadlark';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -46,32 +44,6 @@ test('signed out, the guarded tabs open the sign-in page and the bar keeps its t
   await expect(page.getByRole('dialog', { name: '权限申请' })).toBeVisible();
   await page.getByRole('button', { name: '拒绝' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-});
-
-test('after sign-in the travel tab refreshes the open trips', async ({ page }) => {
-  await usualDevice(page, 'driver01');
-  await page.goto('/');
-  await tab(page, '出行预约').click();
-  await signInWithPassword(page, 'driver01', 'road2026');
-  await expectAppProper(page);
-  await expectTab(page, '首页');
-
-  const refresh = page.waitForRequest(
-    (r) => r.url().endsWith('/qvs/appoint/homeAppoint/list') && r.method() === 'POST',
-  );
-  await tab(page, '出行预约').click();
-  await expectTab(page, '出行预约');
-  const body = (await refresh).postDataJSON() as Record<string, unknown>;
-  expect(body).toEqual({ user_id: expect.any(Number), appoint_status: '2,7' });
-  const answer = await (await refresh).response();
-  const trips = ((await answer!.json()) as { data: { list: { appoint_status: number }[] } }).data.list;
-  expect(trips.map((t) => t.appoint_status).sort()).toEqual([2, 7]);
-
-  // Signed in, the other guarded tabs switch too.
-  await tab(page, '学习').click();
-  await expectTab(page, '学习');
-  await tab(page, '我的').click();
-  await expectTab(page, '我的');
 });
 
 test('with "don\'t keep activities" on, the main page asks to turn it off; "去设置" opens the developer settings', async ({

@@ -115,14 +115,14 @@ const demoTrips = (): DemoTrip[] => [
   },
 ];
 
-function seedTrips(db: Db, uid: number, phone: string, now: number): number[] {
+function seedTrips(db: Db, driver: DriverRow, now: number): number[] {
   const insert = db.prepare(
     `INSERT INTO trips (user_id, scene, appoint_status, travel_date, travel_time, en_no, en_name, en_lat, en_lng,
        exit_no, exit_name, exit_lat, exit_lng, travel_line, vehicle_type, plate_color, appoint_plate_number, user_phone,
        driver_name, driver_phone, driver_card_type, driver_card_no, travel_code, appoint_time, created_at, updated_at)
      VALUES (@user_id, @scene, @status, @date, @window, @en_no, @en_name, @en_lat, @en_lng,
        @exit_no, @exit_name, @exit_lat, @exit_lng, '', @vehicle_type, @plate_color, @plate, @phone,
-       '张伟', @phone, 1, '420102199003071234', @code, @appoint_time, @at, @at)`,
+       @driver_name, @phone, @card_type, @card_no, @code, @appoint_time, @at, @at)`,
   );
   const trips = demoTrips();
   return trips.map((t, i) => {
@@ -131,7 +131,10 @@ function seedTrips(db: Db, uid: number, phone: string, now: number): number[] {
     const at = t.day >= 1 ? sameDay(now, ago) : now + (t.day - 1) * DAY_MS - ago;
     const approved = t.status === 2 || t.status === 3 || t.status === 7;
     const r = insert.run({
-      user_id: uid,
+      user_id: driver.id,
+      driver_name: driver.real_name,
+      card_type: driver.card_number ? 1 : null,
+      card_no: driver.card_number,
       scene: t.scene,
       status: t.status,
       date: formatDate(now + t.day * DAY_MS),
@@ -147,7 +150,7 @@ function seedTrips(db: Db, uid: number, phone: string, now: number): number[] {
       vehicle_type: t.vehicleType,
       plate_color: t.plateColor,
       plate: t.plate,
-      phone,
+      phone: driver.phone,
       code: approved ? `RL${formatDate(now + t.day * DAY_MS).replaceAll('-', '')}${String(1000 + i)}` : null,
       appoint_time: formatDateTime(at),
       at,
@@ -282,18 +285,31 @@ function sameDay(now: number, agoMs: number): number {
 }
 
 /** The demo driver's vehicles, fellow travellers, trips, messages, points and drives. */
+/** The drivers who get the demo data: the demo driver, and a second one for the journeys. */
+export const DEMO_DATA_DRIVERS = ['driver01', 'driver07'] as const;
+
+interface DriverRow {
+  id: number;
+  phone: string;
+  real_name: string | null;
+  card_number: string | null;
+}
+
 export function seedDriverDemo(db: Db): void {
   const now = Date.now();
   seedLevels(db);
-  const uid = userId(db, 'driver01');
-  if (uid === null) return;
-  const phone = (db.prepare('SELECT phone FROM users WHERE id = ?').get(uid) as { phone: string }).phone;
-  seedVehicles(db, uid, now);
-  seedPeers(db, uid, now);
-  const trips = seedTrips(db, uid, phone, now);
-  seedMessages(db, uid, trips[3] ?? 0, now);
-  seedPoints(db, uid, now);
-  seedMileage(db, uid, now);
+  for (const username of DEMO_DATA_DRIVERS) {
+    const driver = db
+      .prepare('SELECT id, phone, real_name, card_number FROM users WHERE username = ?')
+      .get(username) as DriverRow | undefined;
+    if (!driver) continue;
+    seedVehicles(db, driver.id, now);
+    seedPeers(db, driver.id, now);
+    const trips = seedTrips(db, driver, now);
+    seedMessages(db, driver.id, trips[3] ?? 0, now);
+    seedPoints(db, driver.id, now);
+    seedMileage(db, driver.id, now);
+  }
   const police = userId(db, 'police01');
   if (police !== null) {
     db.prepare(
