@@ -13,7 +13,8 @@ test.describe('consent at first start', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expectAppProper(page);
     expect(await readPref(page, 'agreeTerms')).toBe(true);
-    const calls = (await hostCalls(page)).map((c) => [c.channel, c.method, c.args]);
+    // Start-up's own calls, in this order; the main page's follow them.
+    const calls = (await hostCalls(page)).slice(0, 3).map((c) => [c.channel, c.method, c.args]);
     expect(calls).toEqual([
       [HOST, 'agreeTermsAndStartApp', {}],
       ['orabase', 'orabase/sdk/setAgreePrivacy', { isAgree: true }],

@@ -3,6 +3,7 @@ import { HostRuntime } from './runtime';
 import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
+import { registerVoice, type HostVoice } from './channels/voice';
 import { registerImagePicker } from './channels/image_picker';
 import { registerOralocation } from './channels/oralocation';
 import { registerOrautils } from './channels/orautils';
@@ -14,6 +15,8 @@ declare global {
   interface Window {
     /** The host's call log and controls, for journeys and the demo. */
     __roadlarkHostRuntime?: HostRuntime;
+    /** The host's speech, voice calls and wake word: what was said, the call, sending a command. */
+    __roadlarkHostVoice?: HostVoice;
   }
 }
 
@@ -22,6 +25,7 @@ export function bootHost(): HostRuntime {
   const runtime = new HostRuntime(readHostSettings());
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
+  const voice = registerVoice(runtime);
   registerImagePicker(runtime);
   registerOralocation(runtime);
   registerOrautils(runtime);
@@ -35,6 +39,7 @@ export function bootHost(): HostRuntime {
   };
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
+  window.__roadlarkHostVoice = voice;
   window.__roadlarkHostMaps = mapViews;
   return runtime;
 }

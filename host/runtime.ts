@@ -15,6 +15,20 @@ export interface HostCallRecord {
 /** Creates one embedded native view of a type; answers a function that removes it. */
 export type NativeViewFactory = (id: number, params: unknown, element: HTMLElement, host: HostRuntime) => () => void;
 
+/** Keys whose values the call log never keeps (the room and access tokens the host is handed). */
+const SECRET_KEYS = new Set(['token', 'rtc_token']);
+
+/** A copy of call arguments fit for the log: secret values replaced. */
+export function redactSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (value && typeof value === 'object' && !(value instanceof Uint8Array)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) && typeof v === 'string' ? '[hidden]' : redactSecrets(v);
+    return out;
+  }
+  return value;
+}
+
 export function hostError(code: string, message?: string, details?: unknown): ChannelErrorReply {
   return { code, message: message ?? null, details: details ?? null };
 }
@@ -51,7 +65,7 @@ export class HostRuntime implements HostTransport, NativeViewHost {
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    this.log.push({ channel, method, args, at: Date.now() });
+    this.log.push({ channel, method, args: redactSecrets(args), at: Date.now() });
     const fn = this.methods.get(channel)?.get(method);
     if (fn) return fn(args);
     const prefixed = this.prefixHandlers.find((p) => channel.startsWith(p.prefix));

@@ -36,11 +36,13 @@ describe('start-up', () => {
     await userEvent.click(await screen.findByRole('button', { name: '同意并继续' }));
     expect(await screen.findByTestId('app-proper')).toBeInTheDocument();
     expect(await fakes.preferences.getBool('agreeTerms')).toBe(true);
-    expect(fakes.transport.calls.map((c) => [c.channel, c.method, c.args])).toEqual([
+    // Start-up's own calls come first; the main page's checks follow them.
+    expect(fakes.transport.calls.slice(0, 3).map((c) => [c.channel, c.method, c.args])).toEqual([
       [HOST_CHANNEL, 'agreeTermsAndStartApp', {}],
       ['orabase', 'orabase/sdk/setAgreePrivacy', sdkArgs[0]],
       ['orabase', 'orabase/sdk/setApiKey', sdkArgs[1]],
     ]);
+    expect(fakes.transport.callsOf('orabase')).toHaveLength(2);
   });
 
   it('keeps the white screen until the host answers', async () => {

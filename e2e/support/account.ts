@@ -47,11 +47,16 @@ export function nextLogin(page: Page): Promise<{ token: string; refreshToken: st
     .then(async (r) => ((await r.json()) as { data: { token: string; refreshToken: string } }).data);
 }
 
-/** The stack position of the page shown (0: the only page). */
+/**
+ * The stack position of the page shown (0: the only page). The history entry above a
+ * bottom page that handles the back key itself (the main page's) is no page of its own.
+ */
 export function stackPosition(page: Page): Promise<number | null> {
   return page.evaluate(() => {
-    const s = history.state as { __roadlarkNav?: { pos?: number } } | null;
-    return s?.__roadlarkNav?.pos ?? null;
+    const s = history.state as { __roadlarkNav?: { pos?: number; id?: string } } | null;
+    const nav = s?.__roadlarkNav;
+    if (nav?.pos === undefined) return null;
+    return nav.id?.endsWith(':guard') ? nav.pos - 1 : nav.pos;
   });
 }
 

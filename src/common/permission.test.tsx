@@ -5,10 +5,13 @@ import { AppRouter, router } from '../router';
 import { fakePlatform } from '../test/platform';
 import { navigate } from '../test/navigation';
 import { requestPermission } from './permission';
+import { signedOutAppTree } from '../test/app_tree';
 
 const MESSAGE = '需要授权定位权限才能获取您的位置信息';
 
 beforeEach(async () => {
+  // The main page at "/" reads the app tree's stores.
+  signedOutAppTree();
   await navigate(router, () => router.go('/'));
   render(<AppRouter />);
 });

@@ -4,6 +4,7 @@ import { installPlatform, type PlatformServices } from './registry';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeAppExit } from './app_exit/fake';
+import { FakeVibration } from './vibration/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeImagePicker } from './image_picker/fake';
@@ -17,6 +18,7 @@ export interface FakePlatform {
   preferences: FakePreferenceStore;
   secureStorage: FakeSecureStorage;
   appExit: FakeAppExit;
+  vibration: FakeVibration;
   connectivity: FakeConnectivity;
   camera: FakeCamera;
   imagePicker: FakeImagePicker;
@@ -35,6 +37,7 @@ export function installFakePlatform(
     preferences: new FakePreferenceStore(options.prefs),
     secureStorage: new FakeSecureStorage(),
     appExit: new FakeAppExit(),
+    vibration: new FakeVibration(),
     connectivity: new FakeConnectivity(),
     camera: new FakeCamera(),
     imagePicker: new FakeImagePicker(),

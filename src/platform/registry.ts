@@ -2,6 +2,7 @@ import type { HostOS, HostTransport, NativeViewHost } from './channel/types';
 import type { PreferenceStore } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { AppExit } from './app_exit/types';
+import type { Vibration } from './vibration/types';
 import type { Connectivity } from './connectivity/types';
 import type { Camera } from './camera/types';
 import type { ImagePicker } from './image_picker/types';
@@ -20,6 +21,7 @@ export interface PlatformServices {
   preferences: PreferenceStore;
   secureStorage: SecureStorage;
   appExit: AppExit;
+  vibration: Vibration;
   connectivity: Connectivity;
   camera: Camera;
   imagePicker: ImagePicker;

@@ -3,6 +3,7 @@ import { installPlatform } from './registry';
 import { WebPreferenceStore } from './preferences/web';
 import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
+import { WebVibration } from './vibration/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCamera } from './camera/web';
 import { WebImagePicker } from './image_picker/web';
@@ -27,6 +28,7 @@ export function installWebPlatform(): void {
     preferences: new WebPreferenceStore(),
     secureStorage: new WebSecureStorage(),
     appExit: new WebAppExit(host),
+    vibration: new WebVibration(),
     connectivity: new WebConnectivity(),
     camera: new WebCamera(),
     imagePicker: new WebImagePicker(),

@@ -6,8 +6,12 @@ import { ChangeNotifier } from '../store/change_notifier';
 import { setActiveScope } from '../store/provider';
 import { StoreScope } from '../store/store_scope';
 import { AppRouter, appRouteTable, getCurrentContext, router, StackNavigator, to } from './index';
+import { signedOutAppTree } from '../test/app_tree';
+import { appStores } from '../store/app_stores';
 
 beforeEach(async () => {
+  // The main page at "/" reads the app tree's stores.
+  signedOutAppTree();
   await navigate(router, () => router.go('/'));
   render(<AppRouter />);
 });
@@ -126,7 +130,8 @@ describe('a success page opened by address', () => {
 describe('current context', () => {
   it('looks stores up in the app tree now shown and navigates with the app navigator', async () => {
     class Probe extends ChangeNotifier {}
-    const scope = new StoreScope([[Probe, () => new Probe()]]);
+    // Beside the app's own stores, which the main page underneath reads.
+    const scope = new StoreScope([...appStores, [Probe, () => new Probe()]]);
     setActiveScope(scope);
     const context = getCurrentContext();
     expect(context.read(Probe)).toBe(scope.lookup(Probe));

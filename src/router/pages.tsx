@@ -1,9 +1,10 @@
-import { lazy, useEffect, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { PageTodo } from '../components/page_todo';
 // The consent screen opens the web page too, so it is in the first chunk anyway.
 import { Webview } from '../components/webview';
+// The first screen: not split off.
+import { PageIndex } from '../page_index';
 import { Account } from '../store/account';
-import { getActiveScope } from '../store/provider';
 import type { BuildContext } from './navigation';
 import type { PageArgs, PageName, PageSpec } from './page_args';
 
@@ -29,23 +30,8 @@ function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
   return Placeholder;
 }
 
-/**
- * Stands in for the main page and its five tabs until they are built. Like the main page
- * it reads the account, which loads the profile of a signed-in user at start.
- */
-function MainPagePlaceholder() {
-  useEffect(() => {
-    getActiveScope()?.lookup(Account);
-  }, []);
-  return (
-    <main data-testid="app-proper" style={{ padding: 24, fontSize: 16, color: '#344156' }}>
-      Roadlark
-    </main>
-  );
-}
-
 export const pageComponents: PageComponents = {
-  PageIndex: MainPagePlaceholder,
+  PageIndex: PageIndex,
   PageWeather: notBuiltYet('PageWeather'),
   PageSignin: lazyPage(() => import('../pages/sign/page_signin'), 'PageSignin'),
   PageSignup: notBuiltYet('PageSignup'),

@@ -1,6 +1,18 @@
 import { Account } from './account';
 import type { ChangeNotifier } from './change_notifier';
+import { Counts } from './counts';
+import { Dicts } from './dicts';
+import { Level } from './level';
+import { Notifications } from './notifications';
+import { People } from './people';
+import { Settings } from './settings';
+import { installStoreDuties } from './store_duties';
 import type { StoreType } from './store_scope';
+import { Travels } from './travels';
+import { Vehicles } from './vehicles';
+import { Weather } from './weather';
+
+installStoreDuties();
 
 /**
  * The stores the app tree provides, in nesting order (outermost first): Dicts, Account,
@@ -8,4 +20,15 @@ import type { StoreType } from './store_scope';
  * Notifications, Settings. Each is made by its plain constructor at its first lookup.
  * A store joins this list when it is built.
  */
-export const appStores: (readonly [StoreType, () => ChangeNotifier])[] = [[Account, () => new Account()]];
+export const appStores: (readonly [StoreType, () => ChangeNotifier])[] = [
+  [Dicts, () => new Dicts()],
+  [Account, () => new Account()],
+  [Vehicles, () => new Vehicles()],
+  [People, () => new People()],
+  [Travels, () => new Travels()],
+  [Counts, () => new Counts()],
+  [Weather, () => new Weather()],
+  [Level, () => new Level()],
+  [Notifications, () => new Notifications()],
+  [Settings, () => new Settings()],
+];

@@ -2,14 +2,20 @@ import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { Dialog, Toast } from 'antd-mobile';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { installAntdRender } from '../common/antd_render';
 import { clearInAppBanners } from '../components/banner_layer';
 import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
+import { Request } from '../common/request';
+import { signedOutServer } from './app_tree';
 
 installAntdRender();
+
+// Without a stand-in server of its own, a test's requests are refused at once as signed
+// out: nothing reaches for a network, and no late answer outlives the test.
+Request.configureForTests({ adapter: signedOutServer });
 
 class ObserverStub {
   observe() {}
@@ -44,12 +50,23 @@ beforeEach(() => {
   resetFakePlatform();
 });
 
-afterEach(() => {
+/** Lets React finish the work it scheduled (unmounts commit their effects a tick later). */
+const reactSettles = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
+
+afterEach(async () => {
   cleanup();
   // Imperative toasts and dialogs live outside the rendered tree.
   Toast.clear();
   Dialog.clear();
   clearInAppBanners();
   setActiveScope(null);
+  await reactSettles();
   document.body.innerHTML = '';
+});
+
+// Nothing React scheduled may outlive the file's window: a toast of a request that ends
+// after the last test (its server closed) draws nothing.
+afterAll(async () => {
+  unstableSetRender(() => async () => {});
+  await reactSettles();
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { makeTestServer, type TestServer } from '../../server/test/helpers';
 import { configureSettings } from '../common/settings';
 import { Request } from '../common/request';
+import { takeRealTransport } from './app_tree';
 
 export interface StandInServer extends TestServer {
   /** The server's address, e.g. http://127.0.0.1:43210 (no trailing slash). */
@@ -40,5 +41,6 @@ export async function startStandInServer(configure?: (app: FastifyInstance) => v
   const baseUrl = address.replace(/\/+$/, '');
   configureSettings({ apiBaseUrl: baseUrl });
   Request.configureForTests({ baseURL: baseUrl });
+  takeRealTransport();
   return { ...server, baseUrl };
 }

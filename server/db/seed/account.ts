@@ -11,6 +11,8 @@ export const extraDemoDrivers = [
   { username: 'driver04', phone: '13800000004', realName: '陈静', faceLogin: 0 },
   { username: 'driver05', phone: '13800000005', realName: '杨磊', faceLogin: 1 },
   { username: 'driver06', phone: '13800000006', realName: '赵敏', faceLogin: 0 },
+  // The stores' journeys: the demo driver's vehicles, trips and messages, signed in from one device.
+  { username: 'driver07', phone: '13800000007', realName: '孙丽', faceLogin: 0 },
 ] as const;
 
 export const EXTRA_DEMO_PASSWORD = 'road2026';

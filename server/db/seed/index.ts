@@ -1,6 +1,8 @@
 import type { Db } from '../database';
 import { seedAccount } from './account';
 import { seedCore } from './core';
+import { seedCodeTables } from './code_tables';
+import { seedDriverDemo } from './driver_demo';
 
 export interface Seed {
   name: string;
@@ -11,4 +13,6 @@ export interface Seed {
 export const seeds: Seed[] = [
   { name: 'core', run: seedCore },
   { name: 'account', run: seedAccount },
+  { name: 'code_tables', run: seedCodeTables },
+  { name: 'driver_demo', run: seedDriverDemo },
 ];

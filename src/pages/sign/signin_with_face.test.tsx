@@ -182,12 +182,14 @@ describe('face enrolment', () => {
     await act(() => router.context.read(Account).signinWithPassword('driver02', 'road2026'));
     await navigate(router, () => router.go('/signin'));
     const onSuccess = vi.fn();
+    // The sign-in page's face tab opened a camera already: wait for this page's own.
+    const camerasBefore = camera().opened.length;
     await navigate(
       router,
       () => void to(router.context, () => <SigninWithFace type="add" onSuccess={onSuccess} />),
     );
     expect(screen.getByRole('heading', { name: '人脸录入' })).toBeVisible();
-    await cameraOpen();
+    await cameraOpen(camerasBefore);
     const toasts = spyToasts();
     await tap('点击录入人脸');
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1), SLOW);

@@ -1,0 +1,84 @@
+import type { Db } from '../db/database';
+import type { UserPusher } from '../push/user_push';
+import { formatDateTime } from '../util/time';
+
+export interface MessageRow {
+  msg_id: number;
+  user_id: number;
+  msg_type: number;
+  content_type: number;
+  channel_type: number;
+  send_status: number;
+  received: number;
+  title: string | null;
+  content: string | null;
+  uri: string | null;
+  send_time: string;
+}
+
+/** A message as the app reads it (its ten keys). */
+export function messageJson(m: MessageRow): Record<string, unknown> {
+  return {
+    channel_type: m.channel_type,
+    content: m.content,
+    content_type: m.content_type,
+    msg_id: m.msg_id,
+    msg_type: m.msg_type,
+    title: m.title,
+    received: m.received,
+    uri: m.uri,
+    send_status: m.send_status,
+    send_time: m.send_time,
+  };
+}
+
+/** Oldest first: the message centre shows the list from its end. */
+export function listMessages(db: Db, userId: number): MessageRow[] {
+  return db.prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY msg_id').all(userId) as MessageRow[];
+}
+
+/** Deletes those of the ids that are the user's own; answers how many went. */
+export function deleteMessages(db: Db, userId: number, ids: readonly number[]): number {
+  const del = db.prepare('DELETE FROM messages WHERE msg_id = ? AND user_id = ?');
+  let n = 0;
+  db.transaction(() => {
+    for (const id of ids) n += del.run(id, userId).changes;
+  })();
+  return n;
+}
+
+export interface NewMessage {
+  msgType: number;
+  contentType?: number;
+  title?: string | null;
+  content?: string | null;
+  uri?: string | null;
+}
+
+/** Stores a message for the user and pushes it on the topic "message". */
+export function sendMessage(
+  db: Db,
+  pusher: UserPusher,
+  userId: number,
+  m: NewMessage,
+  now: number,
+): MessageRow {
+  const r = db
+    .prepare(
+      `INSERT INTO messages (user_id, msg_type, content_type, received, title, content, uri, send_time, created_at)
+       VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      m.msgType,
+      m.contentType ?? 1,
+      m.title ?? null,
+      m.content ?? null,
+      m.uri ?? null,
+      formatDateTime(now),
+      now,
+    );
+  const row = db.prepare('SELECT * FROM messages WHERE msg_id = ?').get(r.lastInsertRowid) as MessageRow;
+  pusher.pushToUser(userId, { message: { type: 101, body: messageJson(row) } });
+  return row;
+}

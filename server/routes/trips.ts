@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { currentUser } from '../http/auth';
+import { objectBody, optInt, reqInt } from '../http/validate';
+import { listTrips, ownTrip, travelJson } from '../trips/trips';
+
+/** "appoint_status" as the app sends it: "2,7", "2", 2, "" or null (every status). */
+export function statusFilter(value: unknown): number[] | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return [value];
+  if (typeof value === 'string' && /^\s*\d+(\s*,\s*\d+)*\s*$/.test(value))
+    return value.split(',').map((s) => Number(s.trim()));
+  throw badRequest('参数 appoint_status 必须是状态码或以逗号分隔的状态码');
+}
+
+/** The user's bookings, and one booking for the approval dialog's route planning. */
+export async function registerTripRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.post('/qvs/appoint/homeAppoint/list', async (req) => {
+    const b = objectBody(req.body);
+    const user = currentUser(req);
+    const trips = listTrips(ctx.db, user.id, {
+      statuses: statusFilter(b.appoint_status),
+      scene: optInt(b, 'scene'),
+    });
+    return ok({ list: trips.map((t) => travelJson(ctx.db, t)) });
+  });
+
+  app.post('/qvs/appoint/homeAppoint/detailForNavigate', async (req) => {
+    const b = objectBody(req.body);
+    const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(b, 'id', '预约编号'));
+    if (!trip) throw notFound('预约不存在');
+    return ok(travelJson(ctx.db, trip));
+  });
+}

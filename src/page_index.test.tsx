@@ -1,0 +1,255 @@
+import { act, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainTabChangeEvent, eventBus } from './common/event_bus';
+import { HOST_CHANNEL } from './common/host_channel';
+import { MyLocation } from './common/location';
+import { Request } from './common/request';
+import { VoiceWakeUp } from './common/voice_wake_up';
+import { Websocket } from './common/websocket';
+import { BACK_AGAIN_TO_EXIT, TRAVEL_TAB_EVENT_DELAY_MS, WAKE_WORD_DELAY_MS } from './page_index';
+import { AppRouter, router } from './router';
+import { Account } from './store/account';
+import { getActiveScope, lookupStore, setActiveScope } from './store/provider';
+import { Travels } from './store/travels';
+import { Weather } from './store/weather';
+import { restoreServerTransport, signedOutAppTree } from './test/app_tree';
+import { navigate } from './test/navigation';
+import { fakePlatform, resetFakePlatform } from './test/platform';
+import { startStandInServer, type StandInServer } from './test/stand_in_server';
+import { settle, signedInTree } from './test/stores';
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+afterAll(() => server.close());
+
+let start: ReturnType<typeof vi.spyOn>;
+let stop: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  MyLocation.resetForTests();
+  restoreServerTransport();
+  Request.configureForTests({ baseURL: server.baseUrl });
+  start = vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
+  stop = vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
+  vi.spyOn(VoiceWakeUp, 'init').mockResolvedValue();
+});
+afterEach(async () => {
+  await router.idle();
+  getActiveScope()?.dispose();
+  Websocket._resetInstance();
+  setActiveScope(null);
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+async function showMainPage() {
+  await navigate(router, () => router.go('/'));
+  return render(<AppRouter />);
+}
+
+// Also while a page covers the main page (covered pages are hidden from role queries).
+const tab = (name: string) => screen.getByRole('tab', { name, hidden: true });
+const selected = () =>
+  screen
+    .getAllByRole('tab', { hidden: true })
+    .find((t) => t.getAttribute('aria-selected') === 'true')
+    ?.getAttribute('aria-label');
+const top = () => router.getEntries().at(-1)?.location;
+
+describe('the bottom bar', () => {
+  it('has the five tabs in order, home first and selected', async () => {
+    signedOutAppTree();
+    await showMainPage();
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
+      '首页',
+      '导航',
+      '出行预约',
+      '学习',
+      '我的',
+    ]);
+    expect(selected()).toBe('首页');
+    expect(screen.getByTestId('tab-首页')).toBeVisible();
+  });
+});
+
+describe('signed out', () => {
+  beforeEach(async () => {
+    signedOutAppTree();
+    await showMainPage();
+  });
+
+  it.each(['出行预约', '学习', '我的'])(
+    '"%s" opens the sign-in page and the bar keeps its tab',
+    async (name) => {
+      await userEvent.click(tab(name));
+      await navigate(router, () => {});
+      expect(top()).toBe('/signin');
+      expect(selected()).toBe('首页');
+    },
+  );
+
+  it('home and navigation switch at once; navigation starts the location, leaving it stops it', async () => {
+    await userEvent.click(tab('导航'));
+    expect(selected()).toBe('导航');
+    expect(screen.getByTestId('tab-导航')).toBeVisible();
+    expect(start).toHaveBeenCalledOnce();
+    await userEvent.click(tab('首页'));
+    expect(selected()).toBe('首页');
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it('tapping the shown tab changes nothing', async () => {
+    await userEvent.click(tab('首页'));
+    expect(start).not.toHaveBeenCalled();
+    expect(stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('signed in', () => {
+  let travels: ReturnType<typeof vi.spyOn>;
+  beforeEach(async () => {
+    await signedInTree(server, 'driver01');
+    // Made (and loaded once) beforehand, so that only the tab changes' refreshes count.
+    lookupStore(Travels);
+    travels = vi.spyOn(Travels.prototype, 'update');
+    await showMainPage();
+  });
+
+  it('navigation and travel refresh the trips; learning and My switch', async () => {
+    await userEvent.click(tab('出行预约'));
+    expect(selected()).toBe('出行预约');
+    await vi.waitFor(() => expect(travels).toHaveBeenCalledTimes(1));
+    await userEvent.click(tab('导航'));
+    await vi.waitFor(() => expect(travels).toHaveBeenCalledTimes(2));
+    await userEvent.click(tab('学习'));
+    await userEvent.click(tab('我的'));
+    expect(selected()).toBe('我的');
+    await settle();
+    expect(travels).toHaveBeenCalledTimes(2);
+  });
+
+  it('home, travel and navigation keep their state; learning and My are built anew', async () => {
+    await userEvent.click(tab('出行预约'));
+    const travel = screen.getByTestId('tab-出行预约');
+    await userEvent.click(tab('学习'));
+    const learn = screen.getByTestId('tab-学习');
+    await userEvent.click(tab('首页'));
+    expect(screen.queryByTestId('tab-学习')).toBeNull();
+    await userEvent.click(tab('出行预约'));
+    expect(screen.getByTestId('tab-出行预约')).toBe(travel);
+    await userEvent.click(tab('学习'));
+    expect(screen.getByTestId('tab-学习')).not.toBe(learn);
+  });
+
+  it('home asks for the weather only while there is none', async () => {
+    const update = vi.spyOn(Weather.prototype, 'update').mockResolvedValue();
+    await userEvent.click(tab('导航'));
+    await userEvent.click(tab('首页'));
+    expect(update).toHaveBeenCalledOnce();
+    lookupStore(Weather).result = {};
+    await userEvent.click(tab('导航'));
+    await userEvent.click(tab('首页'));
+    expect(update).toHaveBeenCalledOnce();
+  });
+
+  it('a refused location on the navigation tab shows the permission dialog and refreshes no trips', async () => {
+    start.mockRestore();
+    fakePlatform().permissions.answer('location', 'denied');
+    await userEvent.click(tab('导航'));
+    expect(await screen.findByRole('dialog', { name: '权限' })).toBeInTheDocument();
+    await settle();
+    expect(travels).not.toHaveBeenCalled();
+  });
+
+  it('visible again with nobody signed in, a guarded tab gives way to home', async () => {
+    await userEvent.click(tab('出行预约'));
+    await navigate(router, () => router.push('/todo'));
+    lookupStore(Account).userId = undefined;
+    await navigate(router, () => router.pop());
+    expect(selected()).toBe('首页');
+    expect(screen.getByTestId('tab-首页')).toBeVisible();
+  });
+
+  it('the travel-tab event switches to the travel tab 100 ms later', async () => {
+    act(() => eventBus.fire(new MainTabChangeEvent()));
+    await new Promise((r) => setTimeout(r, TRAVEL_TAB_EVENT_DELAY_MS / 2));
+    expect(selected()).toBe('首页');
+    await vi.waitFor(() => expect(selected()).toBe('出行预约'));
+  });
+});
+
+describe('the back key', () => {
+  beforeEach(async () => {
+    signedOutAppTree();
+    await showMainPage();
+  });
+
+  it.each([
+    [500, true],
+    [501, false],
+  ])('pressed twice %s ms apart: leaves the app? %s', async (gap, leaves) => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    act(() => router.maybePop());
+    expect(toast).toHaveBeenCalledWith({ content: BACK_AGAIN_TO_EXIT });
+    expect(fakePlatform().appExit.exited).toBe(false);
+    now.mockReturnValue(1_000_000 + gap);
+    act(() => router.maybePop());
+    expect(fakePlatform().appExit.exited).toBe(leaves);
+    expect(toast).toHaveBeenCalledTimes(leaves ? 1 : 2);
+  });
+});
+
+describe('start-up duties', () => {
+  it.each([
+    ['android', true, true],
+    ['android', false, false],
+    ['ios', true, false],
+  ] as const)('on %s with the option %s: the dialog shows? %s', async (os, enabled, shows) => {
+    resetFakePlatform({ os });
+    fakePlatform().transport.answer(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled', enabled);
+    signedOutAppTree();
+    await showMainPage();
+    await settle();
+    expect(screen.queryByRole('dialog', { name: '“不保留活动”选项设置' }) !== null).toBe(shows);
+    expect(fakePlatform().transport.callsOf(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled')).toHaveLength(
+      os === 'android' ? 1 : 0,
+    );
+  });
+
+  it('"去设置" closes the dialog and opens the developer settings; "下次再说" only closes it', async () => {
+    fakePlatform().transport.answer(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled', true);
+    signedOutAppTree();
+    await showMainPage();
+    await userEvent.click(await screen.findByRole('button', { name: '去设置' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fakePlatform().transport.callsOf(HOST_CHANNEL, 'openDevelopmentSettings')).toHaveLength(1);
+  });
+
+  it('a failed query shows nothing', async () => {
+    fakePlatform().transport.fail(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled', 'ERR');
+    signedOutAppTree();
+    await showMainPage();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('the wake word starts 2000 ms after the page, and not at all once the page has gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    signedOutAppTree();
+    const view = await showMainPage();
+    await act(() => vi.advanceTimersByTimeAsync(WAKE_WORD_DELAY_MS - 1));
+    expect(VoiceWakeUp.init).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(VoiceWakeUp.init).toHaveBeenCalledOnce();
+
+    view.unmount();
+    vi.mocked(VoiceWakeUp.init).mockClear();
+    render(<AppRouter />).unmount();
+    await act(() => vi.advanceTimersByTimeAsync(WAKE_WORD_DELAY_MS));
+    expect(VoiceWakeUp.init).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { toPlanPage } from '../common/plan_page';
+import { Request } from '../common/request';
+import { ConfirmDialog } from '../components/confirm_dialog';
+import { Travel } from '../models/travel/travel';
+import { getCurrentContext, showDialog, type BuildContext } from '../router';
+
+export const TRIP_FOR_NAVIGATION_PATH = '/qvs/appoint/homeAppoint/detailForNavigate';
+
+function ApprovedBookingDialog({ appointId, context }: { appointId: unknown; context: BuildContext }) {
+  // One request at a time: a second tap while the trip loads does nothing.
+  const [loading, setLoading] = useState(false);
+  const navigate = async () => {
+    if (loading) return;
+    setLoading(true);
+    try {
+      const { data } = await Request._getInstance().client.post<unknown>(TRIP_FOR_NAVIGATION_PATH, {
+        id: appointId,
+      });
+      const travel = Travel.fromJson(data);
+      context.navigator.pop();
+      void toPlanPage(travel, context);
+    } catch {
+      // The client's error rule has told the user; the dialog stays for another try.
+      setLoading(false);
+    }
+  };
+  return (
+    <ConfirmDialog
+      title="预约出行通过提醒"
+      content="您的预约出行已经通过，请开始通行"
+      contentCenter
+      cancelText="关闭"
+      onCancel={() => context.navigator.pop()}
+      confirmText="去导航"
+      onConfirm={() => void navigate()}
+    />
+  );
+}
+
+/** Over the current page: the booking was approved; "去导航" opens route planning for it. */
+export function showApprovedBookingDialog(appointId: unknown): void {
+  const context = getCurrentContext();
+  void showDialog({
+    context,
+    barrierDismissible: true,
+    builder: () => <ApprovedBookingDialog appointId={appointId} context={context} />,
+  });
+}

@@ -1,0 +1,86 @@
+import axios from 'axios';
+import { MyLocation } from '../common/location';
+import { debugLog } from '../common/log';
+import { settings } from '../common/settings';
+import { C } from '../common/theme';
+import { ConfirmDialog } from '../components/confirm_dialog';
+import { NbWeatherResult } from '../models/nimbo_weather/nb_weather_result';
+import { getPreferences } from '../platform/preferences';
+import { getCurrentContext, showDialog } from '../router';
+import { ChangeNotifier } from './change_notifier';
+import { isJsonObject } from './json';
+
+export { weatherIcons, getWeatherIcon, defaultWeatherIcon, type WeatherIcon } from './weather_icons';
+
+/** Written true once the user agreed that the position is used for the weather; never false. */
+export const LOCATION_CONSENT_PREF = 'location_permission_requested';
+export const WEATHER_PATH = '/weather/v1/';
+
+/**
+ * The local weather from the map web service, for the district the device is in. Before
+ * the first fetch the user is asked, once for good, whether the position may be used.
+ */
+export class Weather extends ChangeNotifier {
+  /** The last successful answer; only ever replaced by a later one. */
+  result?: NbWeatherResult;
+  readonly myLocation = MyLocation._getInstance();
+
+  static get current(): Weather {
+    return getCurrentContext().read(Weather);
+  }
+
+  /** Asks for consent when it was never given, else starts the fetch; completes without waiting for it. */
+  async update(): Promise<void> {
+    const prefs = await getPreferences();
+    if ((await prefs.getBool(LOCATION_CONSENT_PREF)) !== null) {
+      void this.updateWeather();
+      return;
+    }
+    const context = getCurrentContext();
+    void showDialog({
+      context,
+      barrierDismissible: false,
+      builder: () => (
+        <ConfirmDialog
+          title="权限申请"
+          content="为展示天气信息，需获得您的当前位置权限"
+          contentCenter
+          cancelText="拒绝"
+          cancelColor={C.red}
+          onCancel={() => context.navigator.pop()}
+          confirmText="同意"
+          onConfirm={() => {
+            context.navigator.pop();
+            void this.updateWeather();
+            prefs
+              .setBool(LOCATION_CONSENT_PREF, true)
+              .catch((e: unknown) => debugLog('consent not stored', e));
+          }}
+        />
+      ),
+    });
+  }
+
+  /**
+   * One fix, then the weather of its district. Nothing shows and nothing changes when the
+   * position cannot be had or the service does not answer a good result.
+   */
+  async updateWeather(): Promise<void> {
+    try {
+      const fix = await this.myLocation.getLocation();
+      // A plain client: no app-server address, no token, no error toast.
+      const response = await axios.get<string>(`${settings().mapServiceBaseUrl}${WEATHER_PATH}`, {
+        params: { ak: settings().mapServiceKey, data_type: 'all', district_id: fix.adCode ?? null },
+        headers: { 'Content-Type': 'application/json' },
+        responseType: 'text',
+        transformResponse: (raw: unknown) => raw,
+      });
+      const answer: unknown = JSON.parse(response.data);
+      if (!isJsonObject(answer) || answer.status !== 0 || !isJsonObject(answer.result)) return;
+      this.result = NbWeatherResult.fromJson(answer.result);
+      this.notifyListeners();
+    } catch (e) {
+      debugLog('weather not updated', e);
+    }
+  }
+}

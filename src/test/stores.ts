@@ -1,0 +1,101 @@
+import { vi } from 'vitest';
+import { HOST_CHANNEL } from '../common/host_channel';
+import { Request } from '../common/request';
+import { Websocket } from '../common/websocket';
+import { Account } from '../store/account';
+import { appStores } from '../store/app_stores';
+import { FakeWebSocket } from './fake_websocket';
+import { fakePlatform } from './platform';
+import type { StoreType } from '../store/store_scope';
+import { StoreScope } from '../store/store_scope';
+import { setActiveScope } from '../store/provider';
+import type { ChangeNotifier } from '../store/change_notifier';
+
+/** Counts a store's notifications from now on. */
+export function watch(store: ChangeNotifier): { readonly count: number; next(): Promise<void> } {
+  let count = 0;
+  let waiting: (() => void)[] = [];
+  store.addListener(() => {
+    count++;
+    const w = waiting;
+    waiting = [];
+    w.forEach((r) => r());
+  });
+  return {
+    get count() {
+      return count;
+    },
+    next: () => new Promise<void>((r) => waiting.push(r)),
+  };
+}
+
+/** Lets pending promise callbacks and request answers run. */
+export async function settle(ms = 30): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
+
+/** An app tree's stores of these types only, made the active scope (as `AppContent` does). */
+export function scopeOf(...types: (new () => ChangeNotifier)[]): StoreScope {
+  const scope = new StoreScope(types.map((t) => [t as StoreType, () => new t()] as const));
+  setActiveScope(scope);
+  return scope;
+}
+
+/**
+ * The app tree's stores with `username` signed in against the stand-in server (its token
+ * stored as a sign-in leaves it), the push socket a fake one the test drives.
+ */
+export async function signedInTree(server: { tokenFor(username: string): string }, username: string) {
+  countRequests();
+  fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 'device-under-test');
+  vi.stubGlobal('WebSocket', FakeWebSocket);
+  FakeWebSocket.reset();
+  Websocket._resetInstance();
+  await fakePlatform().secureStorage.write('token', server.tokenFor(username));
+  const scope = new StoreScope(appStores);
+  setActiveScope(scope);
+  const account = scope.lookup(Account);
+  await vi.waitFor(() => {
+    if (account.userId === undefined) throw new Error('not signed in yet');
+  });
+  // Let the profile load's own loads (messages, counts, level, vehicles) land.
+  await requestsSettled();
+  return { scope, account };
+}
+
+let inFlight = 0;
+let counting = false;
+
+/** Counts the app's HTTP requests under way (once per test file). */
+function countRequests(): void {
+  if (counting) return;
+  counting = true;
+  const client = Request._getInstance().client;
+  client.interceptors.request.use((config) => {
+    inFlight++;
+    return config;
+  });
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1);
+  };
+  client.interceptors.response.use(
+    (r) => (done(), r),
+    (e: unknown) => {
+      done();
+      throw e;
+    },
+  );
+}
+
+/** Resolves once no request of the app's HTTP client has been under way for a moment. */
+export async function requestsSettled(quietMs = 40): Promise<void> {
+  countRequests();
+  let quietSince = Date.now();
+  await vi.waitFor(
+    () => {
+      if (inFlight > 0) quietSince = Date.now();
+      if (Date.now() - quietSince < quietMs) throw new Error('requests still under way');
+    },
+    { timeout: 5000, interval: 10 },
+  );
+}
