@@ -49,7 +49,12 @@ export function PickerOptions<K>({ title, options, value, onSelect, disabled }: 
     );
   });
   return (
-    <div className={styles.panel} data-testid="picker-options">
+    <div
+      className={styles.panel}
+      data-testid="picker-options"
+      role="dialog"
+      aria-label={title !== undefined && title !== null ? `选择${title}` : undefined}
+    >
       {title !== undefined && title !== null ? <div className={styles.title}>选择{title}</div> : null}
       {options.size === 0 ? (
         <Empty text="无可选项" image="empty_3.png" height={200} />

@@ -1,16 +1,23 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
-import { createRef } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FileResult } from '../../common/file_result';
 import { Request, type UploadProgress } from '../../common/request';
 import { PlatformException } from '../../platform/channel/method_channel';
 import type { PickedFile } from '../../platform/image_picker';
 import { fakePlatform } from '../../test/platform';
+import { mountNavigator } from '../../test/navigation';
 import { ImageUpload, unsettledPicturesMessage, type ImageUploadHandle } from './image_upload';
 import { MSG_CAMERA_DENIED, MSG_STILL_UPLOADING, MSG_UPLOAD_FAILED } from './image_upload_state';
 import { setPhotoViewNavigator } from './open_photo_view';
+
+/** The field on a page of a navigator of its own, where its source sheet opens. */
+function renderField(field: ReactElement) {
+  return mountNavigator({ home: () => field }).view;
+}
+
 
 interface PendingUpload {
   file: PickedFile;
@@ -71,7 +78,7 @@ describe('ImageUpload', () => {
     const uploads = controlUploads();
     const onChange = vi.fn();
     const [file] = queuePictures('a.jpg');
-    render(<ImageUpload onChange={onChange} max={9} />);
+    renderField(<ImageUpload onChange={onChange} max={9} />);
     await pick();
 
     expect(tiles()).toHaveLength(1);
@@ -94,7 +101,7 @@ describe('ImageUpload', () => {
 
   it('asks the picker for one picture of at most 2048 × 2048 at quality 90 from the chosen source', async () => {
     controlUploads();
-    render(<ImageUpload onChange={() => {}} max={9} />);
+    renderField(<ImageUpload onChange={() => {}} max={9} />);
     await pick('拍照');
     await pick('从相册选取');
     expect(fakePlatform().imagePicker.calls).toEqual([
@@ -106,7 +113,7 @@ describe('ImageUpload', () => {
   it('a cancelled pick leaves the grid as it was and reports nothing', async () => {
     const spy = vi.spyOn(Request._getInstance(), 'uploadFile');
     const onChange = vi.fn();
-    render(<ImageUpload onChange={onChange} max={9} />);
+    renderField(<ImageUpload onChange={onChange} max={9} />);
     await pick();
     expect(tiles()).toHaveLength(0);
     expect(spy).not.toHaveBeenCalled();
@@ -118,7 +125,7 @@ describe('ImageUpload', () => {
     const uploads = controlUploads();
     const onChange = vi.fn();
     queuePictures('a.jpg', 'b.jpg', 'c.jpg');
-    render(<ImageUpload onChange={onChange} max={3} />);
+    renderField(<ImageUpload onChange={onChange} max={3} />);
     await pick();
     await pick();
     await pick();
@@ -143,7 +150,7 @@ describe('ImageUpload', () => {
     const uploads = controlUploads();
     const onChange = vi.fn();
     queuePictures('a.jpg', 'b.jpg', 'c.jpg');
-    render(<ImageUpload onChange={onChange} max={9} />);
+    renderField(<ImageUpload onChange={onChange} max={9} />);
     await pick();
     await pick();
     await pick();
@@ -169,7 +176,7 @@ describe('ImageUpload', () => {
     const uploads = controlUploads();
     const field = createRef<ImageUploadHandle>();
     queuePictures('a.jpg', 'b.jpg');
-    render(<ImageUpload onChange={() => {}} max={9} ref={field} />);
+    renderField(<ImageUpload onChange={() => {}} max={9} ref={field} />);
     expect(unsettledPicturesMessage(field.current!.status())).toBeNull();
     await pick();
     await pick();
@@ -186,7 +193,7 @@ describe('ImageUpload', () => {
     const open = vi.fn();
     setPhotoViewNavigator(open);
     fakePlatform().imagePicker.enqueue({ path: 'blob:http://localhost/1a2b?x=1&y=2', name: 'a.jpg' });
-    render(<ImageUpload onChange={() => {}} max={9} />);
+    renderField(<ImageUpload onChange={() => {}} max={9} />);
     await pick();
     await user().click(screen.getByRole('button', { name: '查看图片' }));
     expect(open).toHaveBeenCalledWith(
@@ -197,7 +204,7 @@ describe('ImageUpload', () => {
   it('a refused camera shows a message and adds nothing', async () => {
     const show = vi.spyOn(Toast, 'show');
     fakePlatform().imagePicker.enqueue(new PlatformException('camera_access_denied', 'denied'));
-    render(<ImageUpload onChange={() => {}} max={9} />);
+    renderField(<ImageUpload onChange={() => {}} max={9} />);
     await pick('拍照');
     expect(tiles()).toHaveLength(0);
     expect(show).toHaveBeenCalledWith({ content: MSG_CAMERA_DENIED });
@@ -207,7 +214,7 @@ describe('ImageUpload', () => {
     const uploads = controlUploads();
     const onChange = vi.fn();
     queuePictures('a.jpg');
-    const view = render(<ImageUpload onChange={onChange} max={9} />);
+    const view = renderField(<ImageUpload onChange={onChange} max={9} />);
     await pick();
     view.unmount();
     await uploads[0]!.succeed();

@@ -1,13 +1,19 @@
 import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import type { FileResult } from '../../common/file_result';
 import { C, withAlpha } from '../../common/theme';
-import type { ImageSource } from '../../platform/image_picker';
 import { AddPhotoIcon } from './icons';
 import { ImageItem } from './image_item';
 import { ImageUploadState, type ImageUploadStatus } from './image_upload_state';
 import { openPhotoView } from './open_photo_view';
-import { SourceSheet } from './source_sheet';
+import { PickerOptions } from '../picker_options';
+import { showModalBottomSheet, useBuildContext } from '../../router';
 import styles from './image_upload.module.css';
+
+/** The picture's source: 1 the album, 2 the camera. */
+const SOURCES = new Map([
+  [1, '从相册选取'],
+  [2, '拍照'],
+]);
 
 export type { ImageUploadStatus } from './image_upload_state';
 export { unsettledPicturesMessage } from './image_upload_state';
@@ -38,12 +44,23 @@ export function ImageUpload({ onChange, max, ref }: ImageUploadProps) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   useImperativeHandle(ref, () => ({ status: () => state.status() }), [state]);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const context = useBuildContext();
 
-  const choose = (source: ImageSource) => {
-    setSheetOpen(false);
-    // Started inside the tap: a browser opens its file chooser only during a gesture.
-    void state.pickImage(source);
+  const openSourceSheet = () => {
+    void showModalBottomSheet({
+      context,
+      builder: () => (
+        <PickerOptions
+          title=""
+          options={SOURCES}
+          onSelect={(key) => {
+            context.navigator.pop();
+            // Started inside the tap: a browser opens its file chooser only during a gesture.
+            void state.pickImage(key === 1 ? 'gallery' : 'camera');
+          }}
+        />
+      ),
+    });
   };
 
   return (
@@ -61,13 +78,12 @@ export function ImageUpload({ onChange, max, ref }: ImageUploadProps) {
           type="button"
           className={styles.add}
           style={{ background: withAlpha(C.text6, 50) }}
-          onClick={() => setSheetOpen(true)}
+          onClick={openSourceSheet}
           aria-label="添加图片"
         >
           <AddPhotoIcon color={C.text6} />
         </button>
       )}
-      <SourceSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} onSelect={choose} />
     </div>
   );
 }

@@ -1,12 +1,20 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FileResult } from '../../common/file_result';
 import { registerSession } from '../../common/session';
 import { fakePlatform } from '../../test/platform';
+import { mountNavigator } from '../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { ImageUpload } from './image_upload';
 import { fakePng } from '../../test/pictures';
+
+/** The field on a page of a navigator of its own, where its source sheet opens. */
+function renderField(field: ReactElement) {
+  return mountNavigator({ home: () => field }).view;
+}
+
 
 const PNG = fakePng(5000, 3);
 
@@ -35,7 +43,7 @@ describe('ImageUpload with the stand-in server', () => {
     const picker = fakePlatform().imagePicker;
     picker.enqueue(picker.addFile('IMG_0001.png', new Blob([PNG], { type: 'image/png' })));
     const onChange = vi.fn<(files: FileResult[]) => void>();
-    render(<ImageUpload onChange={onChange} max={3} />);
+    renderField(<ImageUpload onChange={onChange} max={3} />);
     await pickFromGallery();
 
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
@@ -51,7 +59,7 @@ describe('ImageUpload with the stand-in server', () => {
     const picker = fakePlatform().imagePicker;
     picker.enqueue(picker.addFile('notes.png', new Blob(['plain text'], { type: 'image/png' })));
     const onChange = vi.fn();
-    render(<ImageUpload onChange={onChange} max={3} />);
+    renderField(<ImageUpload onChange={onChange} max={3} />);
     await pickFromGallery();
 
     await waitFor(() => expect(screen.getByTestId('image-tile')).toHaveAttribute('data-state', 'failed'));
