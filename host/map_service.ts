@@ -3,6 +3,7 @@
  * road network for the map views' base layer and the address parts of a position for
  * location fixes. Both come from the stand-in server that serves the page.
  */
+import type { PlaceAddress } from '../server/mapapi/geo';
 
 export type LatLng = [number, number];
 
@@ -42,18 +43,8 @@ export interface DemoNetwork {
   labels: { name: string; kind: 'city' | 'district'; lat: number; lng: number }[];
 }
 
-export interface PlaceAddress {
-  country: string;
-  province: string;
-  city: string;
-  cityCode: string;
-  district: string;
-  adCode: string;
-  town: string;
-  street: string;
-  streetNumber: string;
-  address: string;
-}
+/** The address parts the map service answers for a position (the server's own type). */
+export type { PlaceAddress };
 
 export interface PlaceInfo {
   place: PlaceAddress | null;
