@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RISK_FAILURES } from './captcha';
 import { makeTestServer, type TestServer } from '../test/helpers';
+import { call } from '../test/inject';
 
 let s: TestServer;
 let clock = 1_700_000_000_000;
@@ -11,13 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-async function post(url: string, payload: object) {
-  return (await s.app.inject({ method: 'POST', url, payload })).json() as {
-    code: number;
-    msg: string;
-    data: unknown;
-  };
-}
+const post = async (url: string, body: object) => (await call(s, 'POST', url, { body })).body;
 
 const body = (user_name: string | null, phone: string | null, device_id = 'dev-1') => ({
   user_name,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recentCodes, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS } from '../account/sms_codes';
 import { makeTestServer, type TestServer } from '../test/helpers';
+import { call } from '../test/inject';
 
 let s: TestServer;
 let clock = 1_700_000_000_000;
@@ -11,10 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-async function post(url: string, payload: object) {
-  const res = await s.app.inject({ method: 'POST', url, payload });
-  return res.json() as { code: number; msg: string; data: unknown };
-}
+const post = async (url: string, body: object) => (await call(s, 'POST', url, { body })).body;
 
 const send = (mobile: string, smsTemplateCode = '10001') =>
   post('/qvs/comserver/sms/sendSmsCode', { mobile, smsTemplateCode });

@@ -1,7 +1,7 @@
 import { C } from '../common/theme';
-import { showModalBottomSheet, useBuildContext } from '../router';
+import { showModalBottomSheet, useBuildContext, type BuildContext } from '../router';
 import { FormItem } from './form_item';
-import { PickerOptions } from './picker_options';
+import { PickerOptions, type PickerOptionsProps } from './picker_options';
 
 export interface PickerProps<K> {
   title: string;
@@ -17,6 +17,15 @@ function textOf<K>(options: ReadonlyMap<K, string>, value: K | null | undefined)
   return value === undefined || value === null ? undefined : options.get(value);
 }
 
+/** Opens the option sheet; `onSelect` decides when it closes. */
+export function openOptionsSheet<K>(
+  context: BuildContext,
+  props: Omit<PickerOptionsProps<K>, 'onSelect'>,
+  onSelect: (key: K) => void,
+): void {
+  void showModalBottomSheet({ context, builder: () => <PickerOptions {...props} onSelect={onSelect} /> });
+}
+
 /** A form row that picks one option from a sheet; the sheet closes before `onChange` is called. */
 export function Picker<K>({
   title,
@@ -27,22 +36,11 @@ export function Picker<K>({
   onChange,
 }: PickerProps<K>) {
   const context = useBuildContext();
-  const open = () => {
-    void showModalBottomSheet({
-      context,
-      builder: () => (
-        <PickerOptions
-          title={title}
-          options={options}
-          value={value}
-          onSelect={(key) => {
-            context.navigator.pop();
-            onChange(key);
-          }}
-        />
-      ),
+  const open = () =>
+    openOptionsSheet(context, { title, options, value }, (key) => {
+      context.navigator.pop();
+      onChange(key);
     });
-  };
   return (
     <FormItem
       required={required}
@@ -67,22 +65,11 @@ export interface DropFilterProps<K> {
 /** A list filter button; choosing calls `onChange` first and then closes the sheet. */
 export function DropFilter<K>({ placeholder, options, disabled, value, onChange }: DropFilterProps<K>) {
   const context = useBuildContext();
-  const open = () => {
-    void showModalBottomSheet({
-      context,
-      builder: () => (
-        <PickerOptions
-          options={options}
-          value={value}
-          disabled={disabled}
-          onSelect={(key) => {
-            onChange(key);
-            context.navigator.pop();
-          }}
-        />
-      ),
+  const open = () =>
+    openOptionsSheet(context, { options, value, disabled }, (key) => {
+      onChange(key);
+      context.navigator.pop();
     });
-  };
   return (
     <button
       type="button"

@@ -5,8 +5,8 @@ import { AddPhotoIcon } from './icons';
 import { ImageItem } from './image_item';
 import { ImageUploadState, type ImageUploadStatus } from './image_upload_state';
 import { openPhotoView } from './open_photo_view';
-import { PickerOptions } from '../picker_options';
-import { showModalBottomSheet, useBuildContext } from '../../router';
+import { openOptionsSheet } from '../picker';
+import { useBuildContext } from '../../router';
 import styles from './image_upload.module.css';
 
 /** The picture's source: 1 the album, 2 the camera. */
@@ -46,22 +46,12 @@ export function ImageUpload({ onChange, max, ref }: ImageUploadProps) {
   useImperativeHandle(ref, () => ({ status: () => state.status() }), [state]);
   const context = useBuildContext();
 
-  const openSourceSheet = () => {
-    void showModalBottomSheet({
-      context,
-      builder: () => (
-        <PickerOptions
-          title=""
-          options={SOURCES}
-          onSelect={(key) => {
-            context.navigator.pop();
-            // Started inside the tap: a browser opens its file chooser only during a gesture.
-            void state.pickImage(key === 1 ? 'gallery' : 'camera');
-          }}
-        />
-      ),
+  const openSourceSheet = () =>
+    openOptionsSheet(context, { title: '', options: SOURCES }, (key) => {
+      context.navigator.pop();
+      // Started inside the tap: a browser opens its file chooser only during a gesture.
+      void state.pickImage(key === 1 ? 'gallery' : 'camera');
     });
-  };
 
   return (
     <div className={styles.grid}>
