@@ -12,6 +12,9 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // The app's users' phones are in China: units and components run as such a phone,
+          // whatever zone the machine is in (the server's tests keep the machine's zone).
+          env: { TZ: 'Asia/Shanghai' },
           include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           css: { modules: { classNameStrategy: 'non-scoped' } },

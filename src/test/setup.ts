@@ -11,6 +11,10 @@ import { resetFakePlatform } from './platform';
 import { Request } from '../common/request';
 import { signedOutServer } from './app_tree';
 
+// Tests run as a phone in China (see vitest.config.ts); a date made in another zone would
+// disagree with the stand-in server's day for eight hours of every day.
+if (new Date(0).getTimezoneOffset() !== -480) throw new Error('unit tests must run with TZ=Asia/Shanghai');
+
 installAntdRender();
 
 // Without a stand-in server of its own, a test's requests are refused at once as signed
