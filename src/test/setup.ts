@@ -10,12 +10,14 @@ import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
 import { Request } from '../common/request';
 import { signedOutServer } from './app_tree';
+import { installConsoleGuard, takeUnexpectedErrors } from './console_guard';
 
 // Tests run as a phone in China (see vitest.config.ts); a date made in another zone would
 // disagree with the stand-in server's day for eight hours of every day.
 if (new Date(0).getTimezoneOffset() !== -480) throw new Error('unit tests must run with TZ=Asia/Shanghai');
 
 installAntdRender();
+installConsoleGuard();
 
 // Without a stand-in server of its own, a test's requests are refused at once as signed
 // out: nothing reaches for a network, and no late answer outlives the test.
@@ -66,6 +68,10 @@ afterEach(async () => {
   setActiveScope(null);
   await reactSettles();
   document.body.innerHTML = '';
+  const errors = takeUnexpectedErrors();
+  if (errors.length > 0) {
+    throw new Error(`the test printed ${errors.length} unexpected error(s); the first:\n${errors[0]}`);
+  }
 });
 
 // Nothing React scheduled may outlive the file's window: a toast of a request that ends
