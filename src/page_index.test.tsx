@@ -17,7 +17,7 @@ import { Weather } from './store/weather';
 import { restoreServerTransport, signedOutAppTree } from './test/app_tree';
 import { navigate } from './test/navigation';
 import { fakePlatform, resetFakePlatform } from './test/platform';
-import { sleep, waitUntil } from './test/react_act';
+import { waitUntil } from './test/react_act';
 import { startStandInServer, type StandInServer } from './test/stand_in_server';
 import { settle, signedInTree } from './test/stores';
 
@@ -175,9 +175,12 @@ describe('signed in', () => {
   });
 
   it('the travel-tab event switches to the travel tab 100 ms later', async () => {
+    // On a clock of the test's own: a busy machine's sleep overshoots the delay.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => eventBus.fire(new MainTabChangeEvent()));
-    await sleep(TRAVEL_TAB_EVENT_DELAY_MS / 2);
+    await act(() => vi.advanceTimersByTimeAsync(TRAVEL_TAB_EVENT_DELAY_MS / 2));
     expect(selected()).toBe('首页');
+    await act(() => vi.advanceTimersByTimeAsync(TRAVEL_TAB_EVENT_DELAY_MS / 2));
     await waitUntil(() => expect(selected()).toBe('出行预约'));
   });
 });

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import 'fake-indexeddb/auto';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { clearInAppBanners } from '../components/banner_layer';
@@ -19,6 +19,9 @@ if (new Date(0).getTimezoneOffset() !== -480) throw new Error('unit tests must r
 installActAntdRender();
 settleSpringAnimations();
 installConsoleGuard();
+// A page's module loads when it is first shown; on a busy machine that takes more than
+// Testing Library's default second, and a late page is no fault of the app.
+configure({ asyncUtilTimeout: 3000 });
 
 // Without a stand-in server of its own, a test's requests are refused at once as signed
 // out: nothing reaches for a network, and no late answer outlives the test.
