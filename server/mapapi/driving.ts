@@ -193,7 +193,13 @@ function planPath(points: LatLng[], flags: boolean[]): string {
     .join(';');
 }
 
-function planRoute(origin: LatLng, destination: LatLng, station: GeoFacility, run: ExpresswayRun, index: number) {
+function planRoute(
+  origin: LatLng,
+  destination: LatLng,
+  station: GeoFacility,
+  run: ExpresswayRun,
+  index: number,
+) {
   const steps: PlanStep[] = [];
   let firstSection: GeoWeatherSection | null = null;
   let expressway = 0;

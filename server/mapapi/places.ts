@@ -26,7 +26,14 @@ function telephoneOf(uid: string): string {
   return `(027)${String(80000000 + (stableHash(uid) % 10000000))}`;
 }
 
-function hit(uid: string, name: string, lat: number, lng: number, tag: string, address?: string): PlaceHit | null {
+function hit(
+  uid: string,
+  name: string,
+  lat: number,
+  lng: number,
+  tag: string,
+  address?: string,
+): PlaceHit | null {
   const place = reverseLookup(lat, lng);
   if (!place) return null;
   return {
@@ -40,7 +47,12 @@ function hit(uid: string, name: string, lat: number, lng: number, tag: string, a
     telephone: tag.startsWith('交通设施;收费站') || tag.startsWith('交通设施;服务区') ? telephoneOf(uid) : '',
     detail: 1,
     uid,
-    detail_info: { tag, type: tag.split(';')[0], navi_location: { lat: coord(lat), lng: coord(lng) }, children: [] },
+    detail_info: {
+      tag,
+      type: tag.split(';')[0],
+      navi_location: { lat: coord(lat), lng: coord(lng) },
+      children: [],
+    },
   };
 }
 

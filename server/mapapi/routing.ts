@@ -112,7 +112,8 @@ function shortestPath(from: number, to: number, cost: (e: Edge) => number): Edge
   dist[from] = 0;
   for (;;) {
     let u = -1;
-    for (let i = 0; i < points.length; i++) if (!done[i] && dist[i]! < Infinity && (u < 0 || dist[i]! < dist[u]!)) u = i;
+    for (let i = 0; i < points.length; i++)
+      if (!done[i] && dist[i]! < Infinity && (u < 0 || dist[i]! < dist[u]!)) u = i;
     if (u < 0) return null;
     if (u === to) break;
     done[u] = true;
@@ -125,7 +126,7 @@ function shortestPath(from: number, to: number, cost: (e: Edge) => number): Edge
     }
   }
   const path: Edge[] = [];
-  for (let at = to; at !== from; ) {
+  for (let at = to; at !== from;) {
     const e = via[at]!;
     path.unshift(e);
     at = e.from;

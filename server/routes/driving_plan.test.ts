@@ -22,7 +22,10 @@ interface PlanRoute {
 }
 
 const plan = (body: unknown, token: string | null = s.tokenFor('driver01')) =>
-  call<{ routes: PlanRoute[] }>(s, 'POST', '/qvs/appoint/weatherAppoint/drivingPlan', { token: token ?? undefined, body });
+  call<{ routes: PlanRoute[] }>(s, 'POST', '/qvs/appoint/weatherAppoint/drivingPlan', {
+    token: token ?? undefined,
+    body,
+  });
 
 const flags = (r: PlanRoute) => r.steps.flatMap((x) => x.path.split(';').map((p) => Number(p.split(',')[2])));
 
@@ -34,14 +37,28 @@ describe('driving plan of a booking', () => {
     expect(routes.length).toBeGreaterThanOrEqual(2);
     const [iced, clear] = routes as [PlanRoute, PlanRoute];
     expect(Object.keys(iced)).toEqual([
-      'origin', 'destination', 'tag', 'traffic_light', 'distance', 'duration', 'steps',
-      'include_weather_road', 'relation_id', 'relation_name', 'en_station',
+      'origin',
+      'destination',
+      'tag',
+      'traffic_light',
+      'distance',
+      'duration',
+      'steps',
+      'include_weather_road',
+      'relation_id',
+      'relation_name',
+      'en_station',
     ]);
     expect(iced).toMatchObject({
       include_weather_road: true,
       relation_id: 3,
       relation_name: 'G4201武汉绕城高速横店至阳逻段',
-      en_station: { station_id: 15, station_name: '天河机场收费站', station_lng: 114.242, station_lat: 30.72 },
+      en_station: {
+        station_id: 15,
+        station_name: '天河机场收费站',
+        station_lng: 114.242,
+        station_lat: 30.72,
+      },
     });
     expect(iced.steps.some((x) => x.road_name === 'G4201武汉绕城高速' && x.path.includes(',1;'))).toBe(true);
     expect(clear).toMatchObject({ include_weather_road: false, relation_id: null, relation_name: null });
@@ -57,7 +74,8 @@ describe('driving plan of a booking', () => {
     expect(r.destination).toEqual({ lng: 114.31, lat: 30.38 });
     expect(r.en_station.station_name).toMatch(/收费站$/);
     expect(r.steps[0]!.road_name).toBe('地面道路');
-    for (const step of r.steps) for (const p of step.path.split(';')) expect(p).toMatch(/^[\d.]+,[\d.]+,[01]$/);
+    for (const step of r.steps)
+      for (const p of step.path.split(';')) expect(p).toMatch(/^[\d.]+,[\d.]+,[01]$/);
     expect(r.traffic_light).toBeGreaterThan(0);
   });
 

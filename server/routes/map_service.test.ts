@@ -53,7 +53,11 @@ describe('driving route', () => {
     expect(new Set(routes.map((r) => r.tag)).size).toBe(routes.length);
     expect(new Set(routes.map((r) => JSON.stringify(r.steps.map((x) => x.path)))).size).toBe(routes.length);
     for (const r of routes) {
-      expect(r).toMatchObject({ distance: expect.any(Number), duration: expect.any(Number), toll: expect.any(Number) });
+      expect(r).toMatchObject({
+        distance: expect.any(Number),
+        duration: expect.any(Number),
+        toll: expect.any(Number),
+      });
       for (const step of r.steps) {
         const points = step.path.split(';');
         for (const p of points) expect(p).toMatch(/^\d+(\.\d+)?,\d+(\.\d+)?$/);
@@ -66,7 +70,11 @@ describe('driving route', () => {
   });
 
   it('goes through the waypoints in order as one route', async () => {
-    const { body } = await driving('30.5728,114.2792', '30.374,114.3', 'waypoints=30.7244,114.495&plate_number');
+    const { body } = await driving(
+      '30.5728,114.2792',
+      '30.374,114.3',
+      'waypoints=30.7244,114.495&plate_number',
+    );
     const routes = body.result!.routes as Route[];
     expect(routes).toHaveLength(1);
     expect(routes[0]!.steps.map((x) => x.path).join(';')).toContain('114.495,30.7244');
@@ -76,7 +84,11 @@ describe('driving route', () => {
     ['no plate', 'plate_number', ''],
     ['an empty plate', 'plate_number=', ''],
     ['a Hubei plate', `plate_number=${encodeURIComponent('鄂A12345')}`, ''],
-    ['a plate from elsewhere', `plate_number=${encodeURIComponent('京A12345')}`, expect.stringContaining('外地号牌')],
+    [
+      'a plate from elsewhere',
+      `plate_number=${encodeURIComponent('京A12345')}`,
+      expect.stringContaining('外地号牌'),
+    ],
   ])('notes a restriction by the plate rule: %s', async (_n, plate, restriction) => {
     const { body } = await driving('30.5728,114.2792', '30.374,114.3', `waypoints=&${plate}`);
     expect(body.result!.restriction).toEqual(restriction);
@@ -95,13 +107,23 @@ describe('driving route', () => {
 });
 
 describe('place search', () => {
-  it('finds the city\'s places with every key of a hit, whole-name matches first', async () => {
+  it("finds the city's places with every key of a hit, whole-name matches first", async () => {
     const { body } = await search('天河机场');
     expect(body.status).toBe(0);
     const hits = body.results as Record<string, unknown>[];
     expect(hits.map((h) => h.name)).toEqual(['天河机场收费站', '武汉天河国际机场']);
     expect(Object.keys(hits[0]!)).toEqual([
-      'name', 'location', 'address', 'province', 'city', 'area', 'street_id', 'telephone', 'detail', 'uid', 'detail_info',
+      'name',
+      'location',
+      'address',
+      'province',
+      'city',
+      'area',
+      'street_id',
+      'telephone',
+      'detail',
+      'uid',
+      'detail_info',
     ]);
     expect(hits[0]).toMatchObject({ location: { lat: 30.72, lng: 114.242 }, city: '武汉市', uid: 'T15' });
   });

@@ -43,7 +43,8 @@ export async function registerMapServiceRoutes(app: FastifyInstance, _ctx: Serve
       }
     }
     if (waypoints.length > MAX_WAYPOINTS) return refusal(2, `途经点不能超过${MAX_WAYPOINTS}个`);
-    if (![origin, destination, ...waypoints].every(onNetwork)) return refusal(2001, '起终点不在服务范围内，无可用路线');
+    if (![origin, destination, ...waypoints].every(onNetwork))
+      return refusal(2001, '起终点不在服务范围内，无可用路线');
     const routes = drivingRoutes(origin, destination, waypoints);
     return {
       status: 0,

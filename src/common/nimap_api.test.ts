@@ -41,9 +41,14 @@ describe('query texts', () => {
   ])('writes %s as %s', (n, text) => expect(numberText(n)).toBe(text));
 
   it('writes null as the bare key, "" as key= and encodes values', () => {
-    expect(queryString([['a', null], ['b', ''], ['q', '天河 机场&1'], ['n', 3]])).toBe(
-      'a&b=&q=%E5%A4%A9%E6%B2%B3%20%E6%9C%BA%E5%9C%BA%261&n=3',
-    );
+    expect(
+      queryString([
+        ['a', null],
+        ['b', ''],
+        ['q', '天河 机场&1'],
+        ['n', 3],
+      ]),
+    ).toBe('a&b=&q=%E5%A4%A9%E6%B2%B3%20%E6%9C%BA%E5%9C%BA%261&n=3');
   });
 
   it('puts the latitude first', () => expect(latLngText(30, 114)).toBe('30.0,114.0'));
@@ -96,7 +101,11 @@ describe('NimapApi requests', () => {
 
 describe('NimapApi answers', () => {
   it('reads a good driving answer and dismisses the overlay the caller showed', async () => {
-    serve(good({ result: { restriction: '限行', routes: [{ tag: 't', distance: 5, steps: [{ path: '1,2;3,4' }] }] } }));
+    serve(
+      good({
+        result: { restriction: '限行', routes: [{ tag: 't', distance: 5, steps: [{ path: '1,2;3,4' }] }] },
+      }),
+    );
     showLoading();
     const r = await NimapApi.drivingRoute('1.0,2.0', '3.0,4.0', '', null);
     expect(r.restriction).toBe('限行');
@@ -141,7 +150,10 @@ describe('NimapApi answers', () => {
   });
 
   it('converts a service point to a map coordinate and needs both values', () => {
-    expect(NimapApi.nbLocationToOraCoord({ lng: 114.3, lat: 30.5 })).toEqual({ latitude: 30.5, longitude: 114.3 });
+    expect(NimapApi.nbLocationToOraCoord({ lng: 114.3, lat: 30.5 })).toEqual({
+      latitude: 30.5,
+      longitude: 114.3,
+    });
     expect(() => NimapApi.nbLocationToOraCoord({ lng: 114.3 })).toThrow(TypeError);
   });
 });
@@ -161,7 +173,12 @@ describe('NimapApi against the stand-in map service', () => {
   it('finds a place, plans a drive to it and names a position', async () => {
     const [hit] = await NimapApi.placeSearch('天河机场收费站', '武汉市');
     expect(hit).toMatchObject({ name: '天河机场收费站', uid: 'T15', location: { lat: 30.72, lng: 114.242 } });
-    const drive = await NimapApi.drivingRoute('30.5728,114.2792', latLngText(hit!.location!.lat!, hit!.location!.lng!), '', null);
+    const drive = await NimapApi.drivingRoute(
+      '30.5728,114.2792',
+      latLngText(hit!.location!.lat!, hit!.location!.lng!),
+      '',
+      null,
+    );
     expect(drive.routes!.length).toBeGreaterThan(0);
     const place = await NimapApi.reverseGeocoding(114.2792, 30.5728);
     expect(place.addressComponent?.district).toBe('江汉区');

@@ -40,7 +40,9 @@ export function latLngText(latitude: number, longitude: number): string {
 export function queryString(entries: readonly (readonly [string, QueryValue])[]): string {
   return entries
     .map(([key, value]) =>
-      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+      value === null
+        ? encodeURIComponent(key)
+        : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
     )
     .join('&');
 }
@@ -67,13 +69,17 @@ interface Answer {
  */
 async function get(path: string, entries: readonly (readonly [string, QueryValue])[]): Promise<Answer> {
   const client = axios.create();
-  const response = await client.get<string>(`${settings().mapServiceBaseUrl}${path}?${queryString(entries)}`, {
-    responseType: 'text',
-    transformResponse: (raw: unknown) => raw,
-    timeout: MAP_SERVICE_TIMEOUT_MS,
-  });
+  const response = await client.get<string>(
+    `${settings().mapServiceBaseUrl}${path}?${queryString(entries)}`,
+    {
+      responseType: 'text',
+      transformResponse: (raw: unknown) => raw,
+      timeout: MAP_SERVICE_TIMEOUT_MS,
+    },
+  );
   const answer: unknown = JSON.parse(String(response.data));
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new SyntaxError('not a JSON object');
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
+    throw new SyntaxError('not a JSON object');
   return answer as Answer;
 }
 

@@ -27,7 +27,12 @@ describe('TimeSelector', () => {
   ])('today at %s disables the windows that are over', (time, disabled) => {
     at(`2026-12-21T${time}:30`);
     render(<TimeSelector isToday value={3} onChange={() => {}} />);
-    expect(windows().map((w) => w.textContent)).toEqual(['00:00~06:00', '06:00~12:00', '12:00~18:00', '18:00~24:00']);
+    expect(windows().map((w) => w.textContent)).toEqual([
+      '00:00~06:00',
+      '06:00~12:00',
+      '12:00~18:00',
+      '18:00~24:00',
+    ]);
     expect(disabledWindows()).toEqual(disabled);
   });
 

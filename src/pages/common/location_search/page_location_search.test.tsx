@@ -7,15 +7,15 @@ import type { NbPlaceSearchResult } from '../../../models/nimbo_place_search/nb_
 import { NimboLocation } from '../../../packages/oralocation';
 import { browserBack, mountNavigator } from '../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../test/platform';
-import {
-  HISTORY_HINT,
-  HISTORY_PREF,
-  LocationSearch,
-  historyAfterPick,
-} from './page_location_search';
+import { HISTORY_HINT, HISTORY_PREF, LocationSearch, historyAfterPick } from './page_location_search';
 import type { SearchResult } from './search_result';
 
-const place = (uid: string | undefined, name = `地点${uid}`, lat = 30.5, lng = 114.3): NbPlaceSearchResult => ({
+const place = (
+  uid: string | undefined,
+  name = `地点${uid}`,
+  lat = 30.5,
+  lng = 114.3,
+): NbPlaceSearchResult => ({
   name,
   uid,
   address: `${name}地址`,
@@ -72,7 +72,13 @@ async function open(prefs: Record<string, string> = {}) {
 describe('history after a pick', () => {
   const ten = Array.from({ length: 10 }, (_v, i) => place(`u${i}`));
   it.each([
-    ['a new place goes first and the oldest drops past ten', ten, place('new'), true, ['new', ...ten.slice(0, 9).map((p) => p.uid)]],
+    [
+      'a new place goes first and the oldest drops past ten',
+      ten,
+      place('new'),
+      true,
+      ['new', ...ten.slice(0, 9).map((p) => p.uid)],
+    ],
     ['a known uid keeps the order', ten, place('u5'), true, ten.map((p) => p.uid)],
     ['two missing uids are the same place', [place(undefined)], place(undefined, '别处'), true, [undefined]],
     ['a history row does not move', ten, ten[5]!, false, ten.map((p) => p.uid)],
@@ -82,7 +88,7 @@ describe('history after a pick', () => {
 });
 
 describe('LocationSearch.pick', () => {
-  it('searches the fix\'s city 200 ms after typing and answers the tapped hit after storing it first', async () => {
+  it("searches the fix's city 200 ms after typing and answers the tapped hit after storing it first", async () => {
     fix('武汉市');
     search.mockResolvedValue([place('T15', '天河机场收费站', 30.72, 114.242), { name: '无坐标' }]);
     const stored = [place('a'), place('b')];
@@ -136,7 +142,7 @@ describe('LocationSearch.pick', () => {
     expect(await page.result()).toBe('cancel');
   });
 
-  it('answers the own position with the fix\'s address and leaves the history alone', async () => {
+  it("answers the own position with the fix's address and leaves the history alone", async () => {
     fix('武汉市');
     const page = await open({ [HISTORY_PREF]: JSON.stringify([place('a')]) });
     expect(screen.getByText('湖北省武汉市江汉区江汉路298号')).toBeInTheDocument();

@@ -197,10 +197,9 @@ LocationSearch.pick = async function pick(context: BuildContext): Promise<Search
   await to(context, () => <LocationSearch session={session} />);
   await session.loaded;
   try {
-    await (await getPreferences()).setString(
-      HISTORY_PREF,
-      JSON.stringify(session.history.map((h) => NbPlaceSearchResult.toJson(h))),
-    );
+    await (
+      await getPreferences()
+    ).setString(HISTORY_PREF, JSON.stringify(session.history.map((h) => NbPlaceSearchResult.toJson(h))));
   } catch (e) {
     // The pick itself stands: losing the recent places must not lose the choice.
     debugLog('place history not stored', e);
