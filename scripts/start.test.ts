@@ -45,19 +45,27 @@ afterEach(() => {
 });
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('stops the server and frees its port on %s', async (signal) => {
-    const port = await freePort();
-    dir = mkdtempSync(join(tmpdir(), 'roadlark-start-'));
-    const child = spawn('npm', ['start', '--', '--port', String(port), '--db', join(dir, 'x.db'), '--quiet'], {
-      cwd: ROOT,
-      env: { ...process.env, ROADLARK_SKIP_BUILD: '1' },
-      stdio: 'ignore',
-    });
-    started = child;
-    expect(await until(() => answers(port), 30_000)).toBe(true);
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    child.kill(signal);
-    await exited;
-    expect(await until(async () => !(await answers(port)), 5_000)).toBe(true);
-  }, 45_000);
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops the server and frees its port on %s',
+    async (signal) => {
+      const port = await freePort();
+      dir = mkdtempSync(join(tmpdir(), 'roadlark-start-'));
+      const child = spawn(
+        'npm',
+        ['start', '--', '--port', String(port), '--db', join(dir, 'x.db'), '--quiet'],
+        {
+          cwd: ROOT,
+          env: { ...process.env, ROADLARK_SKIP_BUILD: '1' },
+          stdio: 'ignore',
+        },
+      );
+      started = child;
+      expect(await until(() => answers(port), 30_000)).toBe(true);
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      child.kill(signal);
+      await exited;
+      expect(await until(async () => !(await answers(port)), 5_000)).toBe(true);
+    },
+    45_000,
+  );
 });
