@@ -271,7 +271,9 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
           draw();
         }}
       />
-      <MapLogo />
+      <div className={styles.logoLayer}>
+        <MapLogo />
+      </div>
       <div className={styles.top}>
         <div className={styles.card}>
           <button
