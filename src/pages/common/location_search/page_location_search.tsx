@@ -69,7 +69,7 @@ export interface LocationSearchProps {
 export function LocationSearch({ session }: LocationSearchProps) {
   const nav = usePageNavigator();
   const [results, setResults] = useState<NbPlaceSearchResult[] | null>(null);
-  const [history, setHistoryState] = useState<NbPlaceSearchResult[]>([]);
+  const [history, setHistoryState] = useState<NbPlaceSearchResult[]>(() => session.history);
   const [text, setText] = useState('');
   // The fix at opening decides the own-position row for the page's life.
   const [location] = useState<NimboLocation | null>(() => MyLocation._getInstance().location);
