@@ -48,11 +48,12 @@ async function open(prefs: Record<string, string> = {}) {
   resetFakePlatform({ prefs });
   const { nav } = mountNavigator();
   let outcome: SearchResult | string | undefined;
-  const done = LocationSearch.pick(nav.context).then(
-    (r) => (outcome = r),
-    (e: Error) => (outcome = e.message),
-  );
+  let done: Promise<unknown> = Promise.resolve();
   await act(async () => {
+    done = LocationSearch.pick(nav.context).then(
+      (r) => (outcome = r),
+      (e: Error) => (outcome = e.message),
+    );
     await nav.idle();
   });
   const field = await screen.findByPlaceholderText('请输入地址');

@@ -92,11 +92,12 @@ const mapCalls = (method: string) =>
 async function open(initial: PickRouteResult | null = null) {
   const { nav } = mountNavigator();
   let outcome: PickRouteResult | string | undefined;
-  const done = PickTravelRoute.pick(nav.context, initial).then(
-    (r) => (outcome = r),
-    (e: Error) => (outcome = e.message),
-  );
+  let done: Promise<unknown> = Promise.resolve();
   await act(async () => {
+    done = PickTravelRoute.pick(nav.context, initial).then(
+      (r) => (outcome = r),
+      (e: Error) => (outcome = e.message),
+    );
     await nav.idle();
   });
   await waitFor(() => expect(fakePlatform().views.created).toHaveLength(1));
@@ -243,6 +244,60 @@ describe('PickTravelRoute', () => {
     const page = await open(new PickRouteResult(true, '天河机场收费站', 114.242, 30.72, null));
     expect(screen.getByRole('button', { name: '请选择起点' })).toBeInTheDocument();
     expect(plans).toHaveLength(0);
+    await browserBack(page.nav);
+    expect(await page.result()).toBe('cancel');
+  });
+
+  it.each([
+    [
+      'android',
+      2,
+      14,
+      { left: 40, top: 200, right: 40, bottom: 600 },
+      { top: 0, left: 30, bottom: 30, right: 30 },
+    ],
+    ['ios', 2, 7, { left: 0, top: 60, right: 0, bottom: 100 }, { top: 0, left: 15, bottom: 15, right: 15 }],
+  ] as const)(
+    'on %s at pixel ratio %i draws width %i with its insets and padding',
+    async (os, ratio, width, insets, padding) => {
+      resetFakePlatform({ os });
+      for (const m of ['map/setVisibleMapBoundsWithPadding', 'marker/addMarker', 'marker/addMarkers', 'marker/cleanAllMarkers', 'overlay/addPolyline', 'userLocation/showUserLocation'])
+      fakePlatform().transport.answer(MAP, `ora_mapview/${m}`, true); // prettier-ignore
+      vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
+      const page = await open(
+        new PickRouteResult(null, '天河机场收费站', 114.242, 30.72, '阳逻收费站', 114.495, 30.7244),
+      );
+      expect(fakePlatform().views.created[0]!.params).toMatchObject({
+        zoomLevel: 12,
+        showZoomControl: true,
+        showMapScaleBar: true,
+        mapPadding: padding,
+      });
+      await waitFor(() => expect(plans.length).toBeGreaterThan(0));
+      await answer(plans.length - 1, [iced]);
+      expect(mapCalls('overlay/addPolyline')[0]).toMatchObject({ width });
+      expect(mapCalls('map/setVisibleMapBoundsWithPadding')[0]).toMatchObject({ insets });
+      await browserBack(page.nav);
+      expect(await page.result()).toBe('cancel');
+    },
+  );
+
+  it('follows the driver until a route is shown', async () => {
+    const page = await open();
+    const service = MyLocation._getInstance();
+    const fix = Object.assign(new (await import('../../../packages/oralocation')).NimboLocation(), {
+      latitude: 30.6,
+      longitude: 114.3,
+    });
+    service.location = fix;
+    const listeners = (service as unknown as { listeners: { callback: (l: unknown) => void }[] }).listeners;
+    await act(async () => listeners.forEach((l) => l.callback(fix)));
+    expect(mapCalls('map/setCenterCoordinate')).toHaveLength(1);
+    await choosePlaces();
+    await answer(0, [iced]);
+    await act(async () => listeners.forEach((l) => l.callback(fix)));
+    expect(mapCalls('map/setCenterCoordinate')).toHaveLength(1);
+    expect(mapCalls('userLocation/updateLocationData').length).toBeGreaterThanOrEqual(2);
     await browserBack(page.nav);
     expect(await page.result()).toBe('cancel');
   });
