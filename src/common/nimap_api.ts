@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { OraCoordinate } from '../packages/ora_base';
 import { NbLocation } from '../models/nb_location';
 import { NbDrivingResult } from '../models/nimbo_driving_route/nb_driving_result';
 import { NbPlaceSearchResult } from '../models/nimbo_place_search/nb_place_search_result';
 import { NbReverseGeoResult } from '../models/nimbo_reverse_geo/nb_reverse_geo_result';
+import { mapServiceGetQuery } from './map_service';
 import { settings } from './settings';
 import { dismissLoading, showToast } from './toast';
 
@@ -61,26 +61,9 @@ interface Answer {
   results?: unknown;
 }
 
-/**
- * One GET of the map web service. Every request builds a client of its own with default
- * options: no base address, no interceptors and none of the application server's rules
- * (its token, its envelope, its toasts). The body is taken as text and decoded as JSON;
- * a transport failure or a body that is not JSON fails as it is.
- */
+/** One GET of the map web service with the query in the table's order (see map_service). */
 async function get(path: string, entries: readonly (readonly [string, QueryValue])[]): Promise<Answer> {
-  const client = axios.create();
-  const response = await client.get<string>(
-    `${settings().mapServiceBaseUrl}${path}?${queryString(entries)}`,
-    {
-      responseType: 'text',
-      transformResponse: (raw: unknown) => raw,
-      timeout: MAP_SERVICE_TIMEOUT_MS,
-    },
-  );
-  const answer: unknown = JSON.parse(String(response.data));
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
-    throw new SyntaxError('not a JSON object');
-  return answer as Answer;
+  return mapServiceGetQuery(path, queryString(entries), { timeoutMs: MAP_SERVICE_TIMEOUT_MS });
 }
 
 /** The client of the map web service: driving routes, place search, reverse geocoding. */

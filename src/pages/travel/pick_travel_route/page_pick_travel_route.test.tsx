@@ -71,8 +71,8 @@ beforeEach(() => {
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   plans = [];
-  vi.spyOn(travelApi, 'drivingPlan').mockImplementation(
-    (origin, destination) =>
+  vi.spyOn(travelApi, 'fetchDrivingPlan').mockImplementation(
+    ({ origin, destination }) =>
       new Promise((resolve, reject) => plans.push({ body: [origin, destination], resolve, reject })),
   );
   picks = [];

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { drivingPlan } from '../../../api/travel';
+import { fetchDrivingPlan } from '../../../api/travel';
 import { MyLocation } from '../../../common/location';
 import { debugLog } from '../../../common/log';
 import { latLngText } from '../../../common/nimap_api';
@@ -148,10 +148,10 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
     if (!from?.location || !to?.location) return;
     const seq = ++planSeq.current;
     showLoading();
-    drivingPlan(
-      latLngText(from.location.latitude, from.location.longitude),
-      latLngText(to.location.latitude, to.location.longitude),
-    ).then(
+    fetchDrivingPlan({
+      origin: latLngText(from.location.latitude, from.location.longitude),
+      destination: latLngText(to.location.latitude, to.location.longitude),
+    }).then(
       (answer) => {
         if (!alive.current || seq !== planSeq.current) return;
         dismissLoading();
