@@ -123,7 +123,7 @@ describe('LocationSearch.pick', () => {
   it('fails with "cancel" on back and still stores a removal', async () => {
     const page = await open({ [HISTORY_PREF]: JSON.stringify([place('a'), place('b'), place('c')]) });
     await screen.findByText('地点b');
-    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[1]!);
+    fireEvent.click(screen.getByRole('button', { name: '删除地点b' }));
     expect(screen.queryByText('地点b')).toBeNull();
     expect(await storedHistory()).toEqual(['a', 'b', 'c']);
     await browserBack(page.nav);

@@ -20,21 +20,20 @@ export interface SearchHistoryItemProps {
 /** One place row: pin, bold name, the address when there is one, and in history mode a remove button. */
 export function SearchHistoryItem({ place, onTap, onRemove }: SearchHistoryItemProps) {
   return (
-    <div className={`${styles.row} ${styles.separated}`} role="button" tabIndex={0} onClick={onTap}>
-      <PinIcon color="#A3B4CC" />
-      <span className={styles.texts}>
-        <span className={styles.name}>{place.name ?? ''}</span>
-        {place.address ? <span className={styles.address}>{place.address}</span> : null}
-      </span>
+    <div className={`${styles.itemRow} ${styles.separated}`}>
+      <button type="button" className={styles.row} onClick={onTap}>
+        <PinIcon color="#A3B4CC" />
+        <span className={styles.texts}>
+          <span className={styles.name}>{place.name ?? ''}</span>
+          {place.address ? <span className={styles.address}>{place.address}</span> : null}
+        </span>
+      </button>
       {onRemove ? (
         <button
           type="button"
           className={styles.remove}
-          aria-label="删除"
-          onClick={(e) => {
-            e.stopPropagation();
-            onRemove();
-          }}
+          aria-label={`删除${place.name ?? ''}`}
+          onClick={onRemove}
         >
           <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M5 5l14 14M19 5 5 19" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
