@@ -44,8 +44,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** Opens the picker; answers how the pick ended once it has. */
-async function open(prefs: Record<string, string> = {}) {
+async function open(prefs: Record<string, string> = {}, beforePick?: () => void) {
   resetFakePlatform({ prefs });
+  beforePick?.();
   const { nav } = mountNavigator();
   let outcome: SearchResult | string | undefined;
   let done: Promise<unknown> = Promise.resolve();
@@ -168,6 +169,24 @@ describe('LocationSearch.pick', () => {
     expect(screen.getByText('黄鹤楼')).toBeInTheDocument();
     await browserBack(page.nav);
     expect(await page.result()).toBe('cancel');
+  });
+
+  it('a hit taken before the stored history is read joins that history', async () => {
+    fix('武汉市');
+    search.mockResolvedValue([place('T15', '天河机场收费站')]);
+    let release = () => {};
+    const page = await open({ [HISTORY_PREF]: JSON.stringify([place('a'), place('b')]) }, () => {
+      const prefs = fakePlatform().preferences;
+      const read = prefs.getString.bind(prefs);
+      vi.spyOn(prefs, 'getString').mockImplementationOnce(
+        (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
+      );
+    });
+    page.type('天河');
+    fireEvent.click(await screen.findByText('天河机场收费站'));
+    release();
+    expect(((await page.result()) as SearchResult).name).toBe('天河机场收费站');
+    expect(await storedHistory()).toEqual(['T15', 'a', 'b']);
   });
 
   it('starts afresh over unreadable history and overwrites it at the close', async () => {

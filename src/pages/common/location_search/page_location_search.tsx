@@ -30,6 +30,9 @@ interface PickSession {
   chosen: SearchResult | null;
   /** The history read at opening; the close waits for it so a quick back cannot wipe it. */
   loaded: Promise<void>;
+  isLoaded?: boolean;
+  /** A hit taken before the stored history arrived: it joins that history once read. */
+  earlyPick?: NbPlaceSearchResult;
 }
 
 function hasLocation(p: NbPlaceSearchResult): boolean {
@@ -124,6 +127,7 @@ export function LocationSearch({ session }: LocationSearchProps) {
 
   const pickHit = (hit: NbPlaceSearchResult) => {
     if (closed.current) return;
+    if (!session.isLoaded && searchMode) session.earlyPick = hit;
     setHistory(historyAfterPick(history, hit, searchMode));
     close(new SearchResult(hit.name, new OraCoordinate(hit.location!.lat!, hit.location!.lng!)));
   };
@@ -188,12 +192,17 @@ export function LocationSearch({ session }: LocationSearchProps) {
  */
 LocationSearch.pick = async function pick(context: BuildContext): Promise<SearchResult> {
   const session: PickSession = { history: [], chosen: null, loaded: Promise.resolve() };
-  session.loaded = readHistory().then(
-    (stored) => {
-      if (stored) session.history = stored;
-    },
-    (e: unknown) => debugLog('place history not read', e),
-  );
+  session.loaded = readHistory()
+    .then(
+      (stored) => {
+        if (stored)
+          session.history = session.earlyPick ? historyAfterPick(stored, session.earlyPick, true) : stored;
+      },
+      (e: unknown) => debugLog('place history not read', e),
+    )
+    .finally(() => {
+      session.isLoaded = true;
+    });
   await to(context, () => <LocationSearch session={session} />);
   await session.loaded;
   try {
