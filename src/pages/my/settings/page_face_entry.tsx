@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Switch } from 'antd-mobile';
 import { deleteFace, faceExist, updateFaceLogin } from '../../../api/identity';
 import { AppBar } from '../../../components/app_bar';
@@ -17,6 +17,14 @@ export function PageFaceEntry() {
   const context = useBuildContext();
   const account = useStore(Account);
   const [on, setOn] = useState(() => account.faceLogin === 1);
+  // Opened before the profile has arrived (a reload of this page): the switch starts from
+  // the profile once it is there; after that only the page's own changes move it.
+  const startedBeforeProfile = useRef(account.userId === undefined);
+  useEffect(() => {
+    if (!startedBeforeProfile.current || account.userId === undefined) return;
+    startedBeforeProfile.current = false;
+    setOn(account.faceLogin === 1);
+  }, [account.userId, account.faceLogin]);
   // One request of the page at a time: a tap meanwhile does nothing.
   const busy = useRef(false);
 
