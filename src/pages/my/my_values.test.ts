@@ -58,14 +58,14 @@ describe('the profile checks', () => {
     expect(cardTypeCode(key)).toBe(code);
   });
 
-  it('builds the binding with absent values left absent', () => {
+  it('builds the binding with absent values as null', () => {
     expect(identityBody({ cardType: '1', cardNumber: ' ', realName: '李四' })).toEqual({
-      userId: undefined,
-      profilePhoto: undefined,
-      sex: undefined,
-      cardType: 1,
-      cardNumber: ' ',
-      realName: '李四',
+      user_id: null,
+      profile_photo: null,
+      sex: null,
+      card_type: 1,
+      card_number: ' ',
+      real_name: '李四',
     });
   });
 });

@@ -1,5 +1,5 @@
 import { Fragment, useRef, useState, type ReactNode } from 'react';
-import { saveIdentity, type IdentityBinding } from '../../api/identity';
+import { saveIdentity } from '../../api/identity';
 import { FormItem } from '../../components/form_item';
 import {
   MSG_CAMERA_DENIED,
@@ -58,14 +58,15 @@ export function cardTypeCode(key: string | undefined): number | undefined {
   return key !== undefined && /^\d+$/.test(key) ? Number(key) : undefined;
 }
 
-export function identityBody(o: ProfileFields & { userId?: number; profilePhoto?: string }): IdentityBinding {
+/** The binding's body: absent values as null. */
+export function identityBody(o: ProfileFields & { userId?: number; profilePhoto?: string }) {
   return {
-    userId: o.userId,
-    profilePhoto: o.profilePhoto,
-    sex: o.sex,
-    cardType: cardTypeCode(o.cardType),
-    cardNumber: o.cardNumber,
-    realName: o.realName,
+    user_id: o.userId ?? null,
+    profile_photo: o.profilePhoto ?? null,
+    sex: o.sex ?? null,
+    card_type: cardTypeCode(o.cardType) ?? null,
+    card_number: o.cardNumber,
+    real_name: o.realName,
   };
 }
 

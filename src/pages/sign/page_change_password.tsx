@@ -4,6 +4,7 @@ import { AppBar } from '../../components/app_bar';
 import { LargeButton } from '../../components/large_button';
 import { dismissKeyboard } from '../../common/keyboard';
 import { debugLog } from '../../common/log';
+import { passwordDigest } from '../../common/password_digest';
 import { useSingleFlight } from '../../common/single_flight';
 import { showLoading, showSuccessToast, showToast } from '../../common/toast';
 import { Verify } from '../../common/verify';
@@ -43,7 +44,11 @@ export function PageChangePassword() {
     if (!verifyChange({ oldPassword, newPassword, confirmation })) return;
     showLoading();
     try {
-      await changePassword({ oldPassword, newPassword, confirmPassword: confirmation });
+      await changePassword({
+        oldPassword: passwordDigest(oldPassword),
+        newPassword: passwordDigest(newPassword),
+        confirmPassword: passwordDigest(confirmation),
+      });
     } catch (e) {
       debugLog('password not changed', e);
       return;

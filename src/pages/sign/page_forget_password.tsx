@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { resetPassword, sendSmsCode } from '../../api/identity';
+import { resetPassword } from '../../api/identity';
+import { sendSmsCode, SMS_TEMPLATE_CODE } from '../../api/sign';
 import { AppBar } from '../../components/app_bar';
 import { FormItem } from '../../components/form_item';
 import { LargeButton } from '../../components/large_button';
 import { dismissKeyboard } from '../../common/keyboard';
 import { debugLog } from '../../common/log';
+import { passwordDigest } from '../../common/password_digest';
 import { dismissLoading, showLoading, showToast } from '../../common/toast';
 import { Verify } from '../../common/verify';
 import { useBuildContext } from '../../router';
@@ -68,7 +70,7 @@ export function PageForgetPassword() {
   const sendSms = () => {
     if (phone === '') return showToast('请输入手机号');
     if (!Verify.verifyAll(new Map([[{ text: phone }, Verify.isPhoneNumber]]))) return;
-    sendSmsCode(phone).catch((e: unknown) => debugLog('reset code not sent', e));
+    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE }).catch((e: unknown) => debugLog('reset code not sent', e));
     context.read(Account).forgotPwdSmsTimer.start();
   };
 
@@ -78,7 +80,15 @@ export function PageForgetPassword() {
     showLoading();
     setSubmitting(true);
     try {
-      await resetPassword({ username, newPassword, phone, smsCode });
+      // The checks found the confirmation equal to the new password: one digest for both.
+      const digest = passwordDigest(newPassword);
+      await resetPassword({
+        user_name: username,
+        new_password: digest,
+        confirm_password: digest,
+        phone,
+        sms_code: smsCode,
+      });
       dismissLoading();
       void context.navigator.push(`/success?text=${encodeURIComponent('密码重置成功')}&backSteps=2`);
     } catch (e) {

@@ -5,6 +5,7 @@ import { FormItem } from '../../components/form_item';
 import { LargeButton } from '../../components/large_button';
 import { dismissKeyboard } from '../../common/keyboard';
 import { debugLog } from '../../common/log';
+import { passwordDigest } from '../../common/password_digest';
 import { useSingleFlight } from '../../common/single_flight';
 import { dismissLoading, isLoadingShown, showLoading, showSuccessToast, showToast } from '../../common/toast';
 import { Verify } from '../../common/verify';
@@ -54,7 +55,7 @@ export function PageSignup() {
     if (!verifySignup({ username, password, confirmation, phone })) return;
     try {
       showLoading('loading');
-      await signup({ username, password, phoneNumber: phone, inviteCode });
+      await signup({ username, password: passwordDigest(password), phoneNumber: phone, inviteCode });
       showSuccessToast('注册成功');
       await context.read(Account).signinWithPassword(username, password);
       if (isLoadingShown()) dismissLoading();

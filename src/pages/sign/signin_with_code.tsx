@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { sendSmsCode } from '../../api/identity';
 import { LargeButton } from '../../components/large_button';
 import { debugLog } from '../../common/log';
+import { sendSmsCode, SMS_TEMPLATE_CODE } from '../../api/sign';
 import { showToast } from '../../common/toast';
 import { Verify } from '../../common/verify';
 import { useBuildContext } from '../../router';
@@ -45,7 +45,9 @@ export function SigninWithCode() {
     if (phone === '') return showToast('请输入手机号');
     if (!Verify.verifyAll(new Map([[{ text: phone }, Verify.isPhoneNumber]]))) return;
     context.read(Account).loginSmsTimer.start();
-    sendSmsCode(phone).catch((e: unknown) => debugLog('SMS code not sent', e));
+    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE }).catch((e: unknown) =>
+      debugLog('SMS code not sent', e),
+    );
   };
 
   const submit = async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Switch } from 'antd-mobile';
-import { deleteFace, faceExist, updateFaceLogin } from '../../../api/identity';
+import { deleteFace, fetchFaceExists, updateFaceLogin } from '../../../api/identity';
 import { AppBar } from '../../../components/app_bar';
 import { ConfirmDialog } from '../../../components/confirm_dialog';
 import { FormItem } from '../../../components/form_item';
@@ -41,10 +41,10 @@ export function PageFaceEntry() {
     }
   };
 
-  const checkFaceExist = () => faceExist(context.read(Account).userId);
+  const checkFaceExist = () => fetchFaceExists({ user_id: context.read(Account).userId ?? null });
 
   const setFaceLogin = async (value: boolean) => {
-    await updateFaceLogin(value);
+    await updateFaceLogin({ faceLogin: value ? '1' : '0' });
     setOn(value);
     // Written without telling the listeners; the saved last account follows at the next profile load.
     context.read(Account).faceLogin = value ? 1 : 0;
