@@ -16,6 +16,9 @@ import { MyTab } from './my';
 
 vi.setConfig({ testTimeout: 20_000 });
 
+// Answers of the stand-in server on a busy machine.
+const SLOW = { timeout: 5000 };
+
 let server: StandInServer;
 beforeAll(async () => {
   server = await startStandInServer();
@@ -59,7 +62,7 @@ describe('the My tab', () => {
     const scope = await showTab({ username: 'driver01', inviteCode: 'RL12AB34CD' });
     const toasts = spyToasts();
     await userEvent.click(screen.getByRole('button', { name: '复制' }));
-    await waitFor(() => expect(toastedMessages(toasts)).toEqual(['已复制']));
+    await waitFor(() => expect(toastedMessages(toasts)).toEqual(['已复制']), SLOW);
     expect(fakePlatform().clipboard.text).toBe('RL12AB34CD');
 
     await act(async () => {

@@ -12,6 +12,9 @@ import { requestsSettled, signedInTree } from '../../test/stores';
 
 vi.setConfig({ testTimeout: 20_000 });
 
+// Answers of the stand-in server on a busy machine.
+const SLOW = { timeout: 5000 };
+
 const SAVE = '/qvs/appoint/users/identity/bind/saveOrUpdate';
 const UPLOAD = '/qvs/comserver/minio/minioFile/upload';
 
@@ -58,7 +61,7 @@ async function openEdit(username: string) {
   await navigate(router, () => router.go('/todo?title=我的'));
   render(<AppRouter />);
   await navigate(router, () => void router.push('/edit_my_profile'));
-  await screen.findByRole('heading', { name: '编辑个人资料' });
+  await screen.findByRole('heading', { name: '编辑个人资料' }, SLOW);
 }
 
 const save = () => userEvent.click(screen.getByRole('button', { name: '保存' }));
@@ -76,14 +79,14 @@ describe('the profile form', () => {
     expect(toastedMessages(toasts)).toEqual(['请选择证件类型']);
 
     await userEvent.click(row('证件类型'));
-    await userEvent.click(await screen.findByRole('button', { name: '居民身份证' }));
+    await userEvent.click(await screen.findByRole('button', { name: '居民身份证' }, SLOW));
     await userEvent.type(screen.getByLabelText('证件号码'), '42010219900307123X');
     // Two quick taps send one save.
     await act(async () => {
       screen.getByRole('button', { name: '保存' }).click();
       screen.getByRole('button', { name: '保存' }).click();
     });
-    await waitFor(() => expect(toastedMessages(toasts)).toContain('提交成功'));
+    await waitFor(() => expect(toastedMessages(toasts)).toContain('提交成功'), SLOW);
     expect(saves).toHaveLength(1);
     expect(saves[0]).toEqual({
       user_id: expect.any(Number),
@@ -93,7 +96,7 @@ describe('the profile form', () => {
       card_number: '42010219900307123X',
       real_name: '赵敏',
     });
-    await waitFor(() => expect(router.getEntries().at(-1)?.location).toBe('/todo?title=我的'));
+    await waitFor(() => expect(router.getEntries().at(-1)?.location).toBe('/todo?title=我的'), SLOW);
   });
 
   it('sends back a type that the code table lacks, shown as "请选择"', async () => {
@@ -101,7 +104,7 @@ describe('the profile form', () => {
     await openEdit('driver07');
     expect(row('证件类型')).toHaveTextContent('请选择');
     await save();
-    await waitFor(() => expect(saves).toHaveLength(1));
+    await waitFor(() => expect(saves).toHaveLength(1), SLOW);
     expect(saves[0]).toMatchObject({ card_type: 9, card_number: 'X1', sex: 0 });
   });
 
@@ -116,8 +119,8 @@ describe('the profile form', () => {
     uploadGate = { release: new Promise((r) => (release = r)), fail: true };
 
     await userEvent.click(row('头像'));
-    await userEvent.click(await screen.findByRole('button', { name: '从相册选取' }));
-    await waitFor(() => expect(avatar().getAttribute('src')).toMatch(/me\.jpg$/));
+    await userEvent.click(await screen.findByRole('button', { name: '从相册选取' }, SLOW));
+    await waitFor(() => expect(avatar().getAttribute('src')).toMatch(/me\.jpg$/), SLOW);
     expect(picker.calls).toEqual([
       { source: 'gallery', maxWidth: 256, maxHeight: 256, imageQuality: 90, preferredCamera: 'rear' },
     ]);
@@ -127,9 +130,9 @@ describe('the profile form', () => {
     expect(saves).toEqual([]);
 
     await act(async () => release());
-    await waitFor(() => expect(avatar()).toHaveAttribute('src', '/assets/images/avatar.webp'));
+    await waitFor(() => expect(avatar()).toHaveAttribute('src', '/assets/images/avatar.webp'), SLOW);
     await save();
-    await waitFor(() => expect(saves).toHaveLength(1));
+    await waitFor(() => expect(saves).toHaveLength(1), SLOW);
     expect(saves[0]).toMatchObject({ profile_photo: null });
   });
 
@@ -137,8 +140,8 @@ describe('the profile form', () => {
     await openEdit('driver07');
     const before = screen.getByRole('img', { name: '头像' }).getAttribute('src');
     await userEvent.click(row('头像'));
-    await userEvent.click(await screen.findByRole('button', { name: '拍照' }));
-    await waitFor(() => expect(fakePlatform().imagePicker.calls).toHaveLength(1));
+    await userEvent.click(await screen.findByRole('button', { name: '拍照' }, SLOW));
+    await waitFor(() => expect(fakePlatform().imagePicker.calls).toHaveLength(1), SLOW);
     expect(fakePlatform().imagePicker.calls[0]).toMatchObject({ source: 'camera' });
     expect(screen.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(before);
   });
@@ -151,7 +154,7 @@ describe('the real-name page', () => {
     render(<AppRouter />);
     const { PageRealName } = await import('../sign/page_real_name');
     await navigate(router, () => void router.pushPage(() => <PageRealName fromSignup />));
-    await screen.findByRole('heading', { name: '实名认证' });
+    await screen.findByRole('heading', { name: '实名认证' }, SLOW);
     expect(screen.queryByRole('button', { name: /^头像/ })).toBeNull();
     await navigate(router, () => router.maybePop());
     expect(screen.getByRole('heading', { name: '实名认证' })).toBeVisible();
@@ -165,7 +168,7 @@ describe('the real-name page', () => {
     await navigate(router, () => router.go('/todo?title=出行'));
     render(<AppRouter />);
     await navigate(router, () => void router.push('/real_name'));
-    await screen.findByRole('heading', { name: '实名认证' });
+    await screen.findByRole('heading', { name: '实名认证' }, SLOW);
     expect(screen.queryByRole('button', { name: '暂时跳过' })).toBeNull();
     await navigate(router, () => router.maybePop());
     expect(router.getEntries().at(-1)?.location).toBe('/todo?title=出行');

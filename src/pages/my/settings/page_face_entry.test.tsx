@@ -11,6 +11,9 @@ import { requestsSettled, signedInTree } from '../../../test/stores';
 
 vi.setConfig({ testTimeout: 20_000 });
 
+// Answers of the stand-in server on a busy machine.
+const SLOW = { timeout: 5000 };
+
 let server: StandInServer;
 const calls: string[] = [];
 
@@ -52,7 +55,7 @@ async function open(faceLogin = 0) {
   await navigate(router, () => router.go('/todo?title=设置'));
   render(<AppRouter />);
   await navigate(router, () => void router.push('/face_entry'));
-  await screen.findByRole('heading', { name: '人脸登录设置' });
+  await screen.findByRole('heading', { name: '人脸登录设置' }, SLOW);
   calls.length = 0;
   return account;
 }
@@ -67,7 +70,7 @@ describe('the face sign-in settings', () => {
     const told = vi.fn();
     account.addListener(told);
     await userEvent.click(toggle());
-    await waitFor(() => expect(toggle()).toBeChecked());
+    await waitFor(() => expect(toggle()).toBeChecked(), SLOW);
     expect(calls).toEqual(['faceExist', 'updateFaceLogin?faceLogin=1']);
     expect(account.faceLogin).toBe(1);
     expect(told).not.toHaveBeenCalled();
@@ -77,10 +80,10 @@ describe('the face sign-in settings', () => {
   it('without a face opens the enrolment page; the switch stays off when it is left', async () => {
     await open();
     await userEvent.click(toggle());
-    await screen.findByRole('heading', { name: '人脸录入' });
+    await screen.findByRole('heading', { name: '人脸录入' }, SLOW);
     expect(calls).toEqual(['faceExist']);
     await navigate(router, () => router.maybePop());
-    await screen.findByRole('heading', { name: '人脸登录设置' });
+    await screen.findByRole('heading', { name: '人脸登录设置' }, SLOW);
     expect(toggle()).not.toBeChecked();
   });
 
@@ -89,7 +92,7 @@ describe('the face sign-in settings', () => {
     const account = await open(1);
     expect(toggle()).toBeChecked();
     await userEvent.click(toggle());
-    await waitFor(() => expect(toggle()).not.toBeChecked());
+    await waitFor(() => expect(toggle()).not.toBeChecked(), SLOW);
     expect(calls).toEqual(['updateFaceLogin?faceLogin=0']);
     expect(account.faceLogin).toBe(0);
     expect(faceCount()).toBe(1);
@@ -102,7 +105,7 @@ describe('the face sign-in settings', () => {
       toggle().click();
       toggle().click();
     });
-    await waitFor(() => expect(toggle()).toBeChecked());
+    await waitFor(() => expect(toggle()).toBeChecked(), SLOW);
     await requestsSettled();
     expect(calls).toEqual(['faceExist', 'updateFaceLogin?faceLogin=1']);
   });
@@ -111,7 +114,7 @@ describe('the face sign-in settings', () => {
     await open();
     const toasts = spyToasts();
     await userEvent.click(screen.getByRole('button', { name: /^清除人脸数据/ }));
-    await waitFor(() => expect(toastedMessages(toasts)).toEqual(['您还未录入任何人脸数据']));
+    await waitFor(() => expect(toastedMessages(toasts)).toEqual(['您还未录入任何人脸数据']), SLOW);
     expect(screen.queryByText('您确定要清除已录入人脸数据吗？')).toBeNull();
   });
 
@@ -124,9 +127,9 @@ describe('the face sign-in settings', () => {
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(faceCount()).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: /^清除人脸数据/ }));
-    await userEvent.click(await screen.findByRole('button', { name: '清除' }));
-    await waitFor(() => expect(toastedMessages(toasts)).toContain('已清除'));
-    await waitFor(() => expect(toggle()).not.toBeChecked());
+    await userEvent.click(await screen.findByRole('button', { name: '清除' }, SLOW));
+    await waitFor(() => expect(toastedMessages(toasts)).toContain('已清除'), SLOW);
+    await waitFor(() => expect(toggle()).not.toBeChecked(), SLOW);
     expect(faceCount()).toBe(0);
     expect(calls).toEqual(['faceExist', 'faceExist', 'faceDelete', 'updateFaceLogin?faceLogin=0']);
   });
