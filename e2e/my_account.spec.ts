@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, readPref } from './support/app';
+import { touchPad } from './support/touch';
 import { latestSmsCode, openInApp, openSignin, signInWithPassword, watchToasts } from './support/account';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
@@ -234,6 +235,20 @@ test('the My tab copies the code; a new avatar saved shows in the header', async
   await expect(page.getByTestId('level-card')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/my_tab.png` });
+  // A pull reloads the level alone (the profile and the code came with the sign-in).
+  const reloads = { level: 0, profile: 0, invite: 0 };
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/qvs/appoint/integral/userInfo') reloads.level++;
+    if (path === '/qvs/auth/perms/myInfo') reloads.profile++;
+    if (path === '/qvs/appoint/user/inviteCode') reloads.invite++;
+  });
+  const touch = await touchPad(page);
+  await touch.drag(250, 500, 12);
+  await expect.poll(() => reloads.level).toBe(1);
+  await page.waitForTimeout(800);
+  expect(reloads).toEqual({ level: 1, profile: 0, invite: 0 });
+
   await page.getByRole('button', { name: '复制' }).click();
   await expect.poll(() => toasts.at(-1)).toBe('已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await code.textContent());
