@@ -156,7 +156,9 @@ test('a change signs out, and the old password then fails', async ({ page }) => 
   await expectAppProper(page);
 });
 
-test('face sign-in: on with enrolment, carried by the last account, used, off and cleared', async ({ page }) => {
+test('face sign-in: on with enrolment, carried by the last account, used, off and cleared', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const u = newUser();
   await createUser(page, u);
@@ -186,10 +188,12 @@ test('face sign-in: on with enrolment, carried by the last account, used, off an
   await page.reload();
   await expect(page.getByRole('heading', { name: '人脸登录设置' })).toBeVisible();
   await expect(toggle).toBeChecked();
-  await expect.poll(async () => JSON.parse(String(await readPref(page, 'last_account'))) as unknown).toMatchObject({
-    username: u.username,
-    faceLogin: 1,
-  });
+  await expect
+    .poll(async () => JSON.parse(String(await readPref(page, 'last_account'))) as unknown)
+    .toMatchObject({
+      username: u.username,
+      faceLogin: 1,
+    });
 
   // Signed out (by a password change), the face tab signs the user in.
   await openInApp(page, '/change_password');
@@ -202,7 +206,11 @@ test('face sign-in: on with enrolment, carried by the last account, used, off an
   await page.getByRole('tab', { name: '人脸登录' }).click();
   await expect(page.getByText(u.username)).toBeVisible();
   await expect
-    .poll(() => page.getByTestId('face-preview').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0))
+    .poll(() =>
+      page
+        .getByTestId('face-preview')
+        .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0),
+    )
     .toBe(true);
   await page.getByRole('button', { name: '点击识别人脸' }).click();
   await expectAppProper(page);

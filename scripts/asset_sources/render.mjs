@@ -26,16 +26,19 @@ for (const [source, target] of targets) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   if (target.endsWith('.webp')) {
     // Chromium encodes WebP from a canvas; screenshots are PNG only.
-    const data = await page.evaluate(async ([markup, width, height]) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(markup)))}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      canvas.getContext('2d').drawImage(img, 0, 0);
-      return canvas.toDataURL('image/webp', 0.9).split(',')[1];
-    }, [svg, Number(w), Number(h)]);
+    const data = await page.evaluate(
+      async ([markup, width, height]) => {
+        const img = new Image();
+        img.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(markup)))}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d').drawImage(img, 0, 0);
+        return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+      },
+      [svg, Number(w), Number(h)],
+    );
     writeFileSync(join(root, target), Buffer.from(data, 'base64'));
   } else {
     await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });

@@ -14,10 +14,16 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const post = async (url: string, body: object, token?: string) => (await call(s, 'POST', url, { body, token })).body;
+const post = async (url: string, body: object, token?: string) =>
+  (await call(s, 'POST', url, { body, token })).body;
 const get = async (url: string, token?: string) => (await call(s, 'GET', url, { token })).body;
 const login = (username: string, password: string) =>
-  post('/qvs/appoint/account/login', { grantType: 'password', clientId: 'appoint', username, password: md5Hex(password) });
+  post('/qvs/appoint/account/login', {
+    grantType: 'password',
+    clientId: 'appoint',
+    username,
+    password: md5Hex(password),
+  });
 const signup = (o: Partial<Record<'username' | 'password' | 'phoneNumber' | 'inviteCode', string>> = {}) =>
   post('/qvs/appoint/user/submit', {
     username: 'newuser1',
@@ -37,7 +43,12 @@ describe('sign-up', () => {
     const answer = await login('newuser1', 'secret1');
     expect(answer.code).toBe(0);
     const profile = await profileOf((answer.data as { token: string }).token);
-    expect(profile).toMatchObject({ username: 'newuser1', phoneNumber: '13700000001', faceLogin: 0, realName: null });
+    expect(profile).toMatchObject({
+      username: 'newuser1',
+      phoneNumber: '13700000001',
+      faceLogin: 0,
+      realName: null,
+    });
     // Only a salted hash of the digest is kept.
     expect(String(userRow('newuser1').password_hash)).not.toContain(md5Hex('secret1'));
   });
@@ -78,7 +89,7 @@ describe('password reset', () => {
       ...o,
     });
 
-  it('sets the new password with the phone\'s current code and ends the old sessions', async () => {
+  it("sets the new password with the phone's current code and ends the old sessions", async () => {
     const old = s.tokenFor('driver03');
     await sendCode('13800000003');
     expect(await reset()).toMatchObject({ code: 0 });
@@ -87,7 +98,7 @@ describe('password reset', () => {
     expect((await post('/qvs/auth/perms/myInfo', {}, old)).code).toBe(1005);
   });
 
-  it('refuses a phone that is not the account\'s, and leaves the password', async () => {
+  it("refuses a phone that is not the account's, and leaves the password", async () => {
     await sendCode('13800000004');
     expect(await reset({ phone: '13800000004', sms_code: codeOf('13800000004') })).toMatchObject({
       code: 400,
@@ -139,7 +150,8 @@ describe('face sign-in settings', () => {
   it('answers for the token\'s user whatever "user_id" says, switches and clears', async () => {
     const token = s.tokenFor('driver06');
     const other = userRow('driver02').id as number;
-    const exists = async () => (await post('/qvs/appoint/userSetting/faceExist', { user_id: other }, token)).data;
+    const exists = async () =>
+      (await post('/qvs/appoint/userSetting/faceExist', { user_id: other }, token)).data;
     await post('/qvs/appoint/userSetting/addFace', { encode: photoText() }, s.tokenFor('driver02'));
     expect(await exists()).toBe(false);
     expect(await get('/qvs/appoint/userSetting/updateFaceLogin?faceLogin=1', token)).toMatchObject({
@@ -161,7 +173,9 @@ describe('face sign-in settings', () => {
     // Clearing the face closes the face grant too.
     expect((await profileOf(token)).faceLogin).toBe(0);
     // Another user's face is untouched.
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_faces WHERE user_id = ?').get(other)).toEqual({ n: 1 });
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_faces WHERE user_id = ?').get(other)).toEqual({
+      n: 1,
+    });
   });
 
   it.each(['2', '', 'true'])('refuses the switch value %j', async (v) => {
@@ -189,13 +203,19 @@ describe('real-name binding', () => {
   const checkBind = async (token: string) =>
     (await post('/qvs/appoint/users/identity/checkBind', { user_id: 0, user_account: '' }, token)).data;
 
-  it('saves one record for the token\'s user; the check then answers true', async () => {
+  it("saves one record for the token's user; the check then answers true", async () => {
     await signup();
-    const token = (((await login('newuser1', 'secret1')).data) as { token: string }).token;
+    const token = ((await login('newuser1', 'secret1')).data as { token: string }).token;
     const victim = userRow('driver02');
     expect(await checkBind(token)).toBe(false);
     expect(await save(token, { user_id: victim.id })).toMatchObject({ code: 0 });
-    expect(await save(token, { sex: 1, real_name: '李四', profile_photo: 'http://127.0.0.1/files/roadlark/a.png' })).toMatchObject({ code: 0 });
+    expect(
+      await save(token, {
+        sex: 1,
+        real_name: '李四',
+        profile_photo: 'http://127.0.0.1/files/roadlark/a.png',
+      }),
+    ).toMatchObject({ code: 0 });
     expect(await checkBind(token)).toBe(true);
     expect(await profileOf(token)).toMatchObject({
       realName: '李四',
@@ -207,7 +227,10 @@ describe('real-name binding', () => {
     // A save without a picture keeps the stored one.
     await save(token);
     expect((await profileOf(token)).profilePhoto).toBe('http://127.0.0.1/files/roadlark/a.png');
-    expect(userRow('driver02')).toMatchObject({ real_name: victim.real_name, card_number: victim.card_number });
+    expect(userRow('driver02')).toMatchObject({
+      real_name: victim.real_name,
+      card_number: victim.card_number,
+    });
   });
 
   it.each([
@@ -224,6 +247,8 @@ describe('real-name binding', () => {
   });
 
   it('takes a number of any form for another document type', async () => {
-    expect(await save(s.tokenFor('driver06'), { card_type: 2, card_number: 'E12345678' })).toMatchObject({ code: 0 });
+    expect(await save(s.tokenFor('driver06'), { card_type: 2, card_number: 'E12345678' })).toMatchObject({
+      code: 0,
+    });
   });
 });

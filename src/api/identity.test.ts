@@ -9,9 +9,21 @@ let sent: { method?: string; url: string; body: string | undefined }[] = [];
 let answer: unknown = null;
 
 const capture: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  const uri = Request._getInstance().client.getUri(config).replace(/^https?:\/\/[^/]+/, '');
-  sent.push({ method: config.method, url: uri, body: typeof config.data === 'string' ? config.data : undefined });
-  return { data: { code: 0, msg: 'success', data: answer }, status: 200, statusText: 'OK', headers: {}, config };
+  const uri = Request._getInstance()
+    .client.getUri(config)
+    .replace(/^https?:\/\/[^/]+/, '');
+  sent.push({
+    method: config.method,
+    url: uri,
+    body: typeof config.data === 'string' ? config.data : undefined,
+  });
+  return {
+    data: { code: 0, msg: 'success', data: answer },
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config,
+  };
 };
 
 beforeEach(() => {

@@ -100,7 +100,9 @@ describe('the My tab', () => {
     ['设置', '/settings'],
   ])('"%s" opens %s', async (name, path) => {
     await showTab({ username: 'driver01' });
-    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${name.replace('>', '&gt;|>')}`) }));
+    await userEvent.click(
+      screen.getByRole('button', { name: new RegExp(`^${name.replace('>', '&gt;|>')}`) }),
+    );
     await navigate(router, () => {});
     expect(top()).toBe(path);
   });

@@ -73,7 +73,11 @@ export function AccountWidget() {
   return (
     <div className={styles.header}>
       <button type="button" className={styles.who} onClick={() => void navigator.push('/edit_my_profile')}>
-        <img className={styles.avatar} src={account.profilePhoto ?? '/assets/images/avatar.webp'} alt="头像" />
+        <img
+          className={styles.avatar}
+          src={account.profilePhoto ?? '/assets/images/avatar.webp'}
+          alt="头像"
+        />
         <span className={styles.names}>
           <span className={styles.nameLine}>
             <span className={styles.name} data-testid="my-name">

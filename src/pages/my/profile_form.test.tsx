@@ -51,7 +51,9 @@ afterEach(async () => {
 });
 
 function setProfile(username: string, values: Record<string, unknown>) {
-  const sets = Object.keys(values).map((k) => `${k} = @${k}`).join(', ');
+  const sets = Object.keys(values)
+    .map((k) => `${k} = @${k}`)
+    .join(', ');
   server.ctx.db.prepare(`UPDATE users SET ${sets} WHERE username = @username`).run({ ...values, username });
 }
 
@@ -109,7 +111,13 @@ describe('the profile form', () => {
   });
 
   it('refuses to save while the avatar uploads; a failed upload shows the stored picture again', async () => {
-    setProfile('driver06', { sex: 0, card_type: 2, card_number: 'E1', real_name: '赵敏', profile_photo: null });
+    setProfile('driver06', {
+      sex: 0,
+      card_type: 2,
+      card_number: 'E1',
+      real_name: '赵敏',
+      profile_photo: null,
+    });
     await openEdit('driver06');
     const avatar = () => screen.getByRole('img', { name: '头像' });
     expect(avatar()).toHaveAttribute('src', '/assets/images/avatar.webp');

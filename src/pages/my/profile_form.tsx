@@ -183,7 +183,14 @@ export function ProfileForm({ realNameMode = false }: { realNameMode?: boolean }
       />,
     );
   rows.push(
-    <Picker key="sex" title="性别" options={SEX_OPTIONS} value={sex} placeholder="请选择" onChange={setSex} />,
+    <Picker
+      key="sex"
+      title="性别"
+      options={SEX_OPTIONS}
+      value={sex}
+      placeholder="请选择"
+      onChange={setSex}
+    />,
     <Picker
       key="cardType"
       title="证件类型"

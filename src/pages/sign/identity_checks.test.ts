@@ -58,9 +58,17 @@ describe('the reset checks', () => {
 describe('the change checks', () => {
   const CHANGE = { oldPassword: 'road2026', newPassword: 'fresh123', confirmation: 'fresh123' };
   it.each([
-    ['differing new passwords before a bad old one', { oldPassword: 'abc', confirmation: 'x' }, '两次密码不一致'],
+    [
+      'differing new passwords before a bad old one',
+      { oldPassword: 'abc', confirmation: 'x' },
+      '两次密码不一致',
+    ],
     ['a five-letter old password', { oldPassword: 'abcde' }, '原密码格式错误'],
-    ['a new password with a space', { newPassword: 'a b c d e', confirmation: 'a b c d e' }, '新密码格式错误'],
+    [
+      'a new password with a space',
+      { newPassword: 'a b c d e', confirmation: 'a b c d e' },
+      '新密码格式错误',
+    ],
   ])('%s: "%s"', (_n, change, msg) => {
     expect(outcome(() => verifyChange({ ...CHANGE, ...change }))).toEqual({ pass: false, toasts: [msg] });
   });

@@ -70,7 +70,9 @@ export function PageForgetPassword() {
   const sendSms = () => {
     if (phone === '') return showToast('请输入手机号');
     if (!Verify.verifyAll(new Map([[{ text: phone }, Verify.isPhoneNumber]]))) return;
-    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE }).catch((e: unknown) => debugLog('reset code not sent', e));
+    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE }).catch((e: unknown) =>
+      debugLog('reset code not sent', e),
+    );
     context.read(Account).forgotPwdSmsTimer.start();
   };
 
@@ -104,31 +106,64 @@ export function PageForgetPassword() {
       <div className={styles.scroll}>
         <FormItem
           name="用户名"
-          child={<PasswordInput hint="请输入用户名" textAlign="end" controller={{ text: username, setText: setUsername }} />}
+          child={
+            <PasswordInput
+              hint="请输入用户名"
+              textAlign="end"
+              controller={{ text: username, setText: setUsername }}
+            />
+          }
         />
         <RowDivider />
         <FormItem
           name="新密码"
-          child={<PasswordInput hint="请输入新密码" textAlign="end" controller={{ text: newPassword, setText: setNewPassword }} />}
+          child={
+            <PasswordInput
+              hint="请输入新密码"
+              textAlign="end"
+              controller={{ text: newPassword, setText: setNewPassword }}
+            />
+          }
         />
         <RowDivider />
         <FormItem
           name="确认密码"
           child={
-            <PasswordInput hint="请输入新密码" textAlign="end" controller={{ text: confirmation, setText: setConfirmation }} />
+            <PasswordInput
+              hint="请输入新密码"
+              textAlign="end"
+              controller={{ text: confirmation, setText: setConfirmation }}
+            />
           }
         />
         <RowDivider />
         <FormItem
           name="手机号"
-          child={<RowInput label="手机号" hint="请输入手机号" type="tel" inputMode="tel" value={phone} onChange={setPhone} />}
+          child={
+            <RowInput
+              label="手机号"
+              hint="请输入手机号"
+              type="tel"
+              inputMode="tel"
+              value={phone}
+              onChange={setPhone}
+            />
+          }
         />
         <RowDivider />
         <FormItem
           name="验证码"
           child={
             <div className={styles.codeRow}>
-              <RowInput label="验证码" hint="请输入验证码" type="tel" inputMode="tel" value={smsCode} onChange={setSmsCode} autoComplete="one-time-code" />
+              <RowInput
+                label="验证码"
+                hint="请输入验证码"
+                type="tel"
+                inputMode="tel"
+                value={smsCode}
+                onChange={setSmsCode}
+                autoComplete="one-time-code"
+              />
               <SendCodeButton onSend={sendSms} />
             </div>
           }

@@ -72,7 +72,7 @@ describe('the sign-up page', () => {
     expect(submits).toEqual([]);
   });
 
-  it('a refused sign-up shows the server\'s message and keeps the form', async () => {
+  it("a refused sign-up shows the server's message and keeps the form", async () => {
     await open();
     await fill('driver01', 'secret1', 'secret1', '13700000008');
     await userEvent.click(screen.getByRole('checkbox'));
@@ -91,7 +91,12 @@ describe('the sign-up page', () => {
     await userEvent.click(signupButton());
     await screen.findByRole('heading', { name: '实名认证' }, SLOW);
     expect(submits).toEqual([
-      { username: 'newuser7', password: expect.stringMatching(/^[0-9a-f]{32}$/), phoneNumber: '13700000007', inviteCode: '' },
+      {
+        username: 'newuser7',
+        password: expect.stringMatching(/^[0-9a-f]{32}$/),
+        phoneNumber: '13700000007',
+        inviteCode: '',
+      },
     ]);
     expect(screen.getByRole('button', { name: '暂时跳过' })).toBeVisible();
   });

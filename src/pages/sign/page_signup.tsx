@@ -73,29 +73,65 @@ export function PageSignup() {
         <FormItem
           name="用户名"
           tip="大小写字母、数字，5-20位"
-          child={<RowInput label="用户名" hint="请输入用户名" value={username} onChange={setUsername} autoComplete="username" />}
+          child={
+            <RowInput
+              label="用户名"
+              hint="请输入用户名"
+              value={username}
+              onChange={setUsername}
+              autoComplete="username"
+            />
+          }
         />
         <RowDivider />
         <FormItem
           name="登录密码"
-          child={<PasswordInput hint="请输入登录密码" textAlign="end" controller={{ text: password, setText: setPassword }} />}
+          child={
+            <PasswordInput
+              hint="请输入登录密码"
+              textAlign="end"
+              controller={{ text: password, setText: setPassword }}
+            />
+          }
         />
         <RowDivider />
         <FormItem
           name="确认密码"
           child={
-            <PasswordInput hint="请再次输入密码" textAlign="end" controller={{ text: confirmation, setText: setConfirmation }} />
+            <PasswordInput
+              hint="请再次输入密码"
+              textAlign="end"
+              controller={{ text: confirmation, setText: setConfirmation }}
+            />
           }
         />
         <RowDivider />
         <FormItem
           name="手机号"
-          child={<RowInput label="手机号" hint="请输入手机号" type="tel" inputMode="tel" value={phone} onChange={setPhone} autoComplete="tel" />}
+          child={
+            <RowInput
+              label="手机号"
+              hint="请输入手机号"
+              type="tel"
+              inputMode="tel"
+              value={phone}
+              onChange={setPhone}
+              autoComplete="tel"
+            />
+          }
         />
         <div style={{ height: 10 }} />
         <FormItem
           name="邀请码"
-          child={<RowInput label="邀请码" hint="请输入邀请码(非必填)" inputMode="numeric" value={inviteCode} onChange={setInviteCode} />}
+          child={
+            <RowInput
+              label="邀请码"
+              hint="请输入邀请码(非必填)"
+              inputMode="numeric"
+              value={inviteCode}
+              onChange={setInviteCode}
+            />
+          }
         />
         <div style={{ height: 15 }} />
         <button type="button" className={styles.textButton} onClick={() => context.navigator.pop()}>

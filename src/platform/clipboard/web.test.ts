@@ -25,7 +25,9 @@ describe('WebClipboard', () => {
       expect(exec).toHaveBeenCalledWith('copy');
       expect(doc.querySelector('textarea')).toBeNull();
       exec.mockReturnValue(false);
-      await expect(new WebClipboard({} as Navigator, doc).setText('a')).rejects.toThrow('copy command refused');
+      await expect(new WebClipboard({} as Navigator, doc).setText('a')).rejects.toThrow(
+        'copy command refused',
+      );
     } finally {
       doc.execCommand = original;
     }

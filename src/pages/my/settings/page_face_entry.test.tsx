@@ -20,7 +20,8 @@ const calls: string[] = [];
 beforeAll(async () => {
   server = await startStandInServer((app) => {
     app.addHook('preHandler', async (req) => {
-      if (req.url.startsWith('/qvs/appoint/userSetting/')) calls.push(req.url.replace('/qvs/appoint/userSetting/', ''));
+      if (req.url.startsWith('/qvs/appoint/userSetting/'))
+        calls.push(req.url.replace('/qvs/appoint/userSetting/', ''));
     });
   });
 });
@@ -34,7 +35,11 @@ const storeFace = () =>
     .prepare('INSERT OR REPLACE INTO user_faces (user_id, picture, mime, updated_at) VALUES (?, ?, ?, ?)')
     .run(userId(), Buffer.from([1]), 'image/png', Date.now());
 const faceCount = () =>
-  (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_faces WHERE user_id = ?').get(userId()) as { n: number }).n;
+  (
+    server.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_faces WHERE user_id = ?').get(userId()) as {
+      n: number;
+    }
+  ).n;
 
 beforeEach(() => {
   server.ctx.db.prepare('DELETE FROM user_faces WHERE user_id = ?').run(userId());
