@@ -69,9 +69,17 @@ export function PageChangePassword() {
         <div style={{ height: 30 }} />
         <PasswordInput label="原密码" controller={{ text: oldPassword, setText: setOldPassword }} />
         <div style={{ height: 10 }} />
-        <PasswordInput label="新密码" controller={{ text: newPassword, setText: setNewPassword }} />
+        <PasswordInput
+          label="新密码"
+          autoComplete="new-password"
+          controller={{ text: newPassword, setText: setNewPassword }}
+        />
         <div style={{ height: 10 }} />
-        <PasswordInput label="确认密码" controller={{ text: confirmation, setText: setConfirmation }} />
+        <PasswordInput
+          label="确认密码"
+          autoComplete="new-password"
+          controller={{ text: confirmation, setText: setConfirmation }}
+        />
         <div style={{ height: 30 }} />
         <LargeButton text="提交" onPressed={() => void flight.run(submit)} />
       </div>

@@ -109,6 +109,7 @@ export function PageForgetPassword() {
           child={
             <PasswordInput
               hint="请输入用户名"
+              autoComplete="username"
               textAlign="end"
               controller={{ text: username, setText: setUsername }}
             />
@@ -120,6 +121,7 @@ export function PageForgetPassword() {
           child={
             <PasswordInput
               hint="请输入新密码"
+              autoComplete="new-password"
               textAlign="end"
               controller={{ text: newPassword, setText: setNewPassword }}
             />
@@ -131,6 +133,7 @@ export function PageForgetPassword() {
           child={
             <PasswordInput
               hint="请输入新密码"
+              autoComplete="new-password"
               textAlign="end"
               controller={{ text: confirmation, setText: setConfirmation }}
             />

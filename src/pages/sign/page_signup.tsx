@@ -89,6 +89,7 @@ export function PageSignup() {
           child={
             <PasswordInput
               hint="请输入登录密码"
+              autoComplete="new-password"
               textAlign="end"
               controller={{ text: password, setText: setPassword }}
             />
@@ -100,6 +101,7 @@ export function PageSignup() {
           child={
             <PasswordInput
               hint="请再次输入密码"
+              autoComplete="new-password"
               textAlign="end"
               controller={{ text: confirmation, setText: setConfirmation }}
             />
