@@ -160,7 +160,15 @@ export async function registerIdentityRoutes(app: FastifyInstance, ctx: ServerCo
       .prepare(
         'UPDATE users SET sex = ?, card_type = ?, card_number = ?, real_name = ?, profile_photo = COALESCE(?, profile_photo) WHERE id = ?',
       )
-      .run(sex, cardType, cardNumber.toUpperCase(), realName, photo, user.id);
+      // A resident card's check character is kept as the capital X it is printed as.
+      .run(
+        sex,
+        cardType,
+        cardType === RESIDENT_CARD_TYPE ? cardNumber.toUpperCase() : cardNumber,
+        realName,
+        photo,
+        user.id,
+      );
     return ok(null);
   });
 }
