@@ -6,6 +6,7 @@ import { FormItem } from '../../components/form_item';
 import { LargeButton } from '../../components/large_button';
 import { dismissKeyboard } from '../../common/keyboard';
 import { debugLog } from '../../common/log';
+import { useSingleFlight } from '../../common/single_flight';
 import { passwordDigest } from '../../common/password_digest';
 import { dismissLoading, showLoading, showToast } from '../../common/toast';
 import { Verify } from '../../common/verify';
@@ -60,7 +61,7 @@ function SendCodeButton({ onSend }: { onSend: () => void }) {
 /** A signed-out user proves the account's phone by SMS and sets a new password. */
 export function PageForgetPassword() {
   const context = useBuildContext();
-  const [submitting, setSubmitting] = useState(false);
+  const flight = useSingleFlight();
   const [username, setUsername] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -77,10 +78,8 @@ export function PageForgetPassword() {
   };
 
   const submit = async () => {
-    if (submitting) return;
     if (!verifyReset({ username, newPassword, confirmation, phone, smsCode })) return;
     showLoading();
-    setSubmitting(true);
     try {
       // The checks found the confirmation equal to the new password: one digest for both.
       const digest = passwordDigest(newPassword);
@@ -95,8 +94,6 @@ export function PageForgetPassword() {
       void context.navigator.push(`/success?text=${encodeURIComponent('密码重置成功')}&backSteps=2`);
     } catch (e) {
       debugLog('password not reset', e);
-    } finally {
-      setSubmitting(false);
     }
   };
 
@@ -173,7 +170,7 @@ export function PageForgetPassword() {
         />
         <RowDivider />
         <div style={{ margin: 20 }}>
-          <LargeButton text="提交" onPressed={submitting ? null : () => void submit()} />
+          <LargeButton text="提交" onPressed={flight.running ? null : () => void flight.run(submit)} />
         </div>
       </div>
     </div>
