@@ -47,7 +47,7 @@ describe('checkIsRealNameAuth', () => {
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog', { name: '实名认证' })).toBeVisible();
     await userEvent.click(within(dialog).getByRole('button', { name: '实名认证' }));
-    expect(await screen.findByRole('heading', { name: 'PageRealName' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: '实名认证', level: 1 })).toBeVisible();
     expect(router.getEntries().map((e) => e.location)).toEqual(['/', '/real_name']);
   });
 
