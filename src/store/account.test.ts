@@ -2,14 +2,13 @@ import { createHash } from 'node:crypto';
 import { md5 } from 'js-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
-import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
 import { RestartWidget } from '../restart_widget';
 import { router } from '../router';
 import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { LOGIN_PATH } from '../api/account';
+import { fetchInviteCode, fetchProfile, fetchRealNameBound, LOGIN_PATH } from '../api/account';
 import { Account, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
 
@@ -157,11 +156,10 @@ describe('token refresh', () => {
     // The access token runs out.
     server.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();
 
-    const client = Request._getInstance().client;
     const results = await Promise.allSettled([
-      client.post('/qvs/auth/perms/myInfo'),
-      client.get('/qvs/appoint/user/inviteCode'),
-      client.post('/qvs/appoint/users/identity/checkBind', {}),
+      fetchProfile(),
+      fetchInviteCode(),
+      fetchRealNameBound({ user_id: null, user_account: null }),
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await vi.waitFor(() => expect(account.token).not.toBe(oldToken));
@@ -169,7 +167,7 @@ describe('token refresh', () => {
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
     expect(grants[0]).toMatchObject({ username: 'driver04', clientId: 'appoint', password: '' });
     expect(account.userId).toBeDefined();
-    await expect(client.get('/qvs/appoint/user/inviteCode')).resolves.toBeDefined();
+    await expect(fetchInviteCode()).resolves.toBeDefined();
   });
 
   it('a refused refresh signs out once instead of refreshing again and again', async () => {
@@ -179,9 +177,7 @@ describe('token refresh', () => {
     grants.length = 0;
     server.ctx.db.prepare('UPDATE tokens SET revoked = 1').run();
 
-    await Request._getInstance()
-      .client.get('/qvs/appoint/user/inviteCode')
-      .catch(() => {});
+    await fetchInviteCode().catch(() => {});
     await vi.waitFor(() => expect(account.userId).toBeUndefined());
     await settle(100);
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
