@@ -5,6 +5,7 @@ import { cleanup } from '@testing-library/react';
 import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { installAntdRender } from '../common/antd_render';
+import { installPageTable } from '../page_table';
 import { clearInAppBanners } from '../components/banner_layer';
 import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
@@ -16,6 +17,8 @@ import { signedOutServer } from './app_tree';
 if (new Date(0).getTimezoneOffset() !== -480) throw new Error('unit tests must run with TZ=Asia/Shanghai');
 
 installAntdRender();
+// The app's routes build the app's pages, as at start.
+installPageTable();
 
 // Without a stand-in server of its own, a test's requests are refused at once as signed
 // out: nothing reaches for a network, and no late answer outlives the test.
