@@ -17,6 +17,7 @@ import { registerSmsRoutes } from './sms';
 import { registerWebsocketRoutes } from './websocket';
 import { registerUploadRoutes } from './upload';
 import { registerMapDemoRoutes } from '../mapapi/demo_routes';
+import { registerAlarmRoutes } from '../alarms/routes';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -37,4 +38,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerWebsocketRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerMapDemoRoutes(app, ctx);
+  await registerAlarmRoutes(app, ctx);
 }
