@@ -63,10 +63,18 @@ const ops = {
   cancelWaiting: (who: Who, id: number) =>
     post(who, '/cancel', { alarm_id: id, cancel_reason: 'none', cancel_type: 1, user_id: 999 }),
   cancelPage: (who: Who, id: number) =>
-    post(who, '/cancel', { alarm_id: id, user_id: 999, cancel_reason: '已自行处理', cancel_type: who.startsWith('police') ? 2 : 1 }),
-  agree: (who: Who, id: number) => post(who, '/police/approval', { alarm_id: id, approved: 1, police_user_id: 999 }),
-  refuse: (who: Who, id: number) => post(who, '/police/approval', { alarm_id: id, approved: 2, police_user_id: 999 }),
-  timeout: (who: Who, id: number) => post(who, '/timeout', { alarm_id: id, timeout_reason: '', user_id: 999 }),
+    post(who, '/cancel', {
+      alarm_id: id,
+      user_id: 999,
+      cancel_reason: '已自行处理',
+      cancel_type: who.startsWith('police') ? 2 : 1,
+    }),
+  agree: (who: Who, id: number) =>
+    post(who, '/police/approval', { alarm_id: id, approved: 1, police_user_id: 999 }),
+  refuse: (who: Who, id: number) =>
+    post(who, '/police/approval', { alarm_id: id, approved: 2, police_user_id: 999 }),
+  timeout: (who: Who, id: number) =>
+    post(who, '/timeout', { alarm_id: id, timeout_reason: '', user_id: 999 }),
   arrived: (who: Who, id: number) => post(who, '/police/arrived', { alarm_id: id, police_user_id: 999 }),
 } as const;
 type Op = keyof typeof ops;
@@ -134,10 +142,12 @@ describe('reporting and dispatch', () => {
   it('queues an alarm while every officer holds one, and offers it when one becomes free', async () => {
     const first = await report('driver07');
     const second = await report('driver02');
-    expect(pushes.filter((p) => (p.frame.alarm as { body: { alarm_id: number } }).body.alarm_id === second)).toEqual([]);
-    expect((await post('police01', '/police/todo_list', { police_user_id: ids.police01 })).body.data).toEqual([
-      expect.objectContaining({ alarm_id: first }),
-    ]);
+    expect(
+      pushes.filter((p) => (p.frame.alarm as { body: { alarm_id: number } }).body.alarm_id === second),
+    ).toEqual([]);
+    expect((await post('police01', '/police/todo_list', { police_user_id: ids.police01 })).body.data).toEqual(
+      [expect.objectContaining({ alarm_id: first })],
+    );
     pushes.length = 0;
     await ops.accept('police01', first);
     // police02 lost the first alarm to police01 and is offered the queued one at once.
@@ -213,7 +223,9 @@ describe('what each party is told', () => {
     const r = await ops.accept('police01', id);
     const room = (r.body.data as { rtc_room_id: string }).rtc_room_id;
     expect(room).toMatch(/^room_[0-9a-f]+$/);
-    const toDriver = pushes.find((p) => p.userId === ids.driver07)!.frame.alarm as { body: Record<string, unknown> };
+    const toDriver = pushes.find((p) => p.userId === ids.driver07)!.frame.alarm as {
+      body: Record<string, unknown>;
+    };
     expect(toDriver.body).toMatchObject({
       alarm_id: id,
       alarm_status: 5,
@@ -224,12 +236,28 @@ describe('what each party is told', () => {
       police_start_addr: '起点',
     });
     expect(toDriver.body.police_out_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const toOther = pushes.find((p) => p.userId === ids.police02)!.frame.alarm as { body: Record<string, unknown> };
+    const toOther = pushes.find((p) => p.userId === ids.police02)!.frame.alarm as {
+      body: Record<string, unknown>;
+    };
     expect(toOther.body).toEqual({ alarm_id: id, alarm_status: 5, police_user_id: ids.police01 });
     for (const who of ['driver07', 'police01'] as const) {
-      expect((await call(s, 'POST', '/qvs/appoint/rtc/genToken', { token: tokens[who], body: { room_id: room, uid: 1 } })).body.code).toBe(0);
+      expect(
+        (
+          await call(s, 'POST', '/qvs/appoint/rtc/genToken', {
+            token: tokens[who],
+            body: { room_id: room, uid: 1 },
+          })
+        ).body.code,
+      ).toBe(0);
     }
-    expect((await call(s, 'POST', '/qvs/appoint/rtc/genToken', { token: tokens.police02, body: { room_id: room } })).body.code).toBe(403);
+    expect(
+      (
+        await call(s, 'POST', '/qvs/appoint/rtc/genToken', {
+          token: tokens.police02,
+          body: { room_id: room },
+        })
+      ).body.code,
+    ).toBe(403);
   });
 
   it.each([
@@ -248,7 +276,10 @@ describe('what each party is told', () => {
     } else {
       expect((await ops.arrived('police01', id)).body.code).toBe(0);
     }
-    const r = await call(s, 'POST', '/qvs/appoint/rtc/genToken', { token: tokens.driver07, body: { room_id: room } });
+    const r = await call(s, 'POST', '/qvs/appoint/rtc/genToken', {
+      token: tokens.driver07,
+      body: { room_id: room },
+    });
     expect(r.body.code).toBe(403);
   });
 
@@ -267,16 +298,27 @@ describe('what each party is told', () => {
       [ids.police01, { type: 1, body: { lat: 30.58, lon: 114.27, dist: expect.any(Number) } }],
       [ids.driver07, { type: 1, body: { lat: 30.59, lon: 114.27, dist: expect.any(Number) } }],
     ]);
-    const dist = ((relayed[1]![1] as { body: { dist: number } }).body.dist);
+    const dist = (relayed[1]![1] as { body: { dist: number } }).body.dist;
     expect(dist).toBeGreaterThan(1100);
     expect(dist).toBeLessThan(1120);
   });
 
   it('answers the nearest demo brigade with a telephone', async () => {
     const id = await alarmAt(1);
-    const r = await post('driver07', '/unscheduledInfo', { alarm_id: id, longitude: 114.89, latitude: 30.39 });
-    expect(r.body.data).toMatchObject({ police_name: expect.stringContaining('鄂州'), phone: expect.any(String) });
-    const fromAlarm = await post('driver07', '/unscheduledInfo', { alarm_id: id, longitude: null, latitude: null });
+    const r = await post('driver07', '/unscheduledInfo', {
+      alarm_id: id,
+      longitude: 114.89,
+      latitude: 30.39,
+    });
+    expect(r.body.data).toMatchObject({
+      police_name: expect.stringContaining('鄂州'),
+      phone: expect.any(String),
+    });
+    const fromAlarm = await post('driver07', '/unscheduledInfo', {
+      alarm_id: id,
+      longitude: null,
+      latitude: null,
+    });
     expect(fromAlarm.body.data).toMatchObject({ phone: expect.any(String), longitude: expect.any(Number) });
     expect((await post('driver02', '/unscheduledInfo', { alarm_id: id })).body.code).toBe(403);
   });
@@ -315,20 +357,26 @@ describe('reading alarms', () => {
       record_imgs: 'http://x/files/roadlark/a.png',
       police_arrived_time: expect.stringMatching(/^\d{4}-/),
     });
-    expect((await post('police01', '/police/record', { alarm_id: id, record_image_urls: 'x' })).body.code).toBe(400);
-    const driverHistory = (await post('driver07', '/list', { alarm_status: '', user_id: 1, user_type: 1 })).body
-      .data as unknown as { alarm_id: number }[];
+    expect(
+      (await post('police01', '/police/record', { alarm_id: id, record_image_urls: 'x' })).body.code,
+    ).toBe(400);
+    const driverHistory = (await post('driver07', '/list', { alarm_status: '', user_id: 1, user_type: 1 }))
+      .body.data as unknown as { alarm_id: number }[];
     expect(driverHistory.map((a) => a.alarm_id)).toEqual([id]);
-    const demo = (await call<{ alarm_status: number }[]>(s, 'POST', '/qvs/appoint/alarm/list', {
-      token: s.tokenFor('driver01'),
-      body: { alarm_status: '', user_id: 0, user_type: 1 },
-    })).body.data;
+    const demo = (
+      await call<{ alarm_status: number }[]>(s, 'POST', '/qvs/appoint/alarm/list', {
+        token: s.tokenFor('driver01'),
+        body: { alarm_status: '', user_id: 0, user_type: 1 },
+      })
+    ).body.data;
     expect(demo.map((a) => a.alarm_status)).toEqual([2, 4, 6]);
   });
 
   it('refuses bad bodies with a clear message', async () => {
     expect((await post('driver07', '/report', [])).body.code).toBe(400);
-    expect((await post('driver07', '/report', { ...REPORT, lat: 'north' })).body.msg).toBe('参数 lat 必须是数字');
+    expect((await post('driver07', '/report', { ...REPORT, lat: 'north' })).body.msg).toBe(
+      '参数 lat 必须是数字',
+    );
     expect((await post('driver07', '/timeout', {})).body.msg).toBe('缺少参数alarm_id');
     expect((await post('police01', '/police/approval', { alarm_id: 1, approved: 3 })).body.code).toBe(400);
     expect((await call(s, 'POST', '/qvs/appoint/alarm/report', { body: REPORT })).status).toBe(401);
@@ -357,7 +405,12 @@ describe('pushes a phone missed', () => {
       {
         alarm: {
           type: 2,
-          body: expect.objectContaining({ alarm_id: id, alarm_status: 3, room_id: expect.any(String), police_name: '李强' }),
+          body: expect.objectContaining({
+            alarm_id: id,
+            alarm_status: 3,
+            room_id: expect.any(String),
+            police_name: '李强',
+          }),
         },
       },
     ]);
@@ -378,11 +431,19 @@ describe('a restart', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'roadlark-alarms-')), 'data.sqlite');
     const start = async () => {
       const db = openDatabase({ file });
-      const built = await buildServer({ db, distDir: null, demo: true, uploadDir: join(tmpdir(), 'roadlark-up') });
+      const built = await buildServer({
+        db,
+        distDir: null,
+        demo: true,
+        uploadDir: join(tmpdir(), 'roadlark-up'),
+      });
       await built.app.ready();
       const token = (u: string) =>
-        issueTokens(db, (db.prepare('SELECT id FROM users WHERE username = ?').get(u) as { id: number }).id, built.ctx.tokens)
-          .token;
+        issueTokens(
+          db,
+          (db.prepare('SELECT id FROM users WHERE username = ?').get(u) as { id: number }).id,
+          built.ctx.tokens,
+        ).token;
       return { ...built, db, token };
     };
     const first = await start();
@@ -408,7 +469,9 @@ describe('a restart', () => {
     ]);
     // Nobody was connected when it was offered: police01's phone gets the offer at its first connection.
     const sent: string[] = [];
-    const police01 = (second.db.prepare("SELECT id FROM users WHERE username = 'police01'").get() as { id: number }).id;
+    const police01 = (
+      second.db.prepare("SELECT id FROM users WHERE username = 'police01'").get() as { id: number }
+    ).id;
     second.ctx.push.attach(police01, { readyState: 1, send: (t) => sent.push(t), close: () => {} });
     expect(sent.map((t) => JSON.parse(t) as unknown)).toEqual([
       { alarm: { type: 2, body: expect.objectContaining({ alarm_id: id, alarm_status: 1 }) } },

@@ -26,7 +26,10 @@ export class AlarmPusher {
     const delivered = this.ctx.push.toUser(userId, changeFrame(body));
     const db = this.ctx.db;
     if (delivered > 0) {
-      db.prepare('DELETE FROM alarm_pending_pushes WHERE user_id = ? AND alarm_id = ?').run(userId, body.alarm_id);
+      db.prepare('DELETE FROM alarm_pending_pushes WHERE user_id = ? AND alarm_id = ?').run(
+        userId,
+        body.alarm_id,
+      );
       return;
     }
     const old = db
@@ -51,11 +54,18 @@ export class AlarmPusher {
     for (const r of rows) {
       // An officer need not hear of an alarm that ended while he was away; its caller must.
       if (!IN_PROGRESS.includes(r.alarm_status) && r.caller_user_id !== userId) {
-        db.prepare('DELETE FROM alarm_pending_pushes WHERE user_id = ? AND alarm_id = ?').run(userId, r.alarm_id);
+        db.prepare('DELETE FROM alarm_pending_pushes WHERE user_id = ? AND alarm_id = ?').run(
+          userId,
+          r.alarm_id,
+        );
         continue;
       }
-      if (this.ctx.push.toUser(userId, changeFrame(JSON.parse(r.body) as Record<string, unknown>)) === 0) return;
-      db.prepare('DELETE FROM alarm_pending_pushes WHERE user_id = ? AND alarm_id = ?').run(userId, r.alarm_id);
+      if (this.ctx.push.toUser(userId, changeFrame(JSON.parse(r.body) as Record<string, unknown>)) === 0)
+        return;
+      db.prepare('DELETE FROM alarm_pending_pushes WHERE user_id = ? AND alarm_id = ?').run(
+        userId,
+        r.alarm_id,
+      );
     }
   }
 

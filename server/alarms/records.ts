@@ -11,7 +11,11 @@ export const AlarmStatus = {
 export type AlarmStatus = (typeof AlarmStatus)[keyof typeof AlarmStatus];
 
 /** Statuses in which the call is still going on. */
-export const IN_PROGRESS: readonly number[] = [AlarmStatus.calling, AlarmStatus.policing, AlarmStatus.canceling];
+export const IN_PROGRESS: readonly number[] = [
+  AlarmStatus.calling,
+  AlarmStatus.policing,
+  AlarmStatus.canceling,
+];
 
 /** The keys of an alarm as the app reads them, in the record's order of the app's detail. */
 export const ALARM_KEYS = [
@@ -126,8 +130,14 @@ export function alarmById(db: Db, id: number): AlarmRow | undefined {
 }
 
 /** Writes the given columns of one alarm. Column names come from `ALARM_KEYS` only. */
-export function updateAlarm(db: Db, id: number, fields: Partial<Record<AlarmKey | 'timeout_reason', unknown>>): void {
-  const keys = Object.keys(fields).filter((k) => (ALARM_KEYS as readonly string[]).includes(k) || k === 'timeout_reason');
+export function updateAlarm(
+  db: Db,
+  id: number,
+  fields: Partial<Record<AlarmKey | 'timeout_reason', unknown>>,
+): void {
+  const keys = Object.keys(fields).filter(
+    (k) => (ALARM_KEYS as readonly string[]).includes(k) || k === 'timeout_reason',
+  );
   if (keys.length === 0) return;
   const sets = keys.map((k) => `${k} = @${k}`).join(', ');
   db.prepare(`UPDATE alarms SET ${sets} WHERE alarm_id = @alarm_id`).run({ ...fields, alarm_id: id });
@@ -135,7 +145,9 @@ export function updateAlarm(db: Db, id: number, fields: Partial<Record<AlarmKey 
 
 export function dispatchedOfficers(db: Db, alarmId: number): number[] {
   return (
-    db.prepare('SELECT police_user_id FROM alarm_dispatches WHERE alarm_id = ? ORDER BY police_user_id').all(alarmId) as {
+    db
+      .prepare('SELECT police_user_id FROM alarm_dispatches WHERE alarm_id = ? ORDER BY police_user_id')
+      .all(alarmId) as {
       police_user_id: number;
     }[]
   ).map((r) => r.police_user_id);
@@ -143,8 +155,9 @@ export function dispatchedOfficers(db: Db, alarmId: number): number[] {
 
 export function isDispatchedTo(db: Db, alarmId: number, policeUserId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM alarm_dispatches WHERE alarm_id = ? AND police_user_id = ?').get(alarmId, policeUserId) !==
-    undefined
+    db
+      .prepare('SELECT 1 FROM alarm_dispatches WHERE alarm_id = ? AND police_user_id = ?')
+      .get(alarmId, policeUserId) !== undefined
   );
 }
 
@@ -168,6 +181,8 @@ export function waitingFor(db: Db, policeUserId: number): AlarmRow[] {
 /** The caller's alarms still going on, latest first. */
 export function callerInProgress(db: Db, callerUserId: number): AlarmRow[] {
   return db
-    .prepare('SELECT * FROM alarms WHERE caller_user_id = ? AND alarm_status IN (1, 3, 5) ORDER BY alarm_id DESC')
+    .prepare(
+      'SELECT * FROM alarms WHERE caller_user_id = ? AND alarm_status IN (1, 3, 5) ORDER BY alarm_id DESC',
+    )
     .all(callerUserId) as AlarmRow[];
 }

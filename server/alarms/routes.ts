@@ -30,7 +30,8 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
   ctx.push.onAppFrame((userId, frame) => {
     if (frame.type !== 1 || typeof frame.body !== 'object' || frame.body === null) return;
     const { lat, lon } = frame.body as Record<string, unknown>;
-    if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return;
+    if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon))
+      return;
     alarms.onPosition(userId, lat, lon);
   });
 
@@ -76,7 +77,12 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
   app.post('/qvs/appoint/alarm/unscheduledInfo', async (req) => {
     const b = objectBody(req.body);
     return ok(
-      alarms.unscheduledInfo(currentUser(req), optInt(b, 'alarm_id'), optNumber(b, 'latitude'), optNumber(b, 'longitude')),
+      alarms.unscheduledInfo(
+        currentUser(req),
+        optInt(b, 'alarm_id'),
+        optNumber(b, 'latitude'),
+        optNumber(b, 'longitude'),
+      ),
     );
   });
 
@@ -114,7 +120,12 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.post('/qvs/appoint/alarm/police/record', async (req) => {
     const b = objectBody(req.body);
-    alarms.record(currentUser(req), reqInt(b, 'alarm_id'), optString(b, 'record_abstract'), imageUrls(b.record_image_urls));
+    alarms.record(
+      currentUser(req),
+      reqInt(b, 'alarm_id'),
+      optString(b, 'record_abstract'),
+      imageUrls(b.record_image_urls),
+    );
     return ok(null);
   });
 

@@ -88,7 +88,9 @@ export class AlarmService {
   /** Whether the user may see the alarm: its caller, an officer it was offered to, or the one who took it. */
   private concerns(row: AlarmRow, user: UserRow): boolean {
     return (
-      row.caller_user_id === user.id || row.police_user_id === user.id || isDispatchedTo(this.db, row.alarm_id, user.id)
+      row.caller_user_id === user.id ||
+      row.police_user_id === user.id ||
+      isDispatchedTo(this.db, row.alarm_id, user.id)
     );
   }
 
@@ -220,7 +222,8 @@ export class AlarmService {
       this.fixes.set(user.id, { lat: input.police_start_lat, lon: input.police_start_lon });
     this.pusher.change(row.caller_user_id, { alarm_id: id, ...fields });
     for (const o of dispatchedOfficers(this.db, id)) {
-      if (o !== user.id) this.pusher.change(o, { alarm_id: id, alarm_status: AlarmStatus.policing, police_user_id: user.id });
+      if (o !== user.id)
+        this.pusher.change(o, { alarm_id: id, alarm_status: AlarmStatus.policing, police_user_id: user.id });
     }
     this.dispatchQueued();
     return roomId;
@@ -232,7 +235,8 @@ export class AlarmService {
     if (row.caller_user_id === user.id) {
       if (row.alarm_status === AlarmStatus.calling) {
         this.finish(row, AlarmStatus.canceled, { cancel_reason: reason });
-        for (const o of dispatchedOfficers(this.db, id)) this.pusher.change(o, { alarm_id: id, alarm_status: AlarmStatus.canceled });
+        for (const o of dispatchedOfficers(this.db, id))
+          this.pusher.change(o, { alarm_id: id, alarm_status: AlarmStatus.canceled });
         this.dispatchQueued();
         return;
       }
@@ -266,7 +270,8 @@ export class AlarmService {
   approval(user: UserRow, id: number, approved: number): void {
     const row = this.load(id);
     if (row.police_user_id !== user.id) throw this.notTheOfficer(row, user);
-    if (row.alarm_status !== AlarmStatus.canceling) throw wrongState(ended(row.alarm_status) ? MSG_ENDED : '司机未申请取消');
+    if (row.alarm_status !== AlarmStatus.canceling)
+      throw wrongState(ended(row.alarm_status) ? MSG_ENDED : '司机未申请取消');
     if (approved === 1) {
       this.finish(row, AlarmStatus.canceled, {});
       this.pusher.change(row.caller_user_id, { alarm_id: id, alarm_status: AlarmStatus.canceled });
@@ -285,7 +290,8 @@ export class AlarmService {
     if (row.alarm_status !== AlarmStatus.calling)
       throw wrongState(ended(row.alarm_status) ? MSG_ENDED : '交警已接警');
     this.finish(row, AlarmStatus.timedOut, { timeout_reason: reason });
-    for (const o of dispatchedOfficers(this.db, id)) this.pusher.change(o, { alarm_id: id, alarm_status: AlarmStatus.timedOut });
+    for (const o of dispatchedOfficers(this.db, id))
+      this.pusher.change(o, { alarm_id: id, alarm_status: AlarmStatus.timedOut });
     this.dispatchQueued();
   }
 

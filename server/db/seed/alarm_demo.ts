@@ -14,7 +14,8 @@ const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
 function idOf(db: Db, username: string): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined;
+  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+    { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -24,11 +25,17 @@ export function seedAlarmDemo(db: Db): void {
     db.prepare(
       `INSERT OR IGNORE INTO users (username, password_hash, real_name, sex, phone, user_type, face_login, invite_code, created_at)
        VALUES (?, ?, ?, 1, ?, 2, 0, ?, ?)`,
-    ).run(o.username, hashes.get(o.username) ?? hashes.set(o.username, hashAppPassword(o.password)).get(o.username), o.realName, o.phone, `RL3${o.phone.slice(-3)}`, Date.now());
+    ).run(
+      o.username,
+      hashes.get(o.username) ?? hashes.set(o.username, hashAppPassword(o.password)).get(o.username),
+      o.realName,
+      o.phone,
+      `RL3${o.phone.slice(-3)}`,
+      Date.now(),
+    );
   }
-  const driver = db
-    .prepare("SELECT id, real_name, phone FROM users WHERE username = 'driver01'")
-    .get() as { id: number; real_name: string | null; phone: string } | undefined;
+  const driver = db.prepare("SELECT id, real_name, phone FROM users WHERE username = 'driver01'").get() as
+    { id: number; real_name: string | null; phone: string } | undefined;
   const police = db
     .prepare("SELECT id, username, real_name, phone FROM users WHERE username = 'police01'")
     .get() as { id: number; username: string; real_name: string | null; phone: string } | undefined;
