@@ -67,6 +67,8 @@ export class Account extends ChangeNotifier {
   inviteCode?: string;
 
   private refreshing: Promise<void> | null = null;
+  /** The profile load under way, if any: stores made before it lands (a reload) wait for it. */
+  profileLoad: Promise<void> | null = null;
   private readonly unregisterSession: () => void;
 
   constructor() {
@@ -177,7 +179,17 @@ export class Account extends ChangeNotifier {
     }
   }
 
-  async getProfile(): Promise<void> {
+  getProfile(): Promise<void> {
+    const load = this.loadProfile();
+    this.profileLoad = load;
+    const done = () => {
+      if (this.profileLoad === load) this.profileLoad = null;
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  private async loadProfile(): Promise<void> {
     this.token = (await getSecureStorage().read(KEY_TOKEN)) || undefined;
     const { data } = await client().post<unknown>(PROFILE_PATH, undefined, { headers: { platform: 1 } });
     Websocket._getInstance().start();

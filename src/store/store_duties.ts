@@ -8,6 +8,8 @@ import type { ChangeNotifier } from './change_notifier';
 import type { StoreType } from './store_scope';
 import { Travels } from './travels';
 import { Vehicles } from './vehicles';
+import { PoliceState } from '../pages/home/apps/call_police/states/police_state';
+import { UserState } from '../pages/home/apps/call_police/states/user_state';
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -24,6 +26,11 @@ export function installStoreDuties(): void {
   accountDuties.updateCounts = () => quietly(lookupStore(Counts).update());
   accountDuties.updateLevel = () => quietly(lookupStore(Level).update());
   accountDuties.updateVehicles = () => quietly(lookupStore(Vehicles).update());
+  // Made at an officer's profile load so that it starts its work; the lookup creates it.
+  accountDuties.startPoliceState = () => void lookupStore(PoliceState);
+  // Sign-out: the officer's call first, then the driver's, each only if this tree made it.
+  accountDuties.resetPoliceState = () => existing(PoliceState)?.reset();
+  accountDuties.resetUserState = () => existing(UserState)?.reset();
   accountDuties.clearCounts = () => existing(Counts)?.clear();
   accountDuties.clearPeople = () => existing(People)?.clear();
   accountDuties.clearTravels = () => existing(Travels)?.clear();
