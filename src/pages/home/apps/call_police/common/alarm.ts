@@ -40,7 +40,11 @@ export class Alarm extends AlarmRecord {
    * object of another alarm is ignored. A value of the wrong kind fails the whole read.
    */
   updateFromJson(json: unknown): void {
-    const detail = AlarmDetail.fromJson(json);
+    this.updateFromDetail(AlarmDetail.fromJson(json));
+  }
+
+  /** The same rule for a detail already read. */
+  updateFromDetail(detail: AlarmDetail): void {
     if (this.alarm_id === undefined || detail.alarm_id === this.alarm_id) this.updateFields(detail);
   }
 

@@ -1,8 +1,7 @@
 import { createElement } from 'react';
-import { getAlarmDetail, getProgressingAlarm, getTodoAlarm } from '../../../../../api/alarm';
+import { fetchAlarmDetail, fetchProgressingAlarm, fetchTodoAlarm } from '../../../../../api/alarm';
 import { MyLocation } from '../../../../../common/location';
 import { debugLog } from '../../../../../common/log';
-import { Request } from '../../../../../common/request';
 import { RTC } from '../../../../../common/rtc';
 import { redactRtcToken, Websocket } from '../../../../../common/websocket';
 import { PageTodo } from '../../../../../components/page_todo';
@@ -12,7 +11,8 @@ import type { NimboLocation } from '../../../../../packages/oralocation/nimbo_lo
 import { getCurrentContext, to } from '../../../../../router';
 import { Account } from '../../../../../store/account';
 import { ChangeNotifier } from '../../../../../store/change_notifier';
-import { isJsonObject } from '../../../../../store/json';
+import { isJsonObject } from '../../../../../models/json';
+import { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
 import { Alarm } from '../common/alarm';
 import { ALARM_CANCELED, ALARM_COMPLETED } from '../common/alarm_status';
 
@@ -44,7 +44,6 @@ export function formatDistance(dist: number | undefined | null): string {
 export abstract class AlarmCommonState extends ChangeNotifier {
   readonly websocket = Websocket._getInstance();
   readonly myLocation = MyLocation._getInstance();
-  readonly client = Request._getInstance().client;
   alarm: Alarm | null = null;
   otherLoc: OraCoordinate | null = null;
   distance: string | null = null;
@@ -124,33 +123,32 @@ export abstract class AlarmCommonState extends ChangeNotifier {
     const userId = this.account.userId;
     if (userId === undefined || userId === null) return;
     const userType = this.account.userType;
-    const first = await getProgressingAlarm(userId, userType);
+    const first = await fetchProgressingAlarm({ user_id: userId, user_type: userType });
     debugLog('== progressing alarm: ' + forLog(first));
     void this.updateAlarm({ data: first });
-    if (userType === 2 && (first === null || first === undefined)) {
-      const todo = await getTodoAlarm(userId);
+    if (userType === 2 && first === null) {
+      const todo = await fetchTodoAlarm({ police_user_id: userId });
       debugLog('=== todo alarm: ' + forLog(todo));
       void this.updateAlarm({ data: todo });
     }
   }
 
   /** Replaces (nothing given: drops) or merges the alarm, then runs the role's reaction and notifies. */
-  async updateAlarm({ data, id }: { data?: unknown; id?: number | null } = {}): Promise<void> {
+  async updateAlarm({ data, id }: { data?: AlarmDetail | null; id?: number | null } = {}): Promise<void> {
     debugLog('=== updateAlarm');
-    const noData = data === undefined || data === null;
-    if (noData && (id === undefined || id === null)) {
+    if ((data === undefined || data === null) && (id === undefined || id === null)) {
       this.alarm = null;
       debugLog('== leave rtc room: updateAlarm() id == null && data == null');
       void this.leaveRtcRoom();
     } else {
-      let json = data;
+      let detail = data ?? {};
       if (id !== undefined && id !== null) {
-        json = await getAlarmDetail(id);
-        debugLog('== update 全量更新 ' + forLog(json));
+        detail = await fetchAlarmDetail({ alarm_id: id });
+        debugLog('== update 全量更新 ' + forLog(detail));
       }
       // Taken after the request: a reset meanwhile must not bring the old alarm back.
       const alarm = this.alarm ?? new Alarm();
-      alarm.updateFromJson(json);
+      alarm.updateFromDetail(detail);
       this.alarm = alarm;
     }
     void this.onStatusChange().catch((e: unknown) => debugLog('alarm status reaction failed', e));
@@ -199,7 +197,7 @@ export abstract class AlarmCommonState extends ChangeNotifier {
         debugLog('== update Alarm: ' + forLog(value.body));
         // A change without an alarm object says nothing; it must not drop the held alarm.
         if (!isJsonObject(value.body)) throw new TypeError('an alarm change without a body');
-        await this.updateAlarm({ data: value.body });
+        await this.updateAlarm({ data: AlarmDetail.fromJson(value.body) });
       }
     } catch (e) {
       debugLog('alarm push dropped', e instanceof Error ? e.message : String(e));

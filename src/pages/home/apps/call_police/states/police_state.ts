@@ -1,4 +1,4 @@
-import { acceptAlarm, approveCancel, reportArrived } from '../../../../../api/alarm';
+import { acceptAlarm, answerCancelRequest, reportArrived } from '../../../../../api/alarm';
 import { LocalNotification } from '../../../../../common/local_notification';
 import { debugLog } from '../../../../../common/log';
 import { dismissLoading, showLoading, showToast } from '../../../../../common/toast';
@@ -141,7 +141,7 @@ export class PoliceState extends AlarmCommonState {
       const alarm = this.alarm;
       if (!alarm) return;
       showLoading();
-      await approveCancel({
+      await answerCancelRequest({
         alarm_id: alarm.alarm_id ?? null,
         approved: approve ? 1 : 2,
         police_user_id: this.account.userId ?? null,

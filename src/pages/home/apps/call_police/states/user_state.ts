@@ -1,8 +1,8 @@
 import {
   cancelAlarm,
-  getUnscheduledInfo,
+  fetchUnscheduledInfo,
   reportAlarm as postReport,
-  timeoutAlarm as postTimeout,
+  reportTimeout,
 } from '../../../../../api/alarm';
 import { debugLog } from '../../../../../common/log';
 import { dismissLoading, showLoading, showToast } from '../../../../../common/toast';
@@ -155,7 +155,7 @@ export class UserState extends AlarmCommonState {
       await vibrateWarning();
       await this.timeoutAlarm();
       const fix = this.myLocation.location;
-      info = await getUnscheduledInfo({
+      info = await fetchUnscheduledInfo({
         alarm_id: alarmId,
         longitude: fix?.longitude ?? null,
         latitude: fix?.latitude ?? null,
@@ -178,7 +178,7 @@ export class UserState extends AlarmCommonState {
       const alarm = this.alarm;
       if (!alarm) return;
       showLoading();
-      await postTimeout({
+      await reportTimeout({
         alarm_id: alarm.alarm_id ?? null,
         timeout_reason: '',
         user_id: this.account.userId ?? null,
