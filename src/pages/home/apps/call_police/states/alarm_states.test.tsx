@@ -278,8 +278,13 @@ describe('pushes to a held alarm', () => {
       expect([user.canceled, user.completed]).toEqual([canceled, completed]);
       expect(w.count).toBe(notices);
       // Joining asks the server for the room's token (refused here: no such room), so look at that ask.
-      await settle(80);
-      expect(postsTo('/qvs/appoint/rtc/genToken').map((b) => b.room_id)).toEqual(room ? ['room_x'] : []);
+      const asked = () => postsTo('/qvs/appoint/rtc/genToken').map((b) => b.room_id);
+      if (room) await vi.waitFor(() => expect(asked()).toEqual(['room_x']));
+      else {
+        await settle(80);
+        expect(asked()).toEqual([]);
+      }
+      await requestsSettled();
       expect(user.inRtcRoom).toBe(false);
     },
   );
