@@ -68,6 +68,8 @@ test('report, banner, accept, voice call and positions; a refused cancel request
   const raised = await state(driver);
   expect(raised.status).toBe(1);
   expect(raised.timer).toBe(true);
+  // The loading overlay of the report is gone once the call is raised.
+  await expect(driver.locator('.adm-toast-mask')).toHaveCount(0);
 
   const banner = police.getByTestId('in-app-banner');
   await expect(banner).toContainText('接到新的待处理报警信息，请及时处理');
