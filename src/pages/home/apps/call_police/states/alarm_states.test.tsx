@@ -577,13 +577,16 @@ describe('the officer’s state', () => {
     expect(postsTo('/qvs/appoint/alarm/police/approval')).toEqual([]);
   });
 
-  it('reports arrival, opens the arrival report and ends the call', async () => {
+  it('reports arrival once, opens the arrival report and ends the call', async () => {
     const police = lookupStore(PoliceState);
     const id = await raiseAs('driver02');
     await vi.waitFor(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(() => police.accept());
     const push = vi.spyOn(router, 'push');
-    await act(() => police.arrived());
+    await act(async () => {
+      await Promise.all([police.arrived(), police.arrived()]);
+    });
+    expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith(`/police_arrived/${id}`);
     expect(police.alarm).toBeNull();
     await vi.waitFor(() =>
