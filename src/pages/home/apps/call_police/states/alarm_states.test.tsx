@@ -15,6 +15,7 @@ import { navigate } from '../../../../../test/navigation';
 import { fakePlatform } from '../../../../../test/platform';
 import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
 import { requestsSettled, settle, signedInTree, watch } from '../../../../../test/stores';
+import { waitUntil } from '../../../../../test/react_act';
 import { Alarm } from '../common/alarm';
 import { PagePolice, PoliceState } from './police_state';
 import { resumedWait, UserState } from './user_state';
@@ -53,6 +54,15 @@ async function call<T = unknown>(
     payload: JSON.stringify(body ?? {}),
   });
   return { body: res.json() };
+}
+
+/** A call of the other phone whose pushes render on this one. */
+async function actCall<T = unknown>(...args: Parameters<typeof call<T>>): ReturnType<typeof call<T>> {
+  let result!: Awaited<ReturnType<typeof call<T>>>;
+  await act(async () => {
+    result = await call<T>(...args);
+  });
+  return result;
 }
 
 const userIdOf = (username: string) =>
@@ -108,7 +118,8 @@ const pushAlarm = (type: number, body: unknown) =>
 
 /** A driver's call raised straight at the server (the other phone's side). */
 async function raiseAs(username: string): Promise<number> {
-  const r = await call<{ alarm_id: number }>(server, 'POST', '/qvs/appoint/alarm/report', {
+  // The server pushes the offer to the officer's phone while it answers: that renders a banner.
+  const r = await actCall<{ alarm_id: number }>(server, 'POST', '/qvs/appoint/alarm/report', {
     token: server.tokenFor(username),
     body: {
       caller_name: '王芳',
@@ -123,7 +134,7 @@ async function raiseAs(username: string): Promise<number> {
 }
 
 async function asOther(username: string, path: string, body: unknown) {
-  return call(server, 'POST', `/qvs/appoint/alarm${path}`, { token: server.tokenFor(username), body });
+  return actCall(server, 'POST', `/qvs/appoint/alarm${path}`, { token: server.tokenFor(username), body });
 }
 
 describe('the driver’s state', () => {
@@ -199,17 +210,17 @@ describe('the driver’s state', () => {
     expect(user.status).toBe(5);
     expect(user.alarm?.police_name).toBe('李强');
     expect(user.timer).toBeNull();
-    await vi.waitFor(() => expect(user.inRtcRoom).toBe(true));
+    await waitUntil(() => expect(user.inRtcRoom).toBe(true));
     expect(hostCalls('startRtc').at(-1)?.args).toMatchObject({ roomId: user.alarm!.room_id });
 
     // The officer's position reaches the driver with the distance.
     server.ctx.push.dispatch(userIdOf('police01'), { type: 1, body: { lat: 30.59, lon: 114.27 } });
-    await vi.waitFor(() => expect(user.otherLoc?.latitude).toBe(30.59));
+    await waitUntil(() => expect(user.otherLoc?.latitude).toBe(30.59));
     expect(user.distance).toMatch(/^\d+(\.\d)?(米|公里)$/);
 
     // The driver's own fix goes out as a position report with the user name.
     user.onLocationChange(FIX);
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(socket.frames).toContainEqual({ type: 1, body: { uid: 'driver07', lon: 114.27, lat: 30.58 } }),
     );
 
@@ -232,7 +243,7 @@ describe('the driver’s state', () => {
     });
     expect(user.alarm).toBeNull();
     expect(user.completed).toBe(true);
-    await vi.waitFor(() => expect(user.inRtcRoom).toBe(false));
+    await waitUntil(() => expect(user.inRtcRoom).toBe(false));
   });
 
   it('finds a call in progress again when the state is made anew (a reload)', async () => {
@@ -242,7 +253,7 @@ describe('the driver’s state', () => {
     getActiveScope()?.dispose();
     await signIn('driver07');
     const again = lookupStore(UserState);
-    await vi.waitFor(() => expect(again.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(again.alarm?.alarm_id).toBe(id));
     expect(again.status).toBe(1);
   });
 });
@@ -279,7 +290,7 @@ describe('pushes to a held alarm', () => {
       expect(w.count).toBe(notices);
       // Joining asks the server for the room's token (refused here: no such room), so look at that ask.
       const asked = () => postsTo('/qvs/appoint/rtc/genToken').map((b) => b.room_id);
-      if (room) await vi.waitFor(() => expect(asked()).toEqual(['room_x']));
+      if (room) await waitUntil(() => expect(asked()).toEqual(['room_x']));
       else {
         await settle(80);
         expect(asked()).toEqual([]);
@@ -379,7 +390,7 @@ describe('waiting for an officer', () => {
       await userEvent.click(within(dialog).getByText('继续等待'));
       expect(spy).toHaveBeenCalledWith();
       expect(user.timer).not.toBeNull();
-      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitUntil(() => expect(screen.queryByRole('dialog')).toBeNull());
     });
 
     it('"取消报警" reports the time-out and forgets the call', async () => {
@@ -387,7 +398,7 @@ describe('waiting for an officer', () => {
       const id = user.alarm!.alarm_id;
       const dialog = await fireFirstWait(user);
       await userEvent.click(within(dialog).getByText('取消报警'));
-      await vi.waitFor(() => expect(user.alarm).toBeNull());
+      await waitUntil(() => expect(user.alarm).toBeNull());
       expect(postsTo('/qvs/appoint/alarm/timeout')).toEqual([
         { alarm_id: id, timeout_reason: '', user_id: account.userId },
       ]);
@@ -398,7 +409,7 @@ describe('waiting for an officer', () => {
       const user = lookupStore(UserState);
       await fireFirstWait(user);
       await act(async () => router.pop());
-      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitUntil(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(user.timer).toBeNull();
       expect(postsTo('/qvs/appoint/alarm/timeout')).toEqual([]);
     });
@@ -440,7 +451,7 @@ describe('waiting for an officer', () => {
       // Only "确认" closes it.
       expect(within(dialog).queryByText('取消')).toBeNull();
       await userEvent.click(within(dialog).getByText('确认'));
-      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitUntil(() => expect(screen.queryByRole('dialog')).toBeNull());
     });
   });
 });
@@ -453,7 +464,7 @@ describe('the officer’s state', () => {
   it('is made by the officer’s profile load and announces a waiting alarm; its tap opens the to-do page unless it is open', async () => {
     const police = lookupStore(PoliceState);
     const id = await raiseAs('driver02');
-    await vi.waitFor(() => expect(police.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     expect(police.status).toBe(1);
     const banner = await screen.findByTestId('in-app-banner');
     expect(within(banner).getByText('报警信息')).toBeTruthy();
@@ -511,7 +522,7 @@ describe('the officer’s state', () => {
   it('accepts once: status 5 and the room at once, the voice call joined', async () => {
     const police = lookupStore(PoliceState);
     const id = await raiseAs('driver02');
-    await vi.waitFor(() => expect(police.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(async () => {
       await Promise.all([police.accept(), police.accept()]);
     });
@@ -531,13 +542,13 @@ describe('the officer’s state', () => {
     ]);
     expect(police.status).toBe(5);
     expect(police.alarm?.room_id).toMatch(/^room_/);
-    await vi.waitFor(() => expect(police.inRtcRoom).toBe(true));
+    await waitUntil(() => expect(police.inRtcRoom).toBe(true));
   });
 
   it('hears that another officer took the alarm', async () => {
     const police = lookupStore(PoliceState);
     const id = await raiseAs('driver02');
-    await vi.waitFor(() => expect(police.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(async () => {
       await asOther('police02', '/police/accept', { alarm_id: id });
       await settle();
@@ -552,7 +563,7 @@ describe('the officer’s state', () => {
   ])('answers a cancellation request with "%s"', async (button, approved, status) => {
     const police = lookupStore(PoliceState);
     const id = await raiseAs('driver02');
-    await vi.waitFor(() => expect(police.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(() => police.accept());
     await act(async () => {
       await asOther('driver02', '/cancel', { alarm_id: id, cancel_reason: '车已修好', cancel_type: 1 });
@@ -561,13 +572,13 @@ describe('the officer’s state', () => {
     const dialog = await screen.findByRole('dialog', { name: '取消报警申请' });
     expect(dialog.textContent).toContain('车已修好');
     await userEvent.click(within(dialog).getByText(button));
-    await vi.waitFor(() => expect(postsTo('/qvs/appoint/alarm/police/approval')).toHaveLength(1));
+    await waitUntil(() => expect(postsTo('/qvs/appoint/alarm/police/approval')).toHaveLength(1));
     expect(postsTo('/qvs/appoint/alarm/police/approval')[0]).toEqual({
       alarm_id: id,
       approved,
       police_user_id: account.userId,
     });
-    await vi.waitFor(() => expect(police.status).toBe(status));
+    await waitUntil(() => expect(police.status).toBe(status));
   });
 
   it('sends no decision when the alarm went meanwhile, and leaves no overlay', async () => {
@@ -580,7 +591,7 @@ describe('the officer’s state', () => {
   it('reports arrival once, opens the arrival report and ends the call', async () => {
     const police = lookupStore(PoliceState);
     const id = await raiseAs('driver02');
-    await vi.waitFor(() => expect(police.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(() => police.accept());
     const push = vi.spyOn(router, 'push');
     await act(async () => {
@@ -589,7 +600,7 @@ describe('the officer’s state', () => {
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith(`/police_arrived/${id}`);
     expect(police.alarm).toBeNull();
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(postsTo('/qvs/appoint/alarm/police/arrived')).toEqual([
         { alarm_id: id, police_user_id: account.userId },
       ]),
@@ -599,7 +610,7 @@ describe('the officer’s state', () => {
   it('finds his alarm on the way again when the states are made before the profile arrives (a reload)', async () => {
     const police = lookupStore(PoliceState);
     const id = await raiseAs('driver02');
-    await vi.waitFor(() => expect(police.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(() => police.accept());
     getActiveScope()?.dispose();
     Websocket._resetInstance();
@@ -612,9 +623,9 @@ describe('the officer’s state', () => {
     expect(early.userId).toBeUndefined();
     const driverSide = scope.lookup(UserState);
     const policeSide = scope.lookup(PoliceState);
-    await vi.waitFor(() => expect(policeSide.alarm?.alarm_id).toBe(id));
+    await waitUntil(() => expect(policeSide.alarm?.alarm_id).toBe(id));
     expect(policeSide.status).toBe(5);
-    await vi.waitFor(() => expect(policeSide.inRtcRoom).toBe(true));
+    await waitUntil(() => expect(policeSide.inRtcRoom).toBe(true));
     // The driver's state made early for an officer stands down.
     expect(driverSide.alarm).toBeNull();
     const ws = Websocket._getInstance();
