@@ -32,6 +32,8 @@ describe('schema kinds', () => {
       'a non-JSON object',
     ],
     ['a number that is not finite', { ratio: Infinity }, 'ratio', 'a number', 'Infinity'],
+    ['a record list with a text', { items: [{ code: 1 }, 'x'] }, 'items[1]', 'an object (Inner)', 'string'],
+    ['a boolean given as 1', { on: 1 }, 'on', 'a boolean', 'number'],
   ])('%s fails with its path', (_label, input, path, expected, got) => {
     let error: unknown;
     try {
@@ -57,6 +59,13 @@ describe('schema kinds', () => {
       'Outer.fromJson: "name" expected a string, got number',
     );
     expect(() => Outer.fromJson({ ratio: '110101199001011234' })).toThrow(/^(?!.*1101011990).*$/);
+  });
+
+  it('reads keys that every object inherits only when the answer has them', () => {
+    const Odd = defineRecord('Odd', { constructor: text, toString: int, name: text });
+    expect(Odd.fromJson({ name: 'a' })).toEqual({ name: 'a' });
+    expect(Odd.listFromJson([{ constructor: 'c', toString: 2 }])).toEqual([{ constructor: 'c', toString: 2 }]);
+    expect(() => Odd.fromJson({ toString: 'x' })).toThrow('Odd.fromJson: "toString" expected an integer, got string');
   });
 
   it('refuses keys a JavaScript object would reorder', () => {
