@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { App, RestartWidget } from './index';
-import { installAntdRender } from './common/antd_render';
 import { installWebPlatform } from './platform/web';
 import './common/theme.css';
 
@@ -19,7 +18,6 @@ function requestHighestRefreshRate(): void {
 
 export function main(): void {
   installWebPlatform();
-  installAntdRender();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(
