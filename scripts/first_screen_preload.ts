@@ -64,7 +64,7 @@ function chunkFiles(bundle: OutputBundle, entry: string): string[] {
   return out;
 }
 
-function preloadScript(consent: string[], app: string[]): string {
+export function preloadScript(consent: string[], app: string[]): string {
   // Kept small and free of anything but the hint; a stored value that cannot be read
   // counts as no consent, as the app reads it.
   return (
