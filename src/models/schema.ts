@@ -248,35 +248,49 @@ export function defineRecord<const F extends Fields>(className: string, fields: 
   const codes = Uint8Array.from(kinds, scalarCode);
   const inherited = keys.map((k) => k in Object.prototype);
 
-  function readObject(json: Record<string, unknown>): T {
-    const out: Record<string, unknown> = {};
+  // An answer that holds exactly the table's keys, in its order and none of them null, is
+  // read by copying it whole (one step for the engine) and checking every value in place;
+  // any other answer (or one with a null) field by field. Both check the same values in the same order.
+  function exactKeys(json: Record<string, unknown>): boolean {
+    let i = 0;
+    for (const key in json) {
+      if (i === count || key !== keys[i]) return false;
+      i++;
+    }
+    return i === count;
+  }
+
+  function readObject(json: Record<string, unknown>, whole = exactKeys(json)): T {
+    const out: Record<string, unknown> = whole ? { ...json } : {};
     let i = 0;
     try {
       for (; i < count; i++) {
         const key = keys[i];
         const value = json[key];
-        if (value === null || value === undefined) continue;
-        if (inherited[i] && !Object.hasOwn(json, key)) continue;
+        if (value === null || value === undefined) {
+          // A null leaves the field absent: copying the answer whole does not do.
+          if (whole) return readObject(json, false);
+          continue;
+        }
+        if (inherited[i] && !whole && !Object.hasOwn(json, key)) continue;
         switch (codes[i]) {
           case TEXT:
             if (typeof value !== 'string') fail(text.expected, value);
-            out[key] = value;
             break;
           case NUMBER:
             if (typeof value !== 'number' || !Number.isFinite(value)) fail(num.expected, value);
-            out[key] = value;
             break;
           case INTEGER:
             if (!Number.isSafeInteger(value)) fail(int.expected, value);
-            out[key] = value;
             break;
           case BOOL:
             if (typeof value !== 'boolean') fail(bool.expected, value);
-            out[key] = value;
             break;
           default:
             out[key] = kinds[i].read(value);
+            continue;
         }
+        if (!whole) out[key] = value;
       }
     } catch (e) {
       if (e instanceof RecordReadError) e.segments.unshift(keys[i]);
