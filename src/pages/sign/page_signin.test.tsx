@@ -33,9 +33,7 @@ async function open(last?: Record<string, unknown>) {
   await freshAccount();
   await navigate(router, () => router.go('/signin'));
   render(<AppRouter />);
-  // The page is a lazy chunk: its first import is transformed on the spot, which takes
-  // longer than the default second while the whole suite runs.
-  await screen.findByText('欢迎登录Roadlark', undefined, { timeout: 10_000 });
+  await screen.findByText('欢迎登录Roadlark', {}, SLOW);
   await act(() => settle());
 }
 
