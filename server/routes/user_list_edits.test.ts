@@ -43,7 +43,12 @@ describe('adding and changing vehicles', () => {
   it("adds to the token's user, whatever user_id says, and updates only with its own id", async () => {
     expect((await call(s, 'POST', `${V}add`, { token: verified, body: car() })).body.code).toBe(0);
     const [added] = await vehicles(verified);
-    expect(added).toMatchObject({ plate_number: '鄂A12345', plate_color: 0, vehicle_type: 1, default_plate: 0 });
+    expect(added).toMatchObject({
+      plate_number: '鄂A12345',
+      plate_color: 0,
+      vehicle_type: 1,
+      default_plate: 0,
+    });
 
     const res = await call(s, 'POST', `${V}update`, {
       token: verified,
@@ -84,14 +89,23 @@ describe('adding and changing vehicles', () => {
 
   it('keeps a plate once per user, but another user may have it too', async () => {
     await call(s, 'POST', `${V}add`, { token: verified, body: car({ plate_number: '鄂A5K2N8' }) });
-    const again = await call(s, 'POST', `${V}add`, { token: verified, body: car({ plate_number: '鄂A5K2N8' }) });
+    const again = await call(s, 'POST', `${V}add`, {
+      token: verified,
+      body: car({ plate_number: '鄂A5K2N8' }),
+    });
     expect(again.body).toMatchObject({ code: 400, msg: '车牌号鄂A5K2N8已添加' });
     expect((await vehicles(other)).map((v) => v.plate_number)).toContain('鄂A5K2N8');
   });
 
   it('keeps one default vehicle: adding, updating and setDefault each move it', async () => {
-    await call(s, 'POST', `${V}add`, { token: verified, body: car({ plate_number: '鄂A11111', default_plate: 1 }) });
-    await call(s, 'POST', `${V}add`, { token: verified, body: car({ plate_number: '鄂A22222', default_plate: 1 }) });
+    await call(s, 'POST', `${V}add`, {
+      token: verified,
+      body: car({ plate_number: '鄂A11111', default_plate: 1 }),
+    });
+    await call(s, 'POST', `${V}add`, {
+      token: verified,
+      body: car({ plate_number: '鄂A22222', default_plate: 1 }),
+    });
     const defaults = async () =>
       (await vehicles(verified)).filter((v) => v.default_plate === 1).map((v) => v.plate_number);
     expect(await defaults()).toEqual(['鄂A22222']);
@@ -114,10 +128,12 @@ describe('adding and changing vehicles', () => {
     await call(s, 'POST', `${V}add`, { token: verified, body: car() });
     const [mine] = await vehicles(verified);
     const [theirs] = await vehicles(other);
-    expect((await call(s, 'POST', `${V}delete`, { token: verified, body: { list: [theirs!.id] } })).body.code).toBe(
-      404,
-    );
-    expect((await call(s, 'POST', `${V}delete`, { token: verified, body: { list: [mine!.id] } })).body.code).toBe(0);
+    expect(
+      (await call(s, 'POST', `${V}delete`, { token: verified, body: { list: [theirs!.id] } })).body.code,
+    ).toBe(404);
+    expect(
+      (await call(s, 'POST', `${V}delete`, { token: verified, body: { list: [mine!.id] } })).body.code,
+    ).toBe(0);
     expect(await vehicles(verified)).toEqual([]);
     expect(await vehicles(other)).toHaveLength(3);
     const row = s.ctx.db.prepare('SELECT deleted FROM vehicles WHERE id = ?').get(mine!.id);
@@ -141,11 +157,17 @@ describe('adding and changing fellow travellers', () => {
     const [added] = await peers(unverified);
     expect(added).toMatchObject({ peer_name: '赵云', peer_card_type: 3, peer_card_no: '南字第12345号' });
 
-    await call(s, 'POST', `${P}update`, { token: unverified, body: peer({ id: added!.id, peer_card_type: 4 }) });
+    await call(s, 'POST', `${P}update`, {
+      token: unverified,
+      body: peer({ id: added!.id, peer_card_type: 4 }),
+    });
     expect((await peers(unverified))[0]).toMatchObject({ id: added!.id, peer_card_type: 4 });
 
     const [theirs] = await peers(other);
-    const foreign = await call(s, 'POST', `${P}update`, { token: unverified, body: peer({ id: theirs!.id }) });
+    const foreign = await call(s, 'POST', `${P}update`, {
+      token: unverified,
+      body: peer({ id: theirs!.id }),
+    });
     expect(foreign.body.code).toBe(404);
     const gone = await call(s, 'POST', `${P}delete`, { token: unverified, body: { list: [theirs!.id] } });
     expect(gone.body.code).toBe(404);
@@ -186,7 +208,11 @@ describe('the demo tables', () => {
       s.ctx.db
         .prepare('SELECT value, name FROM dict_entries WHERE dict_name = ? ORDER BY sort')
         .all(table) as { value: string; name: string }[];
-    expect(names('card_type').slice(0, 4).map((r) => r.name)).toEqual(['居民身份证', '护照', '军官证', '港澳通行证']);
+    expect(
+      names('card_type')
+        .slice(0, 4)
+        .map((r) => r.name),
+    ).toEqual(['居民身份证', '护照', '军官证', '港澳通行证']);
     const colours = new Map(names('plate_color').map((r) => [r.value, r.name]));
     expect([colours.get('0'), colours.get('1'), colours.get('12')]).toEqual(['蓝色', '黄色', '红色']);
     expect(['4', '5', '11'].map((c) => colours.get(c))).toEqual(['渐变绿色', '黄绿双拼色', '绿色']);

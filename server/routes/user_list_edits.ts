@@ -17,7 +17,13 @@ function boundedText(b: Record<string, unknown>, key: string): string | null {
 }
 
 /** A code that, when given, must be one of the code table's. */
-function codeOf(db: Db, b: Record<string, unknown>, key: string, table: string, label: string): number | null {
+function codeOf(
+  db: Db,
+  b: Record<string, unknown>,
+  key: string,
+  table: string,
+  label: string,
+): number | null {
   const code = optInt(b, key);
   if (code === null) return null;
   const found = db
@@ -158,7 +164,9 @@ export async function registerUserListEditRoutes(app: FastifyInstance, ctx: Serv
     const mark = db.prepare(
       'UPDATE vehicles SET deleted = 1, default_plate = 0, updated_at = ? WHERE id = ? AND user_id = ? AND deleted = 0',
     );
-    const changed = db.transaction(() => ids.reduce((n, id) => n + mark.run(Date.now(), id, user.id).changes, 0))();
+    const changed = db.transaction(() =>
+      ids.reduce((n, id) => n + mark.run(Date.now(), id, user.id).changes, 0),
+    )();
     if (changed === 0) throw notFound('车辆不存在');
     return ok(null);
   });
@@ -182,8 +190,12 @@ export async function registerUserListEditRoutes(app: FastifyInstance, ctx: Serv
   app.post('/qvs/appoint/userPeers/delete', async (req) => {
     const ids = idList(objectBody(req.body));
     const user = currentUser(req);
-    const mark = db.prepare('UPDATE peers SET deleted = 1, updated_at = ? WHERE id = ? AND user_id = ? AND deleted = 0');
-    const changed = db.transaction(() => ids.reduce((n, id) => n + mark.run(Date.now(), id, user.id).changes, 0))();
+    const mark = db.prepare(
+      'UPDATE peers SET deleted = 1, updated_at = ? WHERE id = ? AND user_id = ? AND deleted = 0',
+    );
+    const changed = db.transaction(() =>
+      ids.reduce((n, id) => n + mark.run(Date.now(), id, user.id).changes, 0),
+    )();
     if (changed === 0) throw notFound('人员不存在');
     return ok(null);
   });

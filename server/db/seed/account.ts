@@ -15,7 +15,13 @@ export const extraDemoDrivers = [
   { username: 'driver07', phone: '13800000007', realName: '孙丽', faceLogin: 0 },
   // The journeys of the vehicle and fellow-traveller pages: one verified (real name and
   // identity number on file) and one not, both starting without vehicles or travellers.
-  { username: 'garage01', phone: '13800001501', realName: '周杰', faceLogin: 0, cardNumber: '420104199106182316' },
+  {
+    username: 'garage01',
+    phone: '13800001501',
+    realName: '周杰',
+    faceLogin: 0,
+    cardNumber: '420104199106182316',
+  },
   { username: 'garage02', phone: '13800001502', realName: '吴昊', faceLogin: 0 },
 ] as const satisfies readonly DemoDriver[];
 
