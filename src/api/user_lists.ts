@@ -1,15 +1,52 @@
-import { Request } from '../common/request';
+import { Person } from '../models/person/person';
+import { Travel } from '../models/travel/travel';
+import { Vehicle } from '../models/vehicle/vehicle';
+import { answerList, eachRecord } from './answers';
+import { client } from './client';
 
-/*
- * Editing the signed-in user's own lists: fellow travellers and vehicles. The answers'
- * data is not read; success is the envelope's code 0, a failure has been shown by the
- * client's error rule and is passed on.
+export const VEHICLES_PATH = '/qvs/appoint/userVehicle/list';
+export const PEOPLE_PATH = '/qvs/appoint/userPeers/list';
+export const TRAVELS_PATH = '/qvs/appoint/homeAppoint/list';
+/** The open trips: approved (2) and on the road (7), as the text the server expects. */
+export const OPEN_TRIP_STATUSES = '2,7';
+
+/**
+ * The answer's "list": one that is not a list fails at once; its elements are read as the
+ * caller takes them (see `eachRecord`).
  */
+export type RecordList<T> = Iterable<T>;
 
-const PEERS = '/qvs/appoint/userPeers/';
-const VEHICLES = '/qvs/appoint/userVehicle/';
+export async function fetchVehicles(body: { user_id: number | null }): Promise<RecordList<Vehicle>> {
+  const { data } = await client().post<unknown>(VEHICLES_PATH, { user_id: body.user_id });
+  return eachRecord(answerList(data, VEHICLES_PATH), Vehicle, `${VEHICLES_PATH} list element`);
+}
 
-/** The body of a fellow-traveller save, keys in the order they are sent. */
+export async function fetchPeople(body: { user_id: number | null }): Promise<RecordList<Person>> {
+  const { data } = await client().post<unknown>(PEOPLE_PATH, { user_id: body.user_id });
+  return eachRecord(answerList(data, PEOPLE_PATH), Person, `${PEOPLE_PATH} list element`);
+}
+
+/** The user's trips in the given statuses (`OPEN_TRIP_STATUSES` for the open ones). */
+export async function fetchTravels(body: {
+  user_id: number | null;
+  appoint_status: string;
+}): Promise<RecordList<Travel>> {
+  const { data } = await client().post<unknown>(TRAVELS_PATH, {
+    user_id: body.user_id,
+    appoint_status: body.appoint_status,
+  });
+  return eachRecord(answerList(data, TRAVELS_PATH), Travel, `${TRAVELS_PATH} list element`);
+}
+
+export const PEOPLE_ADD_PATH = '/qvs/appoint/userPeers/add';
+export const PEOPLE_UPDATE_PATH = '/qvs/appoint/userPeers/update';
+export const PEOPLE_DELETE_PATH = '/qvs/appoint/userPeers/delete';
+export const VEHICLE_ADD_PATH = '/qvs/appoint/userVehicle/add';
+export const VEHICLE_UPDATE_PATH = '/qvs/appoint/userVehicle/update';
+export const VEHICLE_DELETE_PATH = '/qvs/appoint/userVehicle/delete';
+export const VEHICLE_SET_DEFAULT_PATH = '/qvs/appoint/userVehicle/setDefault';
+
+/** The body of a fellow-traveller save; the document type is an integer code. */
 export interface PersonBody {
   peer_name: string;
   peer_phone: string;
@@ -17,7 +54,23 @@ export interface PersonBody {
   peer_card_no: string;
 }
 
-/** The body of a vehicle save, keys in the order they are sent; codes are integers. */
+/** Adds a traveller, or with an `id` changes that one ("id" is sent only then, last). */
+export async function savePerson(body: PersonBody & { id?: number | null }): Promise<void> {
+  const fields = {
+    peer_name: body.peer_name,
+    peer_phone: body.peer_phone,
+    peer_card_type: body.peer_card_type,
+    peer_card_no: body.peer_card_no,
+  };
+  if (body.id === undefined || body.id === null) await client().post<unknown>(PEOPLE_ADD_PATH, fields);
+  else await client().post<unknown>(PEOPLE_UPDATE_PATH, { ...fields, id: body.id });
+}
+
+export async function deletePeople(body: { list: (number | null)[] }): Promise<void> {
+  await client().post<unknown>(PEOPLE_DELETE_PATH, { list: body.list });
+}
+
+/** The body of a vehicle save; codes are integers, absent ones null. */
 export interface VehicleBody {
   plate_number: string;
   plate_color: number | null;
@@ -31,36 +84,36 @@ export interface VehicleBody {
   user_id: number | null;
 }
 
-async function post(path: string, body: object): Promise<void> {
-  await Request._getInstance().client.post<unknown>(path, body);
+/** Adds a vehicle, or with an `id` changes that one ("id" is sent only then, last). */
+export async function saveVehicle(body: VehicleBody & { id?: number | null }): Promise<void> {
+  const fields = {
+    plate_number: body.plate_number,
+    plate_color: body.plate_color,
+    vehicle_type: body.vehicle_type,
+    effluent_type: body.effluent_type,
+    vehicle_color: body.vehicle_color,
+    engine_type: body.engine_type,
+    driving_license_front: body.driving_license_front,
+    driving_license_back: body.driving_license_back,
+    default_plate: body.default_plate,
+    user_id: body.user_id,
+  };
+  if (body.id === undefined || body.id === null) await client().post<unknown>(VEHICLE_ADD_PATH, fields);
+  else await client().post<unknown>(VEHICLE_UPDATE_PATH, { ...fields, id: body.id });
 }
 
-/** Adds a traveller, or changes the one of `id` ("id" is sent only then). */
-export function savePerson(body: PersonBody, id?: number | null): Promise<void> {
-  return id === undefined || id === null
-    ? post(`${PEERS}add`, body)
-    : post(`${PEERS}update`, { ...body, id });
-}
-
-export function deletePerson(id: number | null | undefined): Promise<void> {
-  return post(`${PEERS}delete`, { list: [id ?? null] });
-}
-
-/** Adds a vehicle, or changes the one of `id` ("id" is sent only then). */
-export function saveVehicle(body: VehicleBody, id?: number | null): Promise<void> {
-  return id === undefined || id === null
-    ? post(`${VEHICLES}add`, body)
-    : post(`${VEHICLES}update`, { ...body, id });
-}
-
-export function setDefaultVehicle(body: {
+export async function setDefaultVehicle(body: {
   id: number | null;
   plate_number: string | null;
   user_id: number | null;
 }): Promise<void> {
-  return post(`${VEHICLES}setDefault`, body);
+  await client().post<unknown>(VEHICLE_SET_DEFAULT_PATH, {
+    id: body.id,
+    plate_number: body.plate_number,
+    user_id: body.user_id,
+  });
 }
 
-export function deleteVehicle(id: number | null | undefined): Promise<void> {
-  return post(`${VEHICLES}delete`, { list: [id ?? null] });
+export async function deleteVehicles(body: { list: (number | null)[] }): Promise<void> {
+  await client().post<unknown>(VEHICLE_DELETE_PATH, { list: body.list });
 }

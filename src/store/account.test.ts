@@ -9,7 +9,8 @@ import { router } from '../router';
 import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { Account, LOGIN_PATH, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
+import { LOGIN_PATH } from '../api/account';
+import { Account, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
 
 // Sign-ins against the stand-in hash passwords slowly on purpose.

@@ -5,7 +5,8 @@ import { Websocket } from '../common/websocket';
 import { freshAccount, settle } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
 import { accountDuties } from './account_duties';
-import { LOGIN_PATH, PREF_SIGNIN_FAILED_TIMES, PROFILE_PATH } from './account';
+import { LOGIN_PATH, PROFILE_PATH } from '../api/account';
+import { PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
 
 /** A scripted server: each path answers an envelope's data (or a whole body with `raw`). */

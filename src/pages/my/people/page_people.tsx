@@ -1,5 +1,5 @@
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
-import { deletePerson } from '../../../api/user_lists';
+import { deletePeople } from '../../../api/user_lists';
 import { AppBar } from '../../../components/app_bar';
 import { PrimaryButton } from '../../../components/buttons';
 import { Empty } from '../../../components/empty';
@@ -30,7 +30,7 @@ export function PersonCard({ person, onDelete }: { person: Person; onDelete: () 
       context,
       title: '删除人员',
       content: `您确定要删除人员「${person.peer_name ?? ''}」吗？`,
-      remove: () => deletePerson(person.id),
+      remove: () => deletePeople({ list: [person.id ?? null] }),
       onDeleted: onDelete,
     });
   return (

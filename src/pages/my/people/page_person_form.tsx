@@ -54,7 +54,7 @@ export function PagePersonForm({ person: extra }: { person: RecordExtra | undefi
     if (!verifyPerson(entries)) return;
     submitting.current = true;
     try {
-      await savePerson(personBody(entries), person?.id);
+      await savePerson({ ...personBody(entries), id: person?.id });
     } catch {
       // Shown by the client's error rule; everything entered stays.
       return;
