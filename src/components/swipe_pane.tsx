@@ -62,7 +62,11 @@ export function SwipePane({ widthFactor, actions, enabled = true, children }: Sw
         rightActions={actions.map((a) => ({
           key: a.key,
           color: a.background,
-          onClick: a.onTap,
+          onClick: (e) => {
+            // The card under the pane answers taps of its own.
+            e.stopPropagation();
+            a.onTap();
+          },
           text: (
             <span className={styles.action} style={{ width: each, color: a.color }}>
               {a.icon}

@@ -45,7 +45,7 @@ export const pageComponents: PageComponents = {
   PageSuccess: lazyPage(() => import('../components/page_success'), 'PageSuccess'),
   PagePassQrcode: notBuiltYet('PagePassQrcode'),
   PageTravelDetail: notBuiltYet('PageTravelDetail'),
-  PageVehicles: notBuiltYet('PageVehicles'),
+  PageVehicles: lazyPage(() => import('../pages/my/vehicles/page_vehicles'), 'PageVehicles'),
   PageVehicleForm: notBuiltYet('PageVehicleForm'),
   PageVehicleDetail: notBuiltYet('PageVehicleDetail'),
   PagePeople: lazyPage(() => import('../pages/my/people/page_people'), 'PagePeople'),

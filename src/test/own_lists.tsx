@@ -48,6 +48,7 @@ export function ownListsServer() {
       return state.server;
     },
     refuse: (path: string) => state.refuse.add(path),
+    accept: (path: string) => state.refuse.delete(path),
     delay: (ms: number) => (state.delayMs = ms),
     /** The bodies sent to the path, in order. */
     sentTo: (path: string) => state.sent.filter((s) => s.path === path).map((s) => s.body),
