@@ -28,16 +28,19 @@ for (const [source, target] of targets) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   if (target.endsWith('.webp')) {
     // Screenshots are PNG only: the browser's own encoder writes the WebP.
-    const data = await page.evaluate(async ([text, width, height]) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      canvas.getContext('2d').drawImage(img, 0, 0);
-      return canvas.toDataURL('image/webp', 0.9);
-    }, [svg, Number(w), Number(h)]);
+    const data = await page.evaluate(
+      async ([text, width, height]) => {
+        const img = new Image();
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d').drawImage(img, 0, 0);
+        return canvas.toDataURL('image/webp', 0.9);
+      },
+      [svg, Number(w), Number(h)],
+    );
     writeFileSync(join(root, target), Buffer.from(data.split(',')[1], 'base64'));
   } else {
     await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });

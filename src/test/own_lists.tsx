@@ -19,12 +19,14 @@ export function ownListsServer() {
     sent: [] as { path: string; body: unknown }[],
     refuse: new Set<string>(),
     delayMs: 0,
+    held: new Map<string, Promise<void>>(),
   };
   beforeAll(async () => {
     state.server = await startStandInServer((app) => {
       app.addHook('preHandler', async (req, reply) => {
         state.sent.push({ path: req.url, body: req.body });
         if (state.delayMs) await new Promise((r) => setTimeout(r, state.delayMs));
+        await state.held.get(req.url);
         if (state.refuse.has(req.url)) return reply.send({ code: 500, msg: '服务器开小差了', data: null });
       });
     });
@@ -34,6 +36,7 @@ export function ownListsServer() {
     state.sent.length = 0;
     state.refuse.clear();
     state.delayMs = 0;
+    state.held.clear();
     Request.configureForTests({ baseURL: state.server.baseUrl });
   });
   afterEach(async () => {
@@ -49,6 +52,15 @@ export function ownListsServer() {
     },
     refuse: (path: string) => state.refuse.add(path),
     accept: (path: string) => state.refuse.delete(path),
+    /** Holds the path's answers until the returned function is called. */
+    hold(path: string): () => void {
+      let release!: () => void;
+      state.held.set(path, new Promise<void>((r) => (release = r)));
+      return () => {
+        state.held.delete(path);
+        release();
+      };
+    },
     delay: (ms: number) => (state.delayMs = ms),
     /** The bodies sent to the path, in order. */
     sentTo: (path: string) => state.sent.filter((s) => s.path === path).map((s) => s.body),

@@ -104,4 +104,23 @@ describe('the vehicle list', () => {
     await userEvent.click(within(card).getByTestId('vehicle-plate'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('opens the detail of a tapped plate; a code outside its table shows no name', async () => {
+    await s.open('driver01', '/vehicles');
+    await screen.findByText('车辆管理');
+    const first = numbers()[0];
+    await userEvent.click(plates()[0]!);
+    expect(await screen.findByRole('heading', { name: '车辆详情' })).toBeInTheDocument();
+    // The top page's rows (a covered page stays mounted).
+    const row = (label: string) => screen.getAllByTestId(`detail-${label}`).at(-1)!.textContent;
+    expect(row('车牌号')).toBe(`车牌号${first}`);
+    await act(async () => {
+      void router.push('/vehicle_detail', { plate_number: '鄂A00000', plate_color: 1, effluent_type: 99 });
+      await router.idle();
+    });
+    await waitFor(() => expect(row('车牌号')).toBe('车牌号鄂A00000'));
+    expect(row('车牌颜色')).toBe('车牌颜色黄色');
+    expect(row('排放标准')).toBe('排放标准');
+    expect(row('车辆类型')).toBe('车辆类型');
+  });
 });
