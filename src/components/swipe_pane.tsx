@@ -22,15 +22,19 @@ export interface SwipePaneProps {
   children: ReactNode;
 }
 
-/** The card's width, followed as the window changes. */
+/**
+ * The card's width, followed as it changes: a card made while its page is covered (hidden)
+ * has no width until the page shows again.
+ */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const measure = () => setWidth(ref.current?.offsetWidth ?? 0);
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    const observer = new ResizeObserver(measure);
+    if (ref.current) observer.observe(ref.current);
+    return () => observer.disconnect();
   }, []);
   return [ref, width];
 }
