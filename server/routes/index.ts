@@ -18,6 +18,8 @@ import { registerSmsRoutes } from './sms';
 import { registerWebsocketRoutes } from './websocket';
 import { registerUploadRoutes } from './upload';
 import { registerMapDemoRoutes } from '../mapapi/demo_routes';
+import { registerMapServiceRoutes } from './map_service';
+import { registerDrivingPlanRoutes } from './driving_plan';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -39,4 +41,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerWebsocketRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerMapDemoRoutes(app, ctx);
+  await registerMapServiceRoutes(app, ctx);
+  await registerDrivingPlanRoutes(app, ctx);
 }

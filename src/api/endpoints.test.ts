@@ -9,7 +9,7 @@ import { fetchDicts } from './dicts';
 import { fetchCounts } from './home';
 import { deleteMessages, fetchMessages } from './notification';
 import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
-import { fetchTripForNavigation } from './travel';
+import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
 import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
@@ -166,6 +166,14 @@ describe('what each call sends, and what it answers', () => {
     const trip = await fetchTripForNavigation({ id: open.id });
     expect(only('/qvs/appoint/homeAppoint/detailForNavigate').body).toBe(`{"id":${open.id}}`);
     expect(trip.id).toBe(open.id);
+  });
+
+  it('a driving plan sends origin and destination as given and reads the routes', async () => {
+    const routes = await fetchDrivingPlan({ origin: '30.72,114.242', destination: '30.7244,114.495' });
+    expect(only('/qvs/appoint/weatherAppoint/drivingPlan').body).toBe(
+      '{"origin":"30.72,114.242","destination":"30.7244,114.495"}',
+    );
+    expect(routes[0]).toMatchObject({ include_weather_road: true, relation_id: 3 });
   });
 
   it('deleting messages sends the ids in order, and they are gone', async () => {

@@ -21,6 +21,27 @@ export async function mapServiceGet(path: string, params: Record<string, unknown
 }
 
 /**
+ * One GET of the map web service whose query the caller has written itself (key order,
+ * bare keys for null values), on a client made afresh with default options and without
+ * headers of its own. The body is taken as text and decoded as JSON; a transport failure
+ * or a body that is not a JSON object fails as it is. `timeoutMs` bounds the one request.
+ */
+export async function mapServiceGetQuery(
+  path: string,
+  query: string,
+  options: { timeoutMs?: number } = {},
+): Promise<Record<string, unknown>> {
+  const response = await axios.create().get<string>(`${settings().mapServiceBaseUrl}${path}?${query}`, {
+    responseType: 'text',
+    transformResponse: (raw: unknown) => raw,
+    ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
+  });
+  const answer: unknown = JSON.parse(String(response.data));
+  if (!isJsonObject(answer)) throw new SyntaxError('the map service answered no JSON object');
+  return answer;
+}
+
+/**
  * The weather of a district (all of today's and the coming days' data), or null when the
  * service answers anything but a good result.
  */
