@@ -32,6 +32,7 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   useLayoutEffect(() => {
     const measure = () => setWidth(ref.current?.offsetWidth ?? 0);
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     if (ref.current) observer.observe(ref.current);
     return () => observer.disconnect();
