@@ -203,6 +203,7 @@ test('a verified driver adds a vehicle with the plate keyboard and photos, then 
   await page.screenshot({ path: `${SCREENS}/vehicle_form_keyboard.png` });
   await page.getByText('设为默认').click();
   await expect(page.getByRole('group', { name: '车牌键盘' })).toHaveCount(0);
+  await page.getByRole('switch', { name: '设为默认' }).click();
   await choose(page, '车牌颜色', '渐变绿色');
   await choose(page, '车辆类型', '新能源小客车');
   await choose(page, '排放标准', '新能源');
@@ -212,6 +213,7 @@ test('a verified driver adds a vehicle with the plate keyboard and photos, then 
   expect(adds.count).toBe(1);
   await page.getByText('返回', { exact: true }).click();
   await expect(page.getByTestId('vehicle-card')).toHaveCount(1);
+  await expect(page.getByTestId('vehicle-plate')).toContainText('默认');
 
   // A second one, yellow, made the default from its pane.
   await page.getByRole('button', { name: '添加车辆' }).click();
