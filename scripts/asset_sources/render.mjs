@@ -12,6 +12,7 @@ const targets = [
   ['empty_3.svg', 'assets/icons/empty_3.png'],
   ['empty_6.svg', 'assets/icons/empty_6.png'],
   ['logo_2.svg', 'assets/images/logo_2.png'],
+  ['level_bg.svg', 'assets/images/level_bg.webp'],
   ['plate_bg.svg', 'assets/images/plate_bg.webp'],
   ['license_2.svg', 'assets/images/license_2.webp'],
   ['license_4.svg', 'assets/images/license_4.webp'],
@@ -27,21 +28,21 @@ for (const [source, target] of targets) {
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   if (target.endsWith('.webp')) {
-    // Screenshots are PNG only: the browser's own encoder writes the WebP.
+    // Chromium encodes WebP from a canvas; screenshots are PNG only.
     const data = await page.evaluate(
-      async ([text, width, height]) => {
+      async ([markup, width, height]) => {
         const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+        img.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(markup)))}`;
         await img.decode();
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
         canvas.getContext('2d').drawImage(img, 0, 0);
-        return canvas.toDataURL('image/webp', 0.9);
+        return canvas.toDataURL('image/webp', 0.9).split(',')[1];
       },
       [svg, Number(w), Number(h)],
     );
-    writeFileSync(join(root, target), Buffer.from(data.split(',')[1], 'base64'));
+    writeFileSync(join(root, target), Buffer.from(data, 'base64'));
   } else {
     await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });
   }
