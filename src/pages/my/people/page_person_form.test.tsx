@@ -61,7 +61,7 @@ describe('the form', () => {
     if (type) {
       await userEvent.click(screen.getByText('证件类型'));
       const sheet = await screen.findByRole('dialog');
-      await userEvent.click(within(sheet).getByText(type));
+      await userEvent.click(await within(sheet).findByText(type));
       await act(() => router.idle());
     }
     await userEvent.clear(field('证件号码'));
@@ -93,7 +93,7 @@ describe('the form', () => {
     });
     expect(await screen.findByText('新增常用人员')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: '真实姓名' })).toHaveValue(person.peer_name);
-    expect(screen.getByText('居民身份证')).toBeInTheDocument();
+    expect(await screen.findByText('居民身份证')).toBeInTheDocument();
     await userEvent.clear(screen.getByRole('textbox', { name: '联系电话' }));
     await userEvent.type(screen.getByRole('textbox', { name: '联系电话' }), '13700000000');
     await userEvent.click(screen.getByRole('button', { name: '保存' }));

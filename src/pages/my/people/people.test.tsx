@@ -26,7 +26,7 @@ describe('the list page', () => {
     expect(names('person-card')).toEqual(['李娜', '王磊', '陈静']);
     const first = within(cards()[0]!);
     expect(first.getByText('手机号：13871234567')).toBeInTheDocument();
-    expect(first.getByText('居民身份证：420103199205154321')).toBeInTheDocument();
+    expect(await first.findByText('居民身份证：420103199205154321')).toBeInTheDocument();
     expect(within(cards()[2]!).getByText('护照：E52830147')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '添加常用人员' })).toBeInTheDocument();
   });
@@ -70,6 +70,33 @@ describe('the list page', () => {
     expect(toastedMessages(toasts)).toEqual(['服务器开小差了']);
     expect(screen.getByRole('dialog', { name: '删除人员' })).toBeInTheDocument();
     expect(cards()).toHaveLength(count);
+  });
+});
+
+describe('a delete answered after its dialog was closed', () => {
+  it('leaves the page under the dialog in place', async () => {
+    await s.open('driver04', '/people');
+    const { server } = s;
+    // driver04 has no travellers of the demo data: give it one.
+    const id = Number(
+      server.ctx.db
+        .prepare(
+          "INSERT INTO peers (user_id, peer_name, created_at, updated_at) SELECT id, '马六', 0, 0 FROM users WHERE username = 'driver04'",
+        )
+        .run().lastInsertRowid,
+    );
+    await act(() => router.context.read(People).update());
+    await userEvent.click(within(cards()[0]!).getByText('删除'));
+    const dialog = await screen.findByRole('dialog', { name: '删除人员' });
+    const release = s.hold(DELETE);
+    await userEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+    await browserBack(router);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    release();
+    await quiet();
+    expect(s.sentTo(DELETE)).toEqual([{ list: [id] }]);
+    expect(screen.getByRole('heading', { name: '常用人员管理' })).toBeVisible();
+    expect(screen.getByText('暂无常用人员')).toBeInTheDocument();
   });
 });
 

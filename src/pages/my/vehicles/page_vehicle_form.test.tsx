@@ -67,7 +67,7 @@ describe('the vehicle form', () => {
   async function choose(row: string, option: string) {
     await userEvent.click(screen.getByText(row));
     const sheet = await screen.findByRole('dialog');
-    await userEvent.click(within(sheet).getByText(option));
+    await userEvent.click(await within(sheet).findByText(option));
     await act(() => router.idle());
   }
 
@@ -167,5 +167,17 @@ describe('the vehicle form', () => {
     await userEvent.click(await screen.findByText('拍照'));
     await waitFor(() => expect(screen.getByTestId('license-back').dataset.state).toBe('failed'));
     expect(screen.getByRole('img', { name: '上传失败' })).toBeInTheDocument();
+  });
+
+  it('leaves the tile as it was when the camera is cancelled', async () => {
+    await s.open('garage01', '/vehicle_form');
+    await screen.findByText('添加车辆');
+    fakePlatform().imagePicker.enqueue(null);
+    await userEvent.click(screen.getByRole('button', { name: '行驶证正页' }));
+    await userEvent.click(await screen.findByText('拍照'));
+    await quiet();
+    expect(fakePlatform().imagePicker.calls.at(-1)).toMatchObject({ source: 'camera' });
+    expect(screen.getByTestId('license-front').dataset.state).toBe('empty');
+    expect(s.sentTo(UPLOAD)).toEqual([]);
   });
 });

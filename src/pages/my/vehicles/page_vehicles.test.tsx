@@ -30,7 +30,8 @@ describe('the vehicle list', () => {
     expect(plates()[0]!.style.filter).toBe('');
     expect(plates()[2]!.style.filter).toMatch(/^url\("?#plate-hue-/);
     expect(within(plates()[0]!).getByText('默认')).toBeInTheDocument();
-    expect(within(plates()[0]!).getByText('一类客车')).toBeInTheDocument();
+    // The code tables load beside the list.
+    expect(await within(plates()[0]!).findByText('一类客车')).toBeInTheDocument();
     expect(within(plates()[1]!).queryByText('默认')).toBeNull();
     // The default vehicle's pane has no "默认".
     expect(actionsOf(cards()[0]!)).toEqual(['编辑', '删除']);
@@ -119,7 +120,7 @@ describe('the vehicle list', () => {
       await router.idle();
     });
     await waitFor(() => expect(row('车牌号')).toBe('车牌号鄂A00000'));
-    expect(row('车牌颜色')).toBe('车牌颜色黄色');
+    await waitFor(() => expect(row('车牌颜色')).toBe('车牌颜色黄色'));
     expect(row('排放标准')).toBe('排放标准');
     expect(row('车辆类型')).toBe('车辆类型');
   });
