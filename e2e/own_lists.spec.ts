@@ -146,6 +146,11 @@ test('a driver adds, edits and deletes fellow travellers', async ({ page }) => {
 
   const deletes = countPosts(page, '/qvs/appoint/userPeers/delete');
   const second = page.getByTestId('person-card').nth(1);
+  // An open pane closes when the list scrolls.
+  await swipeLeft(page, second);
+  await expect(second.getByText('删除')).toBeInViewport();
+  await page.getByTestId('easy-refresh').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+  await expect(second.getByText('删除')).not.toBeInViewport();
   await swipeLeft(page, second);
   await second.getByText('删除').click();
   const dialog = page.getByRole('dialog', { name: '删除人员' });

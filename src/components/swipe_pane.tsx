@@ -48,13 +48,15 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 export function SwipePane({ widthFactor, actions, enabled = true, children }: SwipePaneProps) {
   const swipe = useRef<SwipeActionRef>(null);
   const [box, width] = useWidth();
+  const [open, setOpen] = useState(false);
   useEffect(() => {
-    if (!enabled) return;
-    // Any scroll (captured from every scrolling element) closes an open pane.
+    if (!open) return;
+    // Any scroll (captured from every scrolling element) closes the open pane; only an
+    // open pane listens, so a long list costs nothing while it scrolls.
     const close = () => swipe.current?.close();
     document.addEventListener('scroll', close, true);
     return () => document.removeEventListener('scroll', close, true);
-  }, [enabled]);
+  }, [open]);
 
   if (!enabled) return <div ref={box}>{children}</div>;
   const each = actions.length ? (width * widthFactor) / actions.length : 0;
@@ -64,6 +66,8 @@ export function SwipePane({ widthFactor, actions, enabled = true, children }: Sw
         ref={swipe}
         className={styles.swipe}
         closeOnAction
+        onActionsReveal={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         rightActions={actions.map((a) => ({
           key: a.key,
           color: a.background,
