@@ -105,6 +105,8 @@ describe('the My tab', () => {
     );
     await navigate(router, () => {});
     expect(top()).toBe(path);
+    // The list pages load as they open: let their answers land inside the test.
+    await act(() => requestsSettled());
   });
 
   it('the header opens the profile form; the two pages without a route open directly', async () => {
