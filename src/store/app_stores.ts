@@ -6,13 +6,13 @@ import { Level } from './level';
 import { Notifications } from './notifications';
 import { People } from './people';
 import { Settings } from './settings';
-import { installStoreDuties } from './store_duties';
+import { storeDuties } from './store_duties';
 import type { StoreType } from './store_scope';
 import { Travels } from './travels';
 import { Vehicles } from './vehicles';
 import { Weather } from './weather';
-
-installStoreDuties();
+import { PoliceState } from '../pages/home/apps/call_police/states/police_state';
+import { UserState } from '../pages/home/apps/call_police/states/user_state';
 
 /**
  * The stores the app tree provides, in nesting order (outermost first): Dicts, Account,
@@ -22,10 +22,12 @@ installStoreDuties();
  */
 export const appStores: (readonly [StoreType, () => ChangeNotifier])[] = [
   [Dicts, () => new Dicts()],
-  [Account, () => new Account()],
+  [Account, () => new Account(storeDuties)],
   [Vehicles, () => new Vehicles()],
   [People, () => new People()],
   [Travels, () => new Travels()],
+  [UserState, () => new UserState()],
+  [PoliceState, () => new PoliceState()],
   [Counts, () => new Counts()],
   [Weather, () => new Weather()],
   [Level, () => new Level()],

@@ -6,7 +6,7 @@ import { Empty } from '../../../components/empty';
 import { LargeButton } from '../../../components/large_button';
 import { TipText } from '../../../components/labels';
 import { EasyRefresh } from '../../../common/easy_refresh';
-import { checkIsRealNameAuth } from '../../../common/utils';
+import { checkIsRealNameAuth } from '../../../common/real_name_auth';
 import { useBuildContext, useRouteAware } from '../../../router';
 import { Dicts } from '../../../store/dicts';
 import { useStore } from '../../../store/provider';
