@@ -7,10 +7,14 @@ import { ApiError, Codes, badRequest, ok } from '../http/envelope';
 import { hashAppPassword, isMd5Digest, verifyDigest } from '../http/passwords';
 import { objectBody, optString, reqString } from '../http/validate';
 import { decodePicture } from '../account/pictures';
-import { accountKey, assertNotLocked, clearFailures, recordFailure } from '../account/signin_limit';
+import { accountKey, beginAttempt, failAttempt, succeedAttempt } from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
 
 const CLIENT_ID = 'appoint';
+/** Longest user name, phone number and one-time secret a sign-in may name. */
+export const MAX_NAME_LENGTH = 64;
+export const MAX_PHONE_LENGTH = 20;
+const MAX_SECRET_LENGTH = 64;
 /** Compared against when the user does not exist, so both cases take as long. */
 const DUMMY_HASH = hashAppPassword('roadlark-no-such-user');
 
@@ -19,28 +23,40 @@ const userByName = (db: Db, username: string) =>
 const userByPhone = (db: Db, phone: string) =>
   db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
-/** Runs one credential check under the account's failure limit. */
+/** Runs one credential check under the account's and the client's failure limits. */
 async function guarded(
   ctx: ServerContext,
+  client: string,
   account: string,
   check: () => Promise<UserRow>,
 ): Promise<TokenPair> {
-  assertNotLocked(ctx.db, account, ctx.now());
+  const attempt = beginAttempt(ctx.db, account, client, ctx.now());
   let user: UserRow;
   try {
     user = await check();
   } catch (e) {
-    if (e instanceof ApiError && e.code !== Codes.tooMany) recordFailure(ctx.db, account, ctx.now());
+    failAttempt(ctx.db, attempt);
     throw e;
   }
-  clearFailures(ctx.db, account);
+  succeedAttempt(ctx.db, attempt);
   return issueTokens(ctx.db, user.id, ctx.tokens);
 }
 
-function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const username = reqString(b, 'username', '用户名');
-  const password = reqString(b, 'password', '密码');
-  return guarded(ctx, accountKey.user(username), async () => {
+/** A text of an unsigned request that the server may store, bounded so no client can fill the disk. */
+function boundedText(b: Record<string, unknown>, key: string, label: string, max: number): string {
+  const v = reqString(b, key, label);
+  if (v.length > max) throw badRequest(`${label}过长`);
+  return v;
+}
+
+function signinWithPassword(
+  ctx: ServerContext,
+  client: string,
+  b: Record<string, unknown>,
+): Promise<TokenPair> {
+  const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
+  const password = boundedText(b, 'password', '密码', MAX_SECRET_LENGTH);
+  return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     // The app sends only the digest; anything else can never match.
     const matches = await verifyDigest(
@@ -52,10 +68,14 @@ function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Pro
   });
 }
 
-function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const mobile = reqString(b, 'mobile', '手机号');
-  const code = reqString(b, 'code', '验证码');
-  return guarded(ctx, accountKey.phone(mobile), async () => {
+function signinWithSmsCode(
+  ctx: ServerContext,
+  client: string,
+  b: Record<string, unknown>,
+): Promise<TokenPair> {
+  const mobile = boundedText(b, 'mobile', '手机号', MAX_PHONE_LENGTH);
+  const code = boundedText(b, 'code', '验证码', MAX_SECRET_LENGTH);
+  return guarded(ctx, client, accountKey.phone(mobile), async () => {
     consumeSmsCode(ctx, mobile, code);
     const user = userByPhone(ctx.db, mobile);
     if (!user) throw new ApiError(Codes.badRequest, '该手机号未注册');
@@ -63,9 +83,9 @@ function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Prom
   });
 }
 
-function signinWithFace(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const username = reqString(b, 'username', '用户名');
-  return guarded(ctx, accountKey.user(username), async () => {
+function signinWithFace(ctx: ServerContext, client: string, b: Record<string, unknown>): Promise<TokenPair> {
+  const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
+  return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     if (!user || user.face_login !== 1) throw new ApiError(Codes.badRequest, '该账号未开启人脸登录');
     // No face recognition here: a picture that decodes is accepted (server/README.md).
@@ -119,11 +139,11 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     if (b.clientId !== CLIENT_ID) throw badRequest('不支持的客户端');
     switch (b.grantType) {
       case 'password':
-        return ok(await signinWithPassword(ctx, b));
+        return ok(await signinWithPassword(ctx, req.ip, b));
       case 'sms_code':
-        return ok(await signinWithSmsCode(ctx, b));
+        return ok(await signinWithSmsCode(ctx, req.ip, b));
       case 'face':
-        return ok(await signinWithFace(ctx, b));
+        return ok(await signinWithFace(ctx, req.ip, b));
       case 'refresh_token':
         return ok(refresh(ctx, b));
       default:

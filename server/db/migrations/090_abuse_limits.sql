@@ -1,0 +1,6 @@
+-- Limits against abuse by clients that are not signed in.
+
+-- Failed sign-ins are also counted per client (its address), so that one client cannot
+-- fill the table with failures of made-up accounts.
+ALTER TABLE signin_failures ADD COLUMN client TEXT;
+CREATE INDEX signin_failures_client ON signin_failures(client, at);
