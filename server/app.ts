@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { ApiError, Codes } from './http/envelope';
 import { installTokenCheck } from './http/auth';
 import { PushHub } from './push/hub';
+import { PING_INTERVAL_MS } from './push/socket_guard';
 import { registerRoutes } from './routes';
 import { isAppPage, registerFixturePages, registerStatic, sendAppPage } from './static';
 
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** The clock (tests move it). */
   now?: () => number;
   uploadDir?: string;
+  /** How often push sockets are pinged (tests shorten it). */
+  pingIntervalMs?: number;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -47,6 +50,7 @@ export async function buildServer(
     log: app.log,
     uploadDir,
     push: new PushHub(app.log),
+    pingIntervalMs: options.pingIntervalMs ?? PING_INTERVAL_MS,
     tokens: {
       accessTtlMs: options.accessTtlMs ?? 2 * HOUR,
       refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * HOUR,
