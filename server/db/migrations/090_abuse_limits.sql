@@ -4,3 +4,8 @@
 -- fill the table with failures of made-up accounts.
 ALTER TABLE signin_failures ADD COLUMN client TEXT;
 CREATE INDEX signin_failures_client ON signin_failures(client, at);
+
+-- Wrong captcha solutions are counted per account and device, and bounded per client.
+ALTER TABLE captcha_failures ADD COLUMN client TEXT;
+CREATE INDEX captcha_failures_device ON captcha_failures(device_id, at);
+CREATE INDEX captcha_failures_client ON captcha_failures(client, at);
