@@ -134,10 +134,61 @@ describe('refresh grant', () => {
     expect(r).toMatchObject({ status: 200, code: 401 });
   });
 
+  it('a refresh token used again ends every session it rotated into', async () => {
+    const first = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))
+    ).data;
+    const second = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, refreshGrant(first.refreshToken))
+    ).data;
+    const third = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, refreshGrant(second.refreshToken))
+    ).data;
+    const other = (await post<{ token: string }>(LOGIN, pwdGrant('driver01', 'road2026'))).data;
+    expect((await post(LOGIN, refreshGrant(first.refreshToken))).code).toBe(401);
+    expect((await post('/qvs/auth/perms/myInfo', undefined, third.token)).code).toBe(1005);
+    expect((await post(LOGIN, refreshGrant(third.refreshToken))).code).toBe(401);
+    // Another sign-in of the same user is another line.
+    expect((await post('/qvs/auth/perms/myInfo', undefined, other.token)).code).toBe(0);
+  });
+
   it('refuses an expired refresh token', async () => {
     const pair = (await post<{ refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))).data;
     clock += 31 * 24 * 3600 * 1000;
     expect((await post(LOGIN, refreshGrant(pair.refreshToken))).code).toBe(401);
+  });
+});
+
+describe('sign-out', () => {
+  const LOGOUT = '/qvs/appoint/account/logout';
+  const refreshGrant = (refresh_token: string) => ({
+    grantType: 'refresh_token',
+    clientId: 'appoint',
+    refresh_token,
+    password: '',
+  });
+
+  it('ends the session of the token it is called with, at once', async () => {
+    const pair = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))
+    ).data;
+    const other = (await post<{ token: string }>(LOGIN, pwdGrant('driver01', 'road2026'))).data;
+    expect(await post(LOGOUT, undefined, pair.token)).toMatchObject({ status: 200, code: 0 });
+    expect((await post('/qvs/auth/perms/myInfo', undefined, pair.token)).code).toBe(1005);
+    expect((await post(LOGIN, refreshGrant(pair.refreshToken))).code).toBe(401);
+    // The user's other sessions stay.
+    expect((await post('/qvs/auth/perms/myInfo', undefined, other.token)).code).toBe(0);
+  });
+
+  it('ends an expired session too, and answers the same for an unknown token', async () => {
+    const pair = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))
+    ).data;
+    clock += 120_000;
+    expect((await post(LOGOUT, {}, pair.token)).code).toBe(0);
+    expect((await post(LOGIN, refreshGrant(pair.refreshToken))).code).toBe(401);
+    expect((await post(LOGOUT, { refresh_token: 'nope' }, 'made-up')).code).toBe(0);
+    expect((await post(LOGOUT, undefined)).code).toBe(0);
   });
 });
 

@@ -2,7 +2,15 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { currentUser, issueTokens, rotateRefreshToken, type TokenPair, type UserRow } from '../http/auth';
+import {
+  bearer,
+  currentUser,
+  issueTokens,
+  rotateRefreshToken,
+  signOutToken,
+  type TokenPair,
+  type UserRow,
+} from '../http/auth';
 import { ApiError, Codes, badRequest, ok } from '../http/envelope';
 import { hashAppPassword, isMd5Digest, verifyDigest } from '../http/passwords';
 import { objectBody, optString, reqString } from '../http/validate';
@@ -11,6 +19,8 @@ import { accountKey, beginAttempt, failAttempt, succeedAttempt } from '../accoun
 import { consumeSmsCode } from '../account/sms_codes';
 
 const CLIENT_ID = 'appoint';
+export const LOGOUT_PATH = '/qvs/appoint/account/logout';
+const MAX_TOKEN_LENGTH = 256;
 /** Longest user name, phone number and one-time secret a sign-in may name. */
 export const MAX_NAME_LENGTH = 64;
 export const MAX_PHONE_LENGTH = 20;
@@ -149,6 +159,16 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
       default:
         throw badRequest('不支持的登录方式');
     }
+  });
+
+  // Sign-out ends the session of the token it is called with, even an expired one, so it
+  // needs no valid token; "refresh_token" in the body ends that one's session too.
+  app.post(LOGOUT_PATH, { config: { public: true } }, async (req) => {
+    const access = bearer(req);
+    const b = req.body === undefined || req.body === null ? {} : objectBody(req.body);
+    const refreshToken = typeof b.refresh_token === 'string' ? b.refresh_token : undefined;
+    for (const t of [access, refreshToken]) if (t && t.length <= MAX_TOKEN_LENGTH) signOutToken(ctx.db, t);
+    return ok(null);
   });
 
   app.post('/qvs/auth/perms/myInfo', async (req) => ok(profile(currentUser(req))));

@@ -9,3 +9,8 @@ CREATE INDEX signin_failures_client ON signin_failures(client, at);
 ALTER TABLE captcha_failures ADD COLUMN client TEXT;
 CREATE INDEX captcha_failures_device ON captcha_failures(device_id, at);
 CREATE INDEX captcha_failures_client ON captcha_failures(client, at);
+
+-- The sign-in a token descends from through its refreshes: a refresh token used twice
+-- ends every session of that line.
+ALTER TABLE tokens ADD COLUMN family TEXT;
+CREATE INDEX tokens_family ON tokens(family);
