@@ -81,6 +81,11 @@ export async function buildServer(
         .status(e.statusCode)
         .send({ code: e.statusCode, msg: e.message || '请求错误', data: null });
     }
+    // Another connection holds the database past the busy time-out: a moment's overload.
+    if (typeof e.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(e.code)) {
+      req.log.warn({ err }, 'database busy');
+      return reply.status(503).send({ code: Codes.busy, msg: '服务器繁忙，请稍后再试', data: null });
+    }
     req.log.error({ err }, 'unhandled error');
     return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null });
   });

@@ -14,3 +14,13 @@ CREATE INDEX captcha_failures_client ON captcha_failures(client, at);
 -- ends every session of that line.
 ALTER TABLE tokens ADD COLUMN family TEXT;
 CREATE INDEX tokens_family ON tokens(family);
+
+-- Every stored upload, for the per-user limits of rate and total size.
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  object_name TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX uploads_user ON uploads(user_id, at);
