@@ -9,7 +9,7 @@ import { router } from '../router';
 import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { Account, LOGIN_PATH, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
+import { Account, LOGIN_PATH, LOGOUT_PATH, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
 
 // Sign-ins against the stand-in hash passwords slowly on purpose.
@@ -17,11 +17,18 @@ vi.setConfig({ testTimeout: 20_000 });
 
 let server: StandInServer;
 const grants: Record<string, unknown>[] = [];
+/** Sign-out calls that reach the server: their "Authorization" and body. */
+const logouts: { authorization?: string; body: unknown }[] = [];
+let logoutFails = false;
 
 beforeAll(async () => {
   server = await startStandInServer((app) => {
-    app.addHook('preHandler', async (req) => {
+    app.addHook('preHandler', async (req, reply) => {
       if (req.url === LOGIN_PATH) grants.push(req.body as Record<string, unknown>);
+      if (req.url === LOGOUT_PATH) {
+        logouts.push({ authorization: req.headers.authorization, body: req.body });
+        if (logoutFails) return reply.status(502).send('bad gateway');
+      }
     });
   });
 });
@@ -29,6 +36,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   grants.length = 0;
+  logouts.length = 0;
+  logoutFails = false;
   server.ctx.db.prepare('DELETE FROM signin_failures').run();
   server.ctx.db.prepare('DELETE FROM user_devices').run();
   vi.spyOn(router, 'go').mockImplementation(() => {});
@@ -227,6 +236,40 @@ describe('signing out', () => {
     expect(router.go).toHaveBeenCalledWith('/?index=0');
     expect(await Account.getLastAccount()).toEqual(last);
     expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(0);
+  });
+
+  it('ends the session on the server too, so the old token is refused', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver01', 'road2026');
+    await settle();
+    const token = account.token!;
+    const refresh = await storage().read('refresh_token');
+    await account.signout();
+    await vi.waitFor(() => expect(logouts).toHaveLength(1));
+    expect(logouts[0]).toEqual({ authorization: token, body: { refresh_token: refresh } });
+    await vi.waitFor(async () => {
+      const again = await server.app.inject({
+        method: 'POST',
+        url: '/qvs/auth/perms/myInfo',
+        headers: { authorization: token },
+      });
+      expect(again.json()).toMatchObject({ code: 1005 });
+    });
+  });
+
+  it('signs out locally at once and quietly when the server cannot end the session', async () => {
+    const { account } = await freshAccount();
+    await account.signinWithPassword('driver01', 'road2026');
+    await settle();
+    logoutFails = true;
+    const toasts = spyToasts();
+    await account.signout();
+    expect(account.token).toBeUndefined();
+    expect(await storage().read('token')).toBeNull();
+    expect(router.go).toHaveBeenCalledWith('/?index=0');
+    await vi.waitFor(() => expect(logouts).toHaveLength(1));
+    await settle();
+    expect(toastedMessages(toasts)).toEqual([]);
   });
 
   it('a new account after the restart finds no token and stays signed out', async () => {

@@ -23,6 +23,7 @@ export const PROFILE_PATH = '/qvs/auth/perms/myInfo';
 export const INVITE_CODE_PATH = '/qvs/appoint/user/inviteCode';
 export const DEVICE_SAVE_PATH = '/qvs/appoint/users/exchangeDevice/save';
 export const CAPTCHA_NEED_PATH = '/qvs/appoint/users/exchangeDevice';
+export const LOGOUT_PATH = '/qvs/appoint/account/logout';
 
 export const PREF_SIGNIN_FAILED_TIMES = 'signin_failed_times';
 export const PREF_LAST_ACCOUNT = 'last_account';
@@ -37,6 +38,20 @@ function refusedByServer(e: unknown): boolean {
 
 function client() {
   return Request._getInstance().client;
+}
+
+/**
+ * Asks the server to end the session of the tokens the app is dropping, so a copy of them
+ * stops working too. Not awaited: the local sign-out never waits for or fails with it.
+ */
+function endServerSession(token: string | undefined, refresh: string | null): void {
+  if (!token && !refresh) return;
+  client()
+    .post(LOGOUT_PATH, refresh ? { refresh_token: refresh } : {}, {
+      headers: { Authorization: token ?? '' },
+      quiet: true,
+    })
+    .catch((e: unknown) => debugLog('server session not ended', e));
 }
 
 /**
@@ -256,6 +271,7 @@ export class Account extends ChangeNotifier {
    * and the last account stay.
    */
   async signout(context: BuildContext = getCurrentContext()): Promise<void> {
+    const token = this.token;
     this.token = undefined;
     this.userId = undefined;
     this.username = undefined;
@@ -268,6 +284,8 @@ export class Account extends ChangeNotifier {
     runDuty('resetPoliceState', debugLog);
     runDuty('resetUserState', debugLog);
     const storage = getSecureStorage();
+    const refresh = await storage.read(KEY_REFRESH_TOKEN).catch(() => null);
+    endServerSession(token, refresh);
     for (const key of [KEY_TOKEN, KEY_REFRESH_TOKEN]) {
       // A storage that fails must not leave the user half signed in.
       await storage.delete(key).catch((e: unknown) => debugLog(`${key} not removed`, e));
