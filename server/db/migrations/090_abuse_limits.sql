@@ -24,3 +24,7 @@ CREATE TABLE uploads (
   at INTEGER NOT NULL
 );
 CREATE INDEX uploads_user ON uploads(user_id, at);
+
+-- SMS codes are also limited per client (its address), whatever numbers it names.
+ALTER TABLE sms_codes ADD COLUMN client TEXT;
+CREATE INDEX sms_codes_client ON sms_codes(client, created_at);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../../router';
@@ -161,6 +161,22 @@ describe('the SMS-code form', () => {
     await userEvent.click(screen.getByRole('tab', { name: '密码登录' }));
     await userEvent.click(screen.getByRole('tab', { name: '短信登录' }));
     expect(screen.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
+  });
+
+  it('five quick taps on the send button ask for one code', async () => {
+    const toasts = spyToasts();
+    await open();
+    await userEvent.click(screen.getByRole('tab', { name: '短信登录' }));
+    await userEvent.type(screen.getByLabelText('手机号'), '13800000004');
+    const button = screen.getByRole('button', { name: '发送验证码' });
+    // All five land before the button redraws as disabled.
+    act(() => {
+      for (let i = 0; i < 5; i++) fireEvent.click(button);
+    });
+    await waitFor(() => expect(smsRequests).toHaveLength(1));
+    await act(() => settle());
+    expect(smsRequests).toHaveLength(1);
+    expect(toastedMessages(toasts)).toEqual([]);
   });
 
   it('signs in with the code, stops the countdown and goes to the main page alone', async () => {
