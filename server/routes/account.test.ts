@@ -288,6 +288,21 @@ describe('profile, invitation code, device binding', () => {
     expect((await need({ user_name: 'driver01' })).msg).toBe('请填写设备标识');
   });
 
+  it.each([
+    ['name', { user_name: 'nobody99', phone: null }],
+    ['phone', { user_name: null, phone: '13811112222' }],
+  ])('answers an unknown %s as a known account on a new device, not telling it exists', async (_n, who) => {
+    await post('/qvs/appoint/users/exchangeDevice/save', { device_id: 'A' }, s.tokenFor('driver01'));
+    const known = await post('/qvs/appoint/users/exchangeDevice', {
+      device_id: 'B',
+      user_name: 'driver01',
+      phone: null,
+    });
+    const unknown = await post('/qvs/appoint/users/exchangeDevice', { device_id: 'B', ...who });
+    expect(unknown).toEqual(known);
+    expect(unknown.data).toBe(true);
+  });
+
   it('tells whether the user has passed the real-name check', async () => {
     const check = (u: string) =>
       post('/qvs/appoint/users/identity/checkBind', { user_id: 1, user_account: u }, s.tokenFor(u));

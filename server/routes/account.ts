@@ -194,7 +194,9 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const username = optString(b, 'user_name');
     const phone = optString(b, 'phone');
     const user = username ? userByName(ctx.db, username) : phone ? userByPhone(ctx.db, phone) : undefined;
-    if (!user) return ok(false);
+    // An unknown name or number answers as a known account on a new device would, so the
+    // answer does not tell which accounts exist.
+    if (!user) return ok(true);
     const bound = ctx.db.prepare('SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
       { device_id: string } | undefined;
     return ok(bound !== undefined && bound.device_id !== device);
