@@ -16,7 +16,7 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 
 interface Entry {
   key: string;
-  json: Buffer;
+  json: string;
   encoded: Partial<Record<Exclude<Encoding, 'identity'>, Promise<Buffer>>>;
 }
 
@@ -40,11 +40,13 @@ export class MessageListCache {
   async answer(
     userId: number,
     acceptEncoding: string | undefined,
-  ): Promise<{ body: Buffer; encoding: Encoding }> {
+  ): Promise<
+    { body: string; encoding: 'identity' } | { body: Buffer; encoding: Exclude<Encoding, 'identity'> }
+  > {
     const key = `${messagesVersion(this.db, userId)}:${this.dataVersion.get() as number}`;
     let entry = this.entries.get(userId);
     if (entry?.key !== key) {
-      const json = Buffer.from(JSON.stringify(ok(listMessages(this.db, userId).map(messageJson))));
+      const json = JSON.stringify(ok(listMessages(this.db, userId).map(messageJson)));
       entry = { key, json, encoded: {} };
     }
     // Most recently read last.
@@ -54,9 +56,9 @@ export class MessageListCache {
 
     const encoding = entry.json.length < COMPRESS_FROM_BYTES ? 'identity' : pick(acceptEncoding);
     if (encoding === 'identity') return { body: entry.json, encoding };
-    const cached = entry.encoded[encoding];
+    const bytes = () => Buffer.from(entry.json);
     const pending =
-      cached ?? (encoding === 'br' ? brotli(entry.json, BROTLI) : gzip(entry.json, { level: 6 }));
+      entry.encoded[encoding] ?? (encoding === 'br' ? brotli(bytes(), BROTLI) : gzip(bytes(), { level: 6 }));
     entry.encoded[encoding] = pending;
     return { body: await pending, encoding };
   }

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
@@ -26,9 +27,11 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/qvs/appoint/msg/list', { compress: false }, async (req, reply) => {
     objectBody(req.body);
     const { body, encoding } = await lists.answer(currentUser(req).id, req.headers['accept-encoding']);
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(body);
+    reply.type('application/json; charset=utf-8');
+    if (encoding === 'identity') return reply.send(body);
+    // Sent as a stream, as the server's own compression does: some clients check a
+    // "content-length" against the decoded size.
+    return reply.header('content-encoding', encoding).send(Readable.from([body]));
   });
 
   app.post('/qvs/appoint/msg/delete', async (req) => {

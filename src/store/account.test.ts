@@ -245,8 +245,12 @@ describe('signing out', () => {
     const token = account.token!;
     const refresh = await storage().read('refresh_token');
     await account.signout();
-    await vi.waitFor(() => expect(logouts).toHaveLength(1));
-    expect(logouts[0]).toEqual({ authorization: token, body: { refresh_token: refresh } });
+    // (An earlier test's sign-out may still be arriving.)
+    await vi.waitFor(() =>
+      expect(logouts.filter((l) => l.authorization === token)).toEqual([
+        { authorization: token, body: { refresh_token: refresh } },
+      ]),
+    );
     await vi.waitFor(async () => {
       const again = await server.app.inject({
         method: 'POST',
@@ -263,11 +267,12 @@ describe('signing out', () => {
     await settle();
     logoutFails = true;
     const toasts = spyToasts();
+    const token = account.token;
     await account.signout();
     expect(account.token).toBeUndefined();
     expect(await storage().read('token')).toBeNull();
     expect(router.go).toHaveBeenCalledWith('/?index=0');
-    await vi.waitFor(() => expect(logouts).toHaveLength(1));
+    await vi.waitFor(() => expect(logouts.some((l) => l.authorization === token)).toBe(true));
     await settle();
     expect(toastedMessages(toasts)).toEqual([]);
   });
