@@ -95,10 +95,10 @@ export async function buildServer(
   await registerRoutes(app, ctx);
   const serving = options.distDir ? await registerStatic(app, options.distDir) : false;
   if (options.fixturesDir) await registerFixturePages(app, options.fixturesDir);
-  if (serving) app.get('/', { config: { public: true } }, (_req, reply) => sendAppPage(reply));
+  if (serving) app.get('/', { config: { public: true } }, (req, reply) => sendAppPage(req, reply));
 
   app.setNotFoundHandler((req, reply) => {
-    if (serving && isAppPage(req)) return sendAppPage(reply);
+    if (serving && isAppPage(req)) return sendAppPage(req, reply);
     return reply.status(404).send({ code: Codes.notFound, msg: '接口不存在', data: null });
   });
 
