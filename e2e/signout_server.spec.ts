@@ -5,7 +5,7 @@ import { usualDevice } from './support/stores';
 
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
-  await usualDevice(page, 'driver04');
+  await usualDevice(page, 'driver08');
 });
 
 test("the app's sign-out ends its session on the server: the old tokens are refused at once", async ({
@@ -13,7 +13,7 @@ test("the app's sign-out ends its session on the server: the old tokens are refu
 }) => {
   await openSignin(page);
   const login = nextLogin(page);
-  await signInWithPassword(page, 'driver04', 'road2026');
+  await signInWithPassword(page, 'driver08', 'road2026');
   const pair = await login;
   await expectAppProper(page);
 
