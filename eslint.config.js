@@ -3,8 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const appPatterns = [
+  { group: ['**/host', '**/host/**'], message: 'src/ talks to the host only through src/platform.' },
+  { group: ['**/server', '**/server/**'], message: 'src/ talks to the server only over HTTP.' },
+];
+const noAxios = {
+  name: 'axios',
+  message: 'Call the typed function of src/api/ (or common/map_service.ts for the map web service).',
+};
+const noClient = {
+  selector: "MemberExpression[property.name='client']",
+  message: 'Only the endpoint modules of src/api/ use Request.client; call their typed functions.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,21 +47,31 @@ export default tseslint.config(
   },
   {
     // The app runs on any host that speaks its channels; it never reaches into the
-    // browser stand-in or the server directly.
+    // browser stand-in or the server directly. Server calls are the typed functions of
+    // src/api/ (see src/api/README.md): axios lives only in the two clients.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/host', '**/host/**'],
-              message: 'src/ talks to the host only through src/platform.',
-            },
-            { group: ['**/server', '**/server/**'], message: 'src/ talks to the server only over HTTP.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [noAxios], patterns: appPatterns }],
+      'no-restricted-syntax': ['error', noClient],
+    },
+  },
+  {
+    // The application server's client (and the upgrade download's plain one beside it),
+    // and the map web service's client.
+    files: ['src/common/request*.ts', 'src/common/map_service.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns }] },
+  },
+  {
+    // The endpoint modules are where the application server's client is used.
+    files: ['src/api/**/*.ts', 'src/common/request*.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Tests drive the transport and watch the client's calls.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: appPatterns }],
+      'no-restricted-syntax': 'off',
     },
   },
   {

@@ -13,7 +13,19 @@ function findChromium(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 8631);
+/**
+ * A port no one listens on now. The configuration is read synchronously, by the runner and
+ * again by each worker, so the port is asked of a short child process and handed on to
+ * the workers through the environment.
+ */
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
+process.env.E2E_PORT ||= String(freePort());
+const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'roadlark-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 

@@ -31,7 +31,7 @@ export function ensureNodeModules() {
   const lock = join(ROOT, 'package-lock.json');
   const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
   if (!stale) return;
-  console.log('Installing npm packages…');
+  console.log('Installing npm packages (the database driver compiles from source; a few minutes the first time)…');
   mustRun('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
 }
 
@@ -50,7 +50,7 @@ export function ensureBrowser() {
     if (!hasFont()) console.warn('fonts-wqy-microhei is missing: Chinese text will render as boxes in screenshots.');
     return;
   }
-  console.log('Installing chromium and fonts-wqy-microhei…');
+  console.log('Installing chromium and fonts-wqy-microhei (a minute or two)…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   mustRun('apt-get', ['update', '-qq'], { env });
   mustRun('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], { env });

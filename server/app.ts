@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,9 +36,17 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request, written when it is answered (below), instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
     // Ids stay below 2^53; nothing else needs a bigger body or a custom parser.
     return503OnClosing: true,
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    // The query is left out: it may carry codes or tokens.
+    req.log.info(
+      `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+    );
   });
   const now = options.now ?? Date.now;
   const uploadDir = options.uploadDir ?? join(tmpdir(), 'roadlark-uploads');

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db/database';
 import { demoAccounts } from './db/seed/core';
+import { EXTRA_DEMO_PASSWORD, extraDemoDrivers } from './db/seed/account';
 import { buildServer } from './app';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,6 +61,11 @@ const lines = [
   ...demoAccounts.map(
     (a) => `    ${a.role.padEnd(16)} user ${a.username}  password ${a.password}  phone ${a.phone}`,
   ),
+  ...extraDemoDrivers.map(
+    (d) =>
+      `    ${'司机 (driver)'.padEnd(16)} user ${d.username}  password ${EXTRA_DEMO_PASSWORD}  phone ${d.phone}`,
+  ),
+  demo ? `  SMS codes (no SMS is sent): ${address}demo/sms` : '  SMS codes: in this log (no SMS is sent)',
   '',
 ];
 console.log(lines.join('\n'));

@@ -75,3 +75,14 @@ export function succeedAttempt(db: Db, attempt: Attempt): void {
     for (const r of rows) if (!inFlight.has(r.id)) del.run(r.id);
   })();
 }
+
+/** A right password that is no sign-in (a password change): its own row goes, the rest stay. */
+export function releaseAttempt(db: Db, attempt: Attempt): void {
+  pendingOf(db).delete(attempt.id);
+  db.prepare('DELETE FROM signin_failures WHERE id = ?').run(attempt.id);
+}
+
+/** Forgets every failure of the account (its password was reset). */
+export function clearFailures(db: Db, account: string): void {
+  db.prepare('DELETE FROM signin_failures WHERE account = ?').run(account);
+}

@@ -13,10 +13,13 @@ import { registerDocRoutes } from './docs';
 import { registerMapWeatherRoutes } from './map_weather';
 import { registerCaptchaRoutes } from './captcha';
 import { registerFaceRoutes } from './face';
+import { registerIdentityRoutes } from './identity';
 import { registerSmsRoutes } from './sms';
 import { registerWebsocketRoutes } from './websocket';
 import { registerUploadRoutes } from './upload';
 import { registerMapDemoRoutes } from '../mapapi/demo_routes';
+import { registerMapServiceRoutes } from './map_service';
+import { registerDrivingPlanRoutes } from './driving_plan';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -34,7 +37,10 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerCaptchaRoutes(app, ctx);
   await registerSmsRoutes(app, ctx);
   await registerFaceRoutes(app, ctx);
+  await registerIdentityRoutes(app, ctx);
   await registerWebsocketRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerMapDemoRoutes(app, ctx);
+  await registerMapServiceRoutes(app, ctx);
+  await registerDrivingPlanRoutes(app, ctx);
 }

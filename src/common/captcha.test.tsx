@@ -4,7 +4,8 @@ import { AppRouter, router } from '../router';
 import { freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
 import { browserBack, navigate } from '../test/navigation';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { captcha, FAIL_REPORT_PATH, RISK_PATH, SLIDE_RESULT_DELAY_MS } from './captcha';
+import { FAIL_REPORT_PATH, RISK_PATH } from '../api/captcha';
+import { captcha, SLIDE_RESULT_DELAY_MS } from './captcha';
 import { PIECE_SIZE } from '../components/slide_puzzle';
 
 // Sign-ins against the stand-in hash passwords slowly on purpose.

@@ -1,17 +1,14 @@
 import { useEffect, useRef } from 'react';
+import { checkRisk, fetchCaptchaPicture, reportCaptchaFailure, type CaptchaBody } from '../api/captcha';
 import { AppBar } from '../components/app_bar';
 import { SlidePuzzle } from '../components/slide_puzzle';
 import { getCurrentContext, usePageRoute } from '../router';
 import { StackNavigator } from '../router/stack_navigator';
 import { debugLog } from './log';
-import { Request } from './request';
 import { C, withAlpha } from './theme';
 import { showToast } from './toast';
 import { getDeviceID } from './utils';
 
-export const RISK_PATH = '/qvs/appoint/users/haveRisk';
-export const PICTURE_PATH = '/qvs/comserver/validateImg/getImg';
-export const FAIL_REPORT_PATH = '/qvs/appoint/users/validate/fail';
 /** The pause between letting go of the slider and acting on the result. */
 export const SLIDE_RESULT_DELAY_MS = 400;
 
@@ -73,15 +70,16 @@ export async function captcha({
   phone,
   username,
 }: { phone?: string; username?: string } = {}): Promise<void> {
-  const client = Request._getInstance().client;
-  const body = { user_name: username ?? null, phone: phone ?? null, device_id: await getDeviceID() };
-  const { data: risky } = await client.post<unknown>(RISK_PATH, body);
-  if (risky === true) {
+  const body: CaptchaBody = {
+    user_name: username ?? null,
+    phone: phone ?? null,
+    device_id: await getDeviceID(),
+  };
+  if (await checkRisk(body)) {
     showToast(MSG_RISKY);
     throw new CaptchaError('risk');
   }
-  const { data: address } = await client.get<unknown>(PICTURE_PATH);
-  const image = typeof address === 'string' ? address : '';
+  const image = await fetchCaptchaPicture();
 
   return new Promise<void>((resolve, reject) => {
     let settled = false;
@@ -94,7 +92,7 @@ export async function captcha({
       }
       showToast(MSG_CAPTCHA_FAILED);
       reject(new CaptchaError('fail'));
-      client.post(FAIL_REPORT_PATH, body).catch((e: unknown) => debugLog('captcha failure not reported', e));
+      reportCaptchaFailure(body).catch((e: unknown) => debugLog('captcha failure not reported', e));
     };
     void getCurrentContext()
       .navigator.pushPage(() => <CaptchaPage image={image} onSolved={onSolved} />)

@@ -57,3 +57,8 @@ export function serverCode(error: unknown): number | undefined {
     error instanceof AxiosError ? (error.response?.data as { code?: unknown } | undefined) : undefined;
   return typeof data === 'object' && data !== null && typeof data.code === 'number' ? data.code : undefined;
 }
+
+/** Whether the failed call to `path` got an answer from the server (any status, any body). */
+export function answeredBy(error: unknown, path: string): boolean {
+  return error instanceof AxiosError && error.response !== undefined && error.config?.url === path;
+}

@@ -5,7 +5,8 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { signedInTree } from '../test/stores';
 import { HOST_CHANNEL } from './host_channel';
 import { Request } from './request';
-import { RTC, RTC_TOKEN_PATH } from './rtc';
+import { RTC_TOKEN_PATH } from '../api/rtc';
+import { RTC } from './rtc';
 import { Websocket } from './websocket';
 
 let server: StandInServer;

@@ -1,13 +1,12 @@
+import { fetchRtcToken } from '../api/rtc';
 import { Account } from '../store/account';
 import { getCurrentContext } from '../router';
 import { debugLog } from './log';
 import { hostChannel } from './host_channel';
 import { requestPermission } from './permission';
-import { Request } from './request';
 import { settings } from './settings';
 import { setTimeout as wait } from './utils';
 
-export const RTC_TOKEN_PATH = '/qvs/appoint/rtc/genToken';
 export const MIC_MESSAGE_CALL = '语音通话功能需要麦克风权限才能正常使用。';
 /** The pause after each host call, so that a start right after an end finds the room left. */
 export const RTC_PAUSE_MS = 50;
@@ -23,11 +22,7 @@ export const RTC = {
     debugLog('== RTC.start');
     await requestPermission('microphone', MIC_MESSAGE_CALL);
     const account = getCurrentContext().read(Account);
-    const { data: token } = await Request._getInstance().client.post<unknown>(RTC_TOKEN_PATH, {
-      room_id: roomId,
-      uid: account.userId ?? null,
-    });
-    if (typeof token !== 'string') throw new TypeError('the voice-call token is not text');
+    const token = await fetchRtcToken({ room_id: roomId, uid: account.userId ?? null });
     void hostChannel()
       .invokeMethod('startRtc', {
         appId: settings().rtcAppId,

@@ -7,7 +7,7 @@ import { OraCoordinate, OraCoordinateBounds } from '../packages/ora_base';
 import { hostChannel } from './host_channel';
 import type { IntroController } from './intro';
 import { debugLog } from './log';
-import { Request } from './request';
+import { fetchRealNameBound } from '../api/account';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { getCurrentContext, showDialog } from '../router';
 import { Account } from '../store/account';
@@ -122,14 +122,11 @@ export async function startIntro(
  */
 export async function checkIsRealNameAuth(context: BuildContext): Promise<boolean> {
   const account = getCurrentContext().read(Account);
-  const { data } = await Request._getInstance().client.post<unknown>(
-    '/qvs/appoint/users/identity/checkBind',
-    {
-      user_id: account.userId ?? null,
-      user_account: account.username ?? null,
-    },
-  );
-  if (data === true) return true;
+  const bound = await fetchRealNameBound({
+    user_id: account.userId ?? null,
+    user_account: account.username ?? null,
+  });
+  if (bound) return true;
   void showDialog({
     context,
     barrierDismissible: false,

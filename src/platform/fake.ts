@@ -10,6 +10,7 @@ import { FakeCamera } from './camera/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { FakePermissionService } from './permissions/fake';
+import { FakeClipboard } from './clipboard/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -24,6 +25,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
   permissions: FakePermissionService;
+  clipboard: FakeClipboard;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -43,6 +45,7 @@ export function installFakePlatform(
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissionService(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

@@ -8,6 +8,7 @@ import type { Camera } from './camera/types';
 import type { ImagePicker } from './image_picker/types';
 import type { UrlLauncher } from './url_launcher/types';
 import type { PermissionService } from './permissions/types';
+import type { Clipboard } from './clipboard/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -27,6 +28,7 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   urlLauncher: UrlLauncher;
   permissions: PermissionService;
+  clipboard: Clipboard;
 }
 
 let installed: PlatformServices | null = null;

@@ -9,6 +9,7 @@ import { WebCamera } from './camera/web';
 import { WebImagePicker } from './image_picker/web';
 import { WebUrlLauncher } from './url_launcher/web';
 import { HostPermissionService } from './permissions/web';
+import { WebClipboard } from './clipboard/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -34,5 +35,6 @@ export function installWebPlatform(): void {
     imagePicker: new WebImagePicker(),
     urlLauncher: new WebUrlLauncher(),
     permissions: new HostPermissionService(),
+    clipboard: new WebClipboard(),
   });
 }

@@ -1,7 +1,5 @@
-import { AxiosError } from 'axios';
 import { md5 } from 'js-md5';
 import { debugLog } from '../common/log';
-import { Request } from '../common/request';
 import { registerSession } from '../common/session';
 import { SmsTimer } from '../common/sms_timer';
 import { dismissLoading, isLoadingShown, showLoading } from '../common/toast';
@@ -13,32 +11,26 @@ import { RestartWidget } from '../restart_widget';
 import { getCurrentContext } from '../router/app_router';
 import type { BuildContext } from '../router/navigation';
 import { runDuty } from './account_duties';
-import { isMap, intOf, lastAccountOf, textOf, type Json, type LastAccount } from './account_profile';
+import { isMap, intOf, lastAccountOf, textOf, type LastAccount } from './account_profile';
 import { ChangeNotifier } from './change_notifier';
+import {
+  CLIENT_ID,
+  fetchCaptchaNeed,
+  fetchInviteCode,
+  fetchProfile,
+  isLoginRefused,
+  login,
+  logout,
+  saveDevice,
+  type SigninGrant,
+} from '../api/account';
 
 export { LAST_ACCOUNT_KEYS, type LastAccount } from './account_profile';
-
-export const LOGIN_PATH = '/qvs/appoint/account/login';
-export const PROFILE_PATH = '/qvs/auth/perms/myInfo';
-export const INVITE_CODE_PATH = '/qvs/appoint/user/inviteCode';
-export const DEVICE_SAVE_PATH = '/qvs/appoint/users/exchangeDevice/save';
-export const CAPTCHA_NEED_PATH = '/qvs/appoint/users/exchangeDevice';
-export const LOGOUT_PATH = '/qvs/appoint/account/logout';
 
 export const PREF_SIGNIN_FAILED_TIMES = 'signin_failed_times';
 export const PREF_LAST_ACCOUNT = 'last_account';
 export const KEY_TOKEN = 'token';
 export const KEY_REFRESH_TOKEN = 'refresh_token';
-const CLIENT_ID = 'appoint';
-
-/** The server itself refused a sign-in grant (as opposed to an unreachable server). */
-function refusedByServer(e: unknown): boolean {
-  return e instanceof AxiosError && e.response !== undefined && e.config?.url === LOGIN_PATH;
-}
-
-function client() {
-  return Request._getInstance().client;
-}
 
 /**
  * Asks the server to end the session of the tokens the app is dropping, so a copy of them
@@ -46,12 +38,9 @@ function client() {
  */
 function endServerSession(token: string | undefined, refresh: string | null): void {
   if (!token && !refresh) return;
-  client()
-    .post(LOGOUT_PATH, refresh ? { refresh_token: refresh } : {}, {
-      headers: { Authorization: token ?? '' },
-      quiet: true,
-    })
-    .catch((e: unknown) => debugLog('server session not ended', e));
+  logout({ refresh_token: refresh }, token ?? '').catch((e: unknown) =>
+    debugLog('server session not ended', e),
+  );
 }
 
 /**
@@ -100,7 +89,12 @@ export class Account extends ChangeNotifier {
 
   async signinWithPassword(username: string, password: string): Promise<void> {
     if (this.busy) return;
-    const grant = { username, grantType: 'password', clientId: CLIENT_ID, password: md5(password) };
+    const grant: SigninGrant = {
+      username,
+      grantType: 'password',
+      clientId: CLIENT_ID,
+      password: md5(password),
+    };
     this.busy = true;
     await this._signin(grant);
   }
@@ -108,7 +102,7 @@ export class Account extends ChangeNotifier {
   async signinWithSMSCode(mobile: string, code: string): Promise<void> {
     if (this.busy) return;
     this.notifyListeners();
-    const grant = { grantType: 'sms_code', clientId: CLIENT_ID, mobile, code };
+    const grant: SigninGrant = { grantType: 'sms_code', clientId: CLIENT_ID, mobile, code };
     this.busy = true;
     await this._signin(grant);
   }
@@ -116,27 +110,25 @@ export class Account extends ChangeNotifier {
   /** `face`: "data:image/png;base64," and the picture's Base64. */
   async signinWithFace(face: string, username: string): Promise<void> {
     if (this.busy) return;
-    const grant = { grantType: 'face', clientId: CLIENT_ID, face, username };
+    const grant: SigninGrant = { grantType: 'face', clientId: CLIENT_ID, face, username };
     this.busy = true;
     await this._signin(grant);
   }
 
   /** The one sign-in sequence of every grant. Counts a failure and passes it on. */
-  async _signin(grant: Json): Promise<boolean> {
+  async _signin(grant: SigninGrant): Promise<boolean> {
     let prefs: PreferenceStore | null = null;
     try {
       prefs = await getPreferences();
       showLoading();
-      const { data } = await client().post<unknown>(LOGIN_PATH, grant);
-      const answer = isMap(data) ? data : {};
-      this.token = typeof answer.token === 'string' ? answer.token : undefined;
+      const answer = await login(grant);
+      this.token = answer.token;
       const storage = getSecureStorage();
       if (this.token) {
         await storage.write(KEY_TOKEN, this.token);
         await prefs.setInt(PREF_SIGNIN_FAILED_TIMES, 0);
       }
-      if (typeof answer.refreshToken === 'string')
-        await storage.write(KEY_REFRESH_TOKEN, answer.refreshToken);
+      if (answer.refreshToken !== undefined) await storage.write(KEY_REFRESH_TOKEN, answer.refreshToken);
       await this.getProfile();
       await this.updateUserDeviceID();
     } catch (e) {
@@ -177,7 +169,7 @@ export class Account extends ChangeNotifier {
   private async runRefresh(): Promise<void> {
     const refresh = await getSecureStorage().read(KEY_REFRESH_TOKEN);
     if (!refresh) return;
-    const grant = {
+    const grant: SigninGrant = {
       username: this.username ?? null,
       grantType: 'refresh_token',
       clientId: CLIENT_ID,
@@ -187,14 +179,14 @@ export class Account extends ChangeNotifier {
     try {
       await this._signin(grant);
     } catch (e) {
-      if (refusedByServer(e) && !this.disposed) await this.signout(getCurrentContext());
+      if (isLoginRefused(e) && !this.disposed) await this.signout(getCurrentContext());
       else debugLog('token refresh failed', e);
     }
   }
 
   async getProfile(): Promise<void> {
     this.token = (await getSecureStorage().read(KEY_TOKEN)) || undefined;
-    const { data } = await client().post<unknown>(PROFILE_PATH, undefined, { headers: { platform: 1 } });
+    const data = await fetchProfile();
     Websocket._getInstance().start();
     this.fromJson(data);
     if (this.userType === 2) runDuty('startPoliceState', debugLog);
@@ -223,13 +215,12 @@ export class Account extends ChangeNotifier {
   }
 
   async _getInviteCode(): Promise<void> {
-    const { data } = await client().get<unknown>(INVITE_CODE_PATH);
-    this.inviteCode = typeof data === 'string' ? data : undefined;
+    this.inviteCode = await fetchInviteCode();
   }
 
   async updateUserDeviceID(): Promise<void> {
     const deviceId = await getDeviceID();
-    await client().post(DEVICE_SAVE_PATH, { user_name: this.username ?? null, device_id: deviceId });
+    await saveDevice({ user_name: this.username ?? null, device_id: deviceId });
   }
 
   /** Whether a sign-in must pass the captcha first. Never fails: any failure answers false. */
@@ -241,12 +232,11 @@ export class Account extends ChangeNotifier {
       const failed = (await (await getPreferences()).getInt(PREF_SIGNIN_FAILED_TIMES)) ?? 0;
       if (failed > 4) return true;
       const deviceId = await getDeviceID();
-      const { data } = await client().post<unknown>(CAPTCHA_NEED_PATH, {
+      return await fetchCaptchaNeed({
         device_id: deviceId,
         user_name: username ?? null,
         phone: phone ?? null,
       });
-      return data === true;
     } catch (e) {
       debugLog('captcha need unknown', e);
       return false;

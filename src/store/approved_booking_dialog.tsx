@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { toPlanPage } from '../common/plan_page';
-import { Request } from '../common/request';
+import { fetchTripForNavigation } from '../api/travel';
 import { ConfirmDialog } from '../components/confirm_dialog';
-import { Travel } from '../models/travel/travel';
 import { getCurrentContext, showDialog, type BuildContext } from '../router';
-
-export const TRIP_FOR_NAVIGATION_PATH = '/qvs/appoint/homeAppoint/detailForNavigate';
 
 function ApprovedBookingDialog({ appointId, context }: { appointId: unknown; context: BuildContext }) {
   // One request at a time: a second tap while the trip loads does nothing.
@@ -14,10 +11,7 @@ function ApprovedBookingDialog({ appointId, context }: { appointId: unknown; con
     if (loading) return;
     setLoading(true);
     try {
-      const { data } = await Request._getInstance().client.post<unknown>(TRIP_FOR_NAVIGATION_PATH, {
-        id: appointId,
-      });
-      const travel = Travel.fromJson(data);
+      const travel = await fetchTripForNavigation({ id: appointId });
       context.navigator.pop();
       void toPlanPage(travel, context);
     } catch {

@@ -1,12 +1,10 @@
 import { formatToDate } from '../common/format';
 import { debugLog } from '../common/log';
-import { Request } from '../common/request';
 import { getCurrentContext } from '../router';
 import { Account } from './account';
 import { ChangeNotifier } from './change_notifier';
-import { AnswerTypeError, isJsonObject } from './json';
-
-export const COUNTS_PATH = '/qvs/appoint/home/homeTitle';
+import { COUNTS_PATH, fetchCounts } from '../api/home';
+import { AnswerTypeError, isJsonObject } from '../models/json';
 
 type Figures = 'Mileage' | 'Integral' | 'AppointCount';
 const ANSWER_KEYS: [string, Figures][] = [
@@ -45,7 +43,7 @@ export class Counts extends ChangeNotifier {
 
   private async load(which: 'total' | 'today', body: { startTime: string; endTime: string }): Promise<void> {
     if (Account.current.userId === undefined) return;
-    const { data } = await Request._getInstance().client.post<unknown>(COUNTS_PATH, body);
+    const data = await fetchCounts(body);
     if (data === null || data === undefined) return;
     if (!isJsonObject(data)) throw new AnswerTypeError(COUNTS_PATH, 'an object');
     // A value that is not a number ends the copy there: the fields before it keep theirs.

@@ -1,9 +1,7 @@
-import { Request } from '../common/request';
+import { fetchDicts } from '../api/dicts';
 import { getCurrentContext } from '../router';
 import { ChangeNotifier } from './change_notifier';
-import { AnswerTypeError, isJsonObject, type JsonObject } from './json';
-
-export const DICTS_PATH = '/qvs/comserver/dict/selectDictCodeList';
+import { AnswerTypeError, isJsonObject, type JsonObject } from '../models/json';
 
 /** A code table: code text to display text, in the server's order. */
 export type CodeTable = Map<string, string>;
@@ -62,8 +60,7 @@ export class Dicts extends ChangeNotifier {
   }
 
   async update(): Promise<void> {
-    const response = await Request._getInstance().client.get<unknown>(DICTS_PATH);
-    this.fromJson(response.data);
+    this.fromJson(await fetchDicts());
     this.notifyListeners();
   }
 

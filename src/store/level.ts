@@ -1,9 +1,7 @@
-import { Request } from '../common/request';
+import { fetchLevel, LEVEL_PATH } from '../api/user_level';
 import { getCurrentContext } from '../router';
 import { ChangeNotifier } from './change_notifier';
-import { AnswerTypeError, isJsonObject } from './json';
-
-export const LEVEL_PATH = '/qvs/appoint/integral/userInfo';
+import { AnswerTypeError, isJsonObject } from '../models/json';
 
 /** The user's points level: spendable points, the level's name, the points of the next level. */
 export class Level extends ChangeNotifier {
@@ -16,7 +14,7 @@ export class Level extends ChangeNotifier {
   }
 
   async update(): Promise<void> {
-    const { data } = await Request._getInstance().client.get<unknown>(LEVEL_PATH);
+    const data = await fetchLevel();
     this.fromJson(data);
     this.notifyListeners();
   }

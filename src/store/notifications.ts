@@ -1,7 +1,6 @@
 import { hostChannel } from '../common/host_channel';
 import { LocalNotification } from '../common/local_notification';
 import { debugLog } from '../common/log';
-import { Request } from '../common/request';
 import { RTC } from '../common/rtc';
 import { TTS } from '../common/tts';
 import { Websocket } from '../common/websocket';
@@ -10,12 +9,11 @@ import { getVibration } from '../platform/vibration';
 import { getCurrentContext } from '../router';
 import { Account } from './account';
 import { ChangeNotifier } from './change_notifier';
-import { AnswerTypeError, isJsonObject } from './json';
+import { deleteMessages, fetchMessages } from '../api/notification';
+import { rejectCall } from '../api/rtc';
+import { AnswerTypeError, isJsonObject } from '../models/json';
 import { showApprovedBookingDialog } from './approved_booking_dialog';
 
-export const MESSAGES_PATH = '/qvs/appoint/msg/list';
-export const DELETE_MESSAGES_PATH = '/qvs/appoint/msg/delete';
-export const REJECT_CALL_PATH = '/qvs/appoint/rtc/reject';
 /** The "type" of a pushed new message. */
 export const NEW_MESSAGE_TYPE = 101;
 /** "msg_type" of a voice-call invitation. */
@@ -53,14 +51,9 @@ export class Notifications extends ChangeNotifier {
 
   /** Refills the list from the server; a failure keeps it as it was. */
   async getMessageList(): Promise<Message[]> {
-    const { data } = await Request._getInstance().client.post<unknown>(MESSAGES_PATH);
-    const items = data === null || data === undefined ? [] : data;
-    if (!Array.isArray(items)) throw new AnswerTypeError(MESSAGES_PATH, 'a list');
+    const messages = await fetchMessages();
     this.list.length = 0;
-    for (const item of items) {
-      if (!isJsonObject(item)) throw new AnswerTypeError(`${MESSAGES_PATH} element`, 'an object');
-      this.list.push(Message.fromJson(item));
-    }
+    for (const message of messages) this.list.push(message);
     this.notifyListeners();
     return this.list;
   }
@@ -68,7 +61,7 @@ export class Notifications extends ChangeNotifier {
   /** Deletes every listed message on the server, then empties the list. */
   async clear(): Promise<void> {
     const deleteIds = this.list.map((m) => m.msg_id ?? null);
-    await Request._getInstance().client.post(DELETE_MESSAGES_PATH, { deleteIds });
+    await deleteMessages({ deleteIds });
     this.list.length = 0;
     this.notifyListeners();
   }
@@ -113,7 +106,7 @@ export class Notifications extends ChangeNotifier {
           RTC.start(roomId).catch((e: unknown) => debugLog('voice call not started', e));
         } else {
           const account = Account.current;
-          await Request._getInstance().client.post(REJECT_CALL_PATH, {
+          await rejectCall({
             uid: account.userId ?? null,
             user_id: account.userId ?? null,
             user_account: account.username ?? null,

@@ -1,11 +1,10 @@
 import { Person } from '../models/person/person';
+import { fetchPeople } from '../api/user_lists';
 import { UserListStore } from './user_list_store';
-
-export const PEOPLE_PATH = '/qvs/appoint/userPeers/list';
 
 /** The signed-in user's fellow travellers (found by type from the context). */
 export class People extends UserListStore<Person> {
   constructor() {
-    super({ path: PEOPLE_PATH, record: Person });
+    super((userId) => fetchPeople({ user_id: userId }));
   }
 }

@@ -1,15 +1,9 @@
-import { Request } from '../common/request';
-import type { RecordClass } from '../models/schema';
+import type { RecordList } from '../api/user_lists';
 import { Account } from './account';
 import { ChangeNotifier } from './change_notifier';
-import { AnswerTypeError, answerList, isJsonObject } from './json';
 
-export interface UserListConfig<T> {
-  path: string;
-  record: RecordClass<T>;
-  /** Extra keys of the request body beside "user_id". */
-  extraBody?: Record<string, unknown>;
-}
+/** The endpoint that answers the list, given the signed-in user's id. */
+export type FetchUserList<T> = (userId: number | null) => Promise<RecordList<T>>;
 
 /**
  * One of the signed-in user's lists, refilled from one server list request. The list
@@ -18,7 +12,7 @@ export interface UserListConfig<T> {
 export abstract class UserListStore<T> extends ChangeNotifier {
   readonly list: T[] = [];
 
-  protected constructor(private readonly config: UserListConfig<T>) {
+  protected constructor(private readonly fetch: FetchUserList<T>) {
     super();
     // A failure has been shown by the client's error rule; the list stays as it was.
     this.update().catch(() => {});
@@ -31,16 +25,9 @@ export abstract class UserListStore<T> extends ChangeNotifier {
    */
   async update(): Promise<T[]> {
     const userId = Account.current.userId ?? null;
-    const response = await Request._getInstance().client.post<unknown>(this.config.path, {
-      user_id: userId,
-      ...this.config.extraBody,
-    });
-    const items = answerList(response.data, this.config.path);
+    const records = await this.fetch(userId);
     this.list.length = 0;
-    for (const item of items) {
-      if (!isJsonObject(item)) throw new AnswerTypeError(`${this.config.path} list element`, 'an object');
-      this.list.push(this.config.record.fromJson(item));
-    }
+    for (const record of records) this.list.push(record);
     this.notifyListeners();
     return this.list;
   }

@@ -5,11 +5,12 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { settle, signedInTree, watch } from '../test/stores';
 import { appStores } from './app_stores';
 import { StoreScope } from './store_scope';
-import { People, PEOPLE_PATH } from './people';
+import { PEOPLE_PATH, TRAVELS_PATH, VEHICLES_PATH } from '../api/user_lists';
+import { People } from './people';
 import { getActiveScope, lookupStore, setActiveScope } from './provider';
-import { Travels, TRAVELS_PATH } from './travels';
+import { Travels } from './travels';
 import type { UserListStore } from './user_list_store';
-import { Vehicles, VEHICLES_PATH } from './vehicles';
+import { Vehicles } from './vehicles';
 
 let server: StandInServer;
 const bodies: { path: string; body: unknown }[] = [];

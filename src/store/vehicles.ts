@@ -1,13 +1,12 @@
 import { Vehicle } from '../models/vehicle/vehicle';
 import { getCurrentContext } from '../router';
+import { fetchVehicles } from '../api/user_lists';
 import { UserListStore } from './user_list_store';
-
-export const VEHICLES_PATH = '/qvs/appoint/userVehicle/list';
 
 /** The signed-in user's vehicles. */
 export class Vehicles extends UserListStore<Vehicle> {
   constructor() {
-    super({ path: VEHICLES_PATH, record: Vehicle });
+    super((userId) => fetchVehicles({ user_id: userId }));
   }
 
   static get current(): Vehicles {

@@ -1,20 +1,17 @@
-import axios from 'axios';
 import { MyLocation } from '../common/location';
 import { debugLog } from '../common/log';
-import { settings } from '../common/settings';
+import { fetchWeather } from '../common/map_service';
 import { C } from '../common/theme';
 import { ConfirmDialog } from '../components/confirm_dialog';
-import { NbWeatherResult } from '../models/nimbo_weather/nb_weather_result';
+import type { NbWeatherResult } from '../models/nimbo_weather/nb_weather_result';
 import { getPreferences } from '../platform/preferences';
 import { getCurrentContext, showDialog } from '../router';
 import { ChangeNotifier } from './change_notifier';
-import { isJsonObject } from './json';
 
 export { weatherIcons, getWeatherIcon, defaultWeatherIcon, type WeatherIcon } from './weather_icons';
 
 /** Written true once the user agreed that the position is used for the weather; never false. */
 export const LOCATION_CONSENT_PREF = 'location_permission_requested';
-export const WEATHER_PATH = '/weather/v1/';
 
 /**
  * The local weather from the map web service, for the district the device is in. Before
@@ -68,16 +65,9 @@ export class Weather extends ChangeNotifier {
   async updateWeather(): Promise<void> {
     try {
       const fix = await this.myLocation.getLocation();
-      // A plain client: no app-server address, no token, no error toast.
-      const response = await axios.get<string>(`${settings().mapServiceBaseUrl}${WEATHER_PATH}`, {
-        params: { ak: settings().mapServiceKey, data_type: 'all', district_id: fix.adCode ?? null },
-        headers: { 'Content-Type': 'application/json' },
-        responseType: 'text',
-        transformResponse: (raw: unknown) => raw,
-      });
-      const answer: unknown = JSON.parse(response.data);
-      if (!isJsonObject(answer) || answer.status !== 0 || !isJsonObject(answer.result)) return;
-      this.result = NbWeatherResult.fromJson(answer.result);
+      const result = await fetchWeather(fix.adCode ?? null);
+      if (!result) return;
+      this.result = result;
       this.notifyListeners();
     } catch (e) {
       debugLog('weather not updated', e);

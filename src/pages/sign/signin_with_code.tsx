@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LargeButton } from '../../components/large_button';
 import { debugLog } from '../../common/log';
-import { Request } from '../../common/request';
+import { sendSmsCode, SMS_TEMPLATE_CODE } from '../../api/sign';
 import { showToast } from '../../common/toast';
 import { Verify } from '../../common/verify';
 import { useBuildContext } from '../../router';
@@ -11,10 +11,6 @@ import { CheckAgreement } from './check_agreement';
 import { passCaptchaGate } from './signin_gate';
 import { LabeledTextField } from './text_field';
 import styles from './page_signin.module.css';
-
-export const SMS_CODE_PATH = '/qvs/comserver/sms/sendSmsCode';
-/** The template of sign-in (and password-reset) codes. */
-export const SMS_TEMPLATE_CODE = '10001';
 
 /** The send button follows the account's countdown, which outlives the form. */
 function SendCodeButton({ onSend }: { onSend: () => void }) {
@@ -54,8 +50,7 @@ export function SigninWithCode() {
     if (!Verify.verifyAll(new Map([[{ text: phone }, Verify.isPhoneNumber]]))) return;
     sending.current = true;
     timer.start();
-    Request._getInstance()
-      .client.post(SMS_CODE_PATH, { mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE })
+    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE })
       .catch((e: unknown) => debugLog('SMS code not sent', e))
       .finally(() => {
         sending.current = false;

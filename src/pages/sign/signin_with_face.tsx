@@ -3,7 +3,7 @@ import { InformationCircleOutline } from 'antd-mobile-icons';
 import { AppBar } from '../../components/app_bar';
 import { OutlineButton } from '../../components/buttons';
 import { debugLog } from '../../common/log';
-import { Request } from '../../common/request';
+import { addFace, detectFaces } from '../../api/sign';
 import { C, withAlpha } from '../../common/theme';
 import { dismissLoading, showLoading, showToast } from '../../common/toast';
 import { permissionService } from '../../platform/permissions';
@@ -14,8 +14,6 @@ import { useFaceCamera } from './face_camera';
 import { passCaptchaGate } from './signin_gate';
 import styles from './signin_with_face.module.css';
 
-export const FACE_DETECT_PATH = '/qvs/appoint/userSetting/faceDetect';
-export const ADD_FACE_PATH = '/qvs/appoint/userSetting/addFace';
 const MSG_NO_FACE = '未检测到人脸，请重试';
 const TICK_PAIRS = 52;
 const TICK_STEP_RAD = 0.0603;
@@ -31,9 +29,8 @@ export function photoText(bytes: Uint8Array): string {
 /** Asks the server whether the photo holds exactly one face. */
 export async function detectFace(encode: string): Promise<boolean> {
   showLoading();
-  const { data } = await Request._getInstance().client.post<unknown>(FACE_DETECT_PATH, { encode });
+  const size = await detectFaces({ encode });
   dismissLoading();
-  const size = typeof data === 'object' && data !== null ? (data as { size?: unknown }).size : undefined;
   if (size === 1) return true;
   showToast(MSG_NO_FACE);
   return false;
@@ -125,7 +122,7 @@ export function SigninWithFace({ type, onSuccess }: SigninWithFaceProps) {
     if (enrol) {
       if (!(await detectFace(face))) return;
       showLoading();
-      await Request._getInstance().client.post(ADD_FACE_PATH, { encode: face });
+      await addFace({ encode: face });
       showToast('人脸录入成功');
       void account.getProfile().catch((e: unknown) => debugLog('profile not reloaded', e));
       leave();

@@ -12,13 +12,3 @@ export class AnswerTypeError extends TypeError {
     this.name = 'AnswerTypeError';
   }
 }
-
-/** The answer's "list" (none counts as empty), which must be a list. */
-export function answerList(data: unknown, where: string): unknown[] {
-  if (data === null || data === undefined) return [];
-  if (!isJsonObject(data)) throw new AnswerTypeError(where, 'an object');
-  const list = data.list;
-  if (list === null || list === undefined) return [];
-  if (!Array.isArray(list)) throw new AnswerTypeError(`${where}.list`, 'a list');
-  return list;
-}

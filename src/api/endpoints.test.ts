@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { md5 } from 'js-md5';
+import { fakePlatform } from '../test/platform';
+import { photoText } from '../pages/sign/signin_with_face';
+import { startStandInServer, type StandInServer } from '../test/stand_in_server';
+import * as account from './account';
+import * as captcha from './captcha';
+import { fetchDicts } from './dicts';
+import { fetchCounts } from './home';
+import { deleteMessages, fetchMessages } from './notification';
+import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
+import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
+import { fetchLevel } from './user_level';
+import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
+
+// What the app sends, as the stand-in server receives it: the body's JSON text (so that
+// key order and kinds show) and the headers of note.
+let server: StandInServer;
+let sent: { url: string; body: string | undefined; platform: unknown }[] = [];
+beforeAll(async () => {
+  server = await startStandInServer((app) => {
+    app.addHook('preValidation', async (req) => {
+      sent.push({
+        url: req.url.split('?')[0],
+        body: req.body === undefined ? undefined : JSON.stringify(req.body),
+        platform: req.headers.platform,
+      });
+    });
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  sent = [];
+  await fakePlatform().secureStorage.write('token', server.tokenFor('driver01'));
+});
+
+/** Bytes the stand-in takes for a picture (a JPEG's start); it counts any picture as one face. */
+const FACE = photoText(new Uint8Array([0xff, 0xd8, 0xff, ...new Array<number>(100).fill(7)]));
+
+const only = (path: string) => {
+  const calls = sent.filter((s) => s.url === path);
+  expect(calls).toHaveLength(1);
+  return calls[0];
+};
+
+describe('what each call sends, and what it answers', () => {
+  const captchaBody = { user_name: 'driver01', phone: null, device_id: 'device-1' };
+  it.each([
+    [
+      'login (password grant)',
+      () =>
+        account.login({
+          username: 'driver01',
+          grantType: 'password',
+          clientId: 'appoint',
+          password: md5('road2026'),
+        }),
+      account.LOGIN_PATH,
+      `{"username":"driver01","grantType":"password","clientId":"appoint","password":"${md5('road2026')}"}`,
+      (a: unknown) => expect(a).toEqual({ token: expect.any(String), refreshToken: expect.any(String) }),
+    ],
+    [
+      'device registration',
+      () => account.saveDevice({ user_name: 'driver01', device_id: 'device-1' }),
+      account.DEVICE_SAVE_PATH,
+      '{"user_name":"driver01","device_id":"device-1"}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'sign-out on the server',
+      () => account.logout({ refresh_token: null }, 'no-such-token'),
+      account.LOGOUT_PATH,
+      '{"refresh_token":null}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'captcha need',
+      () => account.fetchCaptchaNeed({ device_id: 'device-1', user_name: 'driver01', phone: null }),
+      account.CAPTCHA_NEED_PATH,
+      '{"device_id":"device-1","user_name":"driver01","phone":null}',
+      (a: unknown) => expect(typeof a).toBe('boolean'),
+    ],
+    [
+      'real-name check',
+      () => account.fetchRealNameBound({ user_id: 1, user_account: 'driver01' }),
+      account.REAL_NAME_CHECK_PATH,
+      '{"user_id":1,"user_account":"driver01"}',
+      (a: unknown) => expect(typeof a).toBe('boolean'),
+    ],
+    [
+      'SMS code',
+      () => sendSmsCode({ mobile: '13800000001', smsTemplateCode: SMS_TEMPLATE_CODE }),
+      '/qvs/comserver/sms/sendSmsCode',
+      '{"mobile":"13800000001","smsTemplateCode":"10001"}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'face detection',
+      () => detectFaces({ encode: FACE }),
+      '/qvs/appoint/userSetting/faceDetect',
+      JSON.stringify({ encode: FACE }),
+      (a: unknown) => expect(a).toBe(1),
+    ],
+    [
+      'risk check',
+      () => captcha.checkRisk(captchaBody),
+      captcha.RISK_PATH,
+      '{"user_name":"driver01","phone":null,"device_id":"device-1"}',
+      (a: unknown) => expect(a).toBe(false),
+    ],
+    [
+      'captcha failure report',
+      () => captcha.reportCaptchaFailure(captchaBody),
+      captcha.FAIL_REPORT_PATH,
+      '{"user_name":"driver01","phone":null,"device_id":"device-1"}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'counts',
+      () => fetchCounts({ startTime: '', endTime: '' }),
+      '/qvs/appoint/home/homeTitle',
+      '{"startTime":"","endTime":""}',
+      (a: unknown) => expect(a).toMatchObject({ mileage: expect.any(Number) }),
+    ],
+    [
+      'vehicles',
+      async () => [...(await fetchVehicles({ user_id: 1 }))],
+      '/qvs/appoint/userVehicle/list',
+      '{"user_id":1}',
+      (a: unknown) => expect((a as { plate_number?: string }[])[0].plate_number).toEqual(expect.any(String)),
+    ],
+    [
+      'fellow travellers',
+      async () => [...(await fetchPeople({ user_id: null }))],
+      '/qvs/appoint/userPeers/list',
+      '{"user_id":null}',
+      (a: unknown) => expect(a).toEqual(expect.any(Array)),
+    ],
+    [
+      'open trips',
+      async () => [...(await fetchTravels({ user_id: 1, appoint_status: OPEN_TRIP_STATUSES }))],
+      '/qvs/appoint/homeAppoint/list',
+      '{"user_id":1,"appoint_status":"2,7"}',
+      (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
+    ],
+  ])('%s', async (_name, call, path, body, checkAnswer) => {
+    checkAnswer(await call());
+    expect(only(path).body).toBe(body);
+  });
+
+  it.each([
+    ['profile', account.fetchProfile, account.PROFILE_PATH, 'post'],
+    ['invitation code', account.fetchInviteCode, account.INVITE_CODE_PATH, 'get'],
+    ['captcha picture', captcha.fetchCaptchaPicture, captcha.PICTURE_PATH, 'get'],
+    ['code tables', fetchDicts, '/qvs/comserver/dict/selectDictCodeList', 'get'],
+    ['level', fetchLevel, '/qvs/appoint/integral/userInfo', 'get'],
+    ['messages', async () => [...(await fetchMessages())], '/qvs/appoint/msg/list', 'post'],
+  ])('%s sends no body', async (_name, call, path) => {
+    await call();
+    expect(only(path).body).toBeUndefined();
+  });
+
+  it('the profile carries the header "platform": 1 and answers the profile object', async () => {
+    expect(await account.fetchProfile()).toMatchObject({ username: 'driver01', userType: 1 });
+    expect(only(account.PROFILE_PATH).platform).toBe('1');
+  });
+
+  it('answers are read into their records: the invitation code a text, a trip a Travel', async () => {
+    expect(await account.fetchInviteCode()).toEqual(expect.any(String));
+    const [open] = [...(await fetchTravels({ user_id: 1, appoint_status: OPEN_TRIP_STATUSES }))];
+    sent = [];
+    const trip = await fetchTripForNavigation({ id: open.id });
+    expect(only('/qvs/appoint/homeAppoint/detailForNavigate').body).toBe(`{"id":${open.id}}`);
+    expect(trip.id).toBe(open.id);
+  });
+
+  it('a driving plan sends origin and destination as given and reads the routes', async () => {
+    const routes = await fetchDrivingPlan({ origin: '30.72,114.242', destination: '30.7244,114.495' });
+    expect(only('/qvs/appoint/weatherAppoint/drivingPlan').body).toBe(
+      '{"origin":"30.72,114.242","destination":"30.7244,114.495"}',
+    );
+    expect(routes[0]).toMatchObject({ include_weather_road: true, relation_id: 3 });
+  });
+
+  it('deleting messages sends the ids in order, and they are gone', async () => {
+    const ids = [...(await fetchMessages())].map((m) => m.msg_id ?? null);
+    expect(ids.length).toBeGreaterThan(1);
+    await deleteMessages({ deleteIds: ids });
+    expect(only('/qvs/appoint/msg/delete').body).toBe(JSON.stringify({ deleteIds: ids }));
+    expect([...(await fetchMessages())]).toEqual([]);
+  });
+});

@@ -1,0 +1,166 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { formatSecondDuration } from '../../../common/format';
+import { C, withAlpha } from '../../../common/theme';
+import { LargeButton } from '../../../components/large_button';
+import type { DrivingRoute } from '../../../models/driving_route/driving_route';
+import { weatherNotice, wholeKilometres } from './route_path';
+import styles from './pick_travel_route.module.css';
+
+export const START_HINT = '请选择起点';
+export const END_HINT = '请选择终点';
+export const WEATHER_TAG = '准天候通行路段';
+export const ORDINARY_TAG = '普通路段 可预约';
+
+export interface PlaceInputProps {
+  isEnd: boolean;
+  name?: string | null;
+  onTap: () => void;
+}
+
+/** One place row of the top card: a blue (start) or red (end) dot and the name or its hint. */
+export function PlaceInput({ isEnd, name, onTap }: PlaceInputProps) {
+  const hint = isEnd ? END_HINT : START_HINT;
+  return (
+    <button
+      type="button"
+      className={styles.place}
+      aria-label={name ? `${isEnd ? '终点' : '起点'} ${name}` : hint}
+      onClick={onTap}
+    >
+      <span className={styles.dot} style={{ background: isEnd ? C.red : C.blue }} />
+      <span className={`${styles.placeName} ${name ? '' : styles.hint}`}>{name || hint}</span>
+    </button>
+  );
+}
+
+/** A 13 by 6 bar of one colour. */
+export function LegendIcon({ color }: { color: string }) {
+  return (
+    <span style={{ display: 'inline-block', width: 13, height: 6, borderRadius: 3, background: color }} />
+  );
+}
+
+export function Legend() {
+  return (
+    <div className={styles.legend} aria-label="图例">
+      <span className={styles.legendRow}>
+        <LegendIcon color={C.blue} />
+        规划路线
+      </span>
+      <span className={styles.legendRow}>
+        <LegendIcon color={C.red} />
+        准全天候出行路段
+      </span>
+    </div>
+  );
+}
+
+function TrafficLightIcon({ color }: { color: string }) {
+  return (
+    <svg width="12" height="12" viewBox="0 0 24 24" aria-label="红绿灯">
+      <rect x="7" y="1.5" width="10" height="21" rx="3" fill="none" stroke={color} strokeWidth="2" />
+      <circle cx="12" cy="7" r="2" fill={color} />
+      <circle cx="12" cy="12" r="2" fill={color} />
+      <circle cx="12" cy="17" r="2" fill={color} />
+    </svg>
+  );
+}
+
+/** Shrinks its one line to the width it is given, as a scale-down fit would. */
+function FitWidth({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current?.clientWidth ?? 0;
+    const i = inner.current?.scrollWidth ?? 0;
+    setScale(o > 0 && i > o ? o / i : 1);
+  }, [children]);
+  return (
+    <span
+      ref={outer}
+      style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
+    >
+      <span ref={inner} className={styles.figures} style={{ transform: `scale(${scale})` }}>
+        {children}
+      </span>
+    </span>
+  );
+}
+
+export interface LineItemProps {
+  selected: boolean;
+  index: number;
+  route: DrivingRoute;
+  onTap: (index: number) => void;
+}
+
+/** One route card: duration, whole kilometres and traffic lights, and its kind. */
+export function LineItem({ selected, index, route, onTap }: LineItemProps) {
+  const main = selected ? C.blue : C.text2;
+  const rest = selected ? C.blue : C.text4;
+  const weather = route.include_weather_road === true;
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`${styles.line} ${selected ? styles.lineSelected : ''}`}
+      onClick={() => onTap(index)}
+    >
+      <span className={styles.duration} style={{ color: main }}>
+        {formatSecondDuration(Math.trunc(route.duration ?? 0))}
+      </span>
+      <FitWidth>
+        <span style={{ color: rest }}>{wholeKilometres(route.distance ?? 0)}</span>
+        <TrafficLightIcon color={rest} />
+        <span style={{ color: rest }}>{route.traffic_light ?? 0}</span>
+      </FitWidth>
+      <span
+        className={styles.tag}
+        style={
+          weather
+            ? { color: C.red, background: withAlpha(C.red, 26) }
+            : { color: C.blue, background: withAlpha(C.blue, 26) }
+        }
+      >
+        {weather ? WEATHER_TAG : ORDINARY_TAG}
+      </span>
+    </button>
+  );
+}
+
+export interface RoutePickerProps {
+  index: number;
+  routes: DrivingRoute[];
+  onChange: (index: number) => void;
+  onSave: () => void;
+}
+
+/** The bottom panel: the weather notice of the chosen route, the route cards and "保存". */
+export function RoutePicker({ index, routes, onChange, onSave }: RoutePickerProps) {
+  const selected = routes[index];
+  return (
+    <div className={styles.bottom}>
+      {selected?.include_weather_road === true ? (
+        <div className={styles.notice} role="note">
+          <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M12 2a6 6 0 0 0-6 6v4.5L4 16v1h16v-1l-2-3.5V8a6 6 0 0 0-6-6Zm-2.5 17a2.5 2.5 0 0 0 5 0Z"
+              fill={C.blue}
+            />
+          </svg>
+          <span style={{ color: C.text3 }}>{weatherNotice(selected)}</span>
+        </div>
+      ) : null}
+      <div className={styles.panel}>
+        <div className={styles.lines} role="radiogroup" aria-label="路线">
+          {routes.map((route, i) => (
+            <LineItem key={i} selected={i === index} index={i} route={route} onTap={onChange} />
+          ))}
+        </div>
+        <LargeButton text="保存" onPressed={onSave} />
+      </div>
+    </div>
+  );
+}
