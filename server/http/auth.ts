@@ -58,15 +58,9 @@ export function issueTokens(db: Db, userId: number, s: TokenSettings, family?: s
   const insert = db.prepare(
     'INSERT INTO tokens (token, user_id, kind, session, family, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  insert.run(tokenDigest(pair.token), userId, 'access', session, family ?? session, s.now() + s.accessTtlMs);
-  insert.run(
-    tokenDigest(pair.refreshToken),
-    userId,
-    'refresh',
-    session,
-    family ?? session,
-    s.now() + s.refreshTtlMs,
-  );
+  const line = family ?? session;
+  insert.run(tokenDigest(pair.token), userId, 'access', session, line, s.now() + s.accessTtlMs);
+  insert.run(tokenDigest(pair.refreshToken), userId, 'refresh', session, line, s.now() + s.refreshTtlMs);
   return pair;
 }
 

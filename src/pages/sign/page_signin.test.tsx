@@ -17,12 +17,16 @@ const SLOW = { timeout: 8000 };
 let server: StandInServer;
 const grants: Record<string, unknown>[] = [];
 const smsRequests: unknown[] = [];
+/** The server's captcha need for this test's sign-ins, when it is not the server's own. */
+let captchaNeed: boolean | null = null;
 
 beforeAll(async () => {
   server = await startStandInServer((app) => {
-    app.addHook('preHandler', async (req) => {
+    app.addHook('preHandler', async (req, reply) => {
       if (req.url === '/qvs/appoint/account/login') grants.push(req.body as Record<string, unknown>);
       if (req.url === '/qvs/comserver/sms/sendSmsCode') smsRequests.push(req.body);
+      if (req.url === '/qvs/appoint/users/exchangeDevice' && captchaNeed !== null)
+        return reply.send({ code: 0, msg: 'success', data: captchaNeed });
     });
   });
 });
@@ -38,6 +42,7 @@ async function open(last?: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  captchaNeed = null;
   grants.length = 0;
   smsRequests.length = 0;
   server.ctx.db.prepare('DELETE FROM sms_codes').run();
@@ -78,6 +83,8 @@ describe('the password form', () => {
   });
 
   it('sends a user name of spaces and a password no validator would take, as typed', async () => {
+    // The server asks for the captcha for a name it does not know: not what is tried here.
+    captchaNeed = false;
     await open();
     await userEvent.type(screen.getByLabelText('用户名'), '   ');
     await userEvent.type(screen.getByLabelText('密码'), 'a b');
