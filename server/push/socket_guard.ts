@@ -16,20 +16,31 @@ export const MISSED_PINGS_ALLOWED = 2;
 /** A closing socket that does not finish its close handshake in this time is cut. */
 const CLOSE_GRACE_MS = 2 * SECOND;
 
-/** What the guard needs of a `ws` socket. */
-export type GuardedSocket = Pick<
-  WebSocket,
-  'readyState' | 'bufferedAmount' | 'send' | 'close' | 'terminate' | 'ping' | 'on'
->;
+/**
+ * What sending and closing need of a socket: a `ws` WebSocket, or a stand-in of a test
+ * (which may leave out what only a network socket has).
+ */
+export interface GuardedSocket {
+  readonly readyState: number;
+  readonly bufferedAmount?: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  terminate?(): void;
+  on?(event: 'close', listener: () => void): unknown;
+}
+
+/** What the pings need: a `ws` WebSocket. */
+export type PingedSocket = Pick<WebSocket, 'readyState' | 'ping' | 'on' | 'close' | 'terminate' | 'send'>;
 
 const OPEN = 1;
 
 /** Closes with a code, then cuts the connection if the peer does not answer the close. */
 export function closeFirmly(socket: GuardedSocket, code: number, reason: string): void {
   if (socket.readyState === OPEN) socket.close(code, reason);
-  const cut = setTimeout(() => socket.terminate(), CLOSE_GRACE_MS);
+  if (!socket.terminate) return;
+  const cut = setTimeout(() => socket.terminate?.(), CLOSE_GRACE_MS);
   cut.unref?.();
-  socket.on('close', () => clearTimeout(cut));
+  socket.on?.('close', () => clearTimeout(cut));
 }
 
 /**
@@ -39,10 +50,10 @@ export function closeFirmly(socket: GuardedSocket, code: number, reason: string)
  */
 export function sendBounded(socket: GuardedSocket, text: string): boolean {
   if (socket.readyState !== OPEN) return false;
-  if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+  if ((socket.bufferedAmount ?? 0) > MAX_BUFFERED_BYTES) {
     // Nothing queued would reach a peer that does not read: cut at once.
     socket.close(CLOSE_TOO_SLOW, 'too slow');
-    socket.terminate();
+    socket.terminate?.();
     return false;
   }
   socket.send(text);
@@ -53,7 +64,7 @@ export function sendBounded(socket: GuardedSocket, text: string): boolean {
  * Pings the socket at the transport level; one that leaves more than the allowed pings
  * unanswered is taken for half-open and closed. Answers the stop.
  */
-export function keepAlive(socket: GuardedSocket, intervalMs = PING_INTERVAL_MS): () => void {
+export function keepAlive(socket: PingedSocket, intervalMs = PING_INTERVAL_MS): () => void {
   let missed = 0;
   socket.on('pong', () => {
     missed = 0;
