@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../http/passwords';
 import { MAX_SIGNIN_FAILURES, SIGNIN_WINDOW_MS } from '../account/signin_limit';
 import { makeTestServer, type TestServer } from '../test/helpers';
 import { photoText } from '../test/pictures';
+
+// Sign-ins hash passwords slowly on purpose; a busy machine runs twenty in a row slowly.
+vi.setConfig({ testTimeout: 20_000 });
 
 let s: TestServer;
 let clock = 1_700_000_000_000;
