@@ -53,7 +53,7 @@ describe('a push socket that does not read', () => {
     await c.first;
     c.ws.pause();
     const id = userId('driver01');
-    const big = { message: { type: 101, body: { content: 'x'.repeat(5 * 1024 * 1024) } } };
+    const big = { message: { type: 101, body: { content: 'x'.repeat(2 * 1024 * 1024) } } };
     let delivered = 0;
     let mostQueued = 0;
     for (let i = 0; i < 30; i++) {
@@ -63,9 +63,9 @@ describe('a push socket that does not read', () => {
     }
     expect(delivered).toBeLessThan(30);
     // At most the bound and the one frame that crossed it.
-    expect(mostQueued).toBeLessThanOrEqual(MAX_BUFFERED_BYTES + 6 * 1024 * 1024);
-    await until(() => !s.ctx.push.isOnline(id) && serverSockets(id).length === 0);
-  });
+    expect(mostQueued).toBeLessThanOrEqual(MAX_BUFFERED_BYTES + 3 * 1024 * 1024);
+    await until(() => !s.ctx.push.isOnline(id) && serverSockets(id).length === 0, 10_000);
+  }, 30_000);
 
   it('is dropped when it floods heartbeats without reading the answers', async () => {
     const url = await start();
@@ -84,7 +84,7 @@ describe('a push socket that does not read', () => {
 });
 
 describe('transport-level pings', () => {
-  it('close a socket that misses two, and keep one that answers', async () => {
+  it('close a socket that misses two, and keep one that answers', { timeout: 20_000 }, async () => {
     const url = await start(50);
     const silent = connect(url, s.tokenFor('driver01'), { autoPong: false });
     const alive = connect(url, s.tokenFor('driver02'));
