@@ -62,7 +62,7 @@ export const pageComponents: PageComponents = {
   PagePolice: notBuiltYet('PagePolice'),
   PagePoliceArrived: notBuiltYet('PagePoliceArrived'),
   PageNotifications: notBuiltYet('PageNotifications'),
-  PageRoutePlan: notBuiltYet('PageRoutePlan'),
+  PageRoutePlan: lazyPage(() => import('./pages/navigation/route_plan/page_route_plan'), 'PageRoutePlan'),
   PageNavigationResult: notBuiltYet('PageNavigationResult'),
   Rule: notBuiltYet('Rule'),
   Detail: notBuiltYet('Detail'),
