@@ -63,7 +63,10 @@ export const pageComponents: PageComponents = {
   PagePoliceArrived: notBuiltYet('PagePoliceArrived'),
   PageNotifications: notBuiltYet('PageNotifications'),
   PageRoutePlan: lazyPage(() => import('./pages/navigation/route_plan/page_route_plan'), 'PageRoutePlan'),
-  PageNavigationResult: notBuiltYet('PageNavigationResult'),
+  PageNavigationResult: lazyPage(
+    () => import('./pages/navigation/result/page_navigation_result'),
+    'PageNavigationResult',
+  ),
   Rule: notBuiltYet('Rule'),
   Detail: notBuiltYet('Detail'),
   Check: notBuiltYet('Check'),
