@@ -22,6 +22,7 @@ import { registerAlarmRoutes } from '../alarms/routes';
 import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
 import { registerNavigationRoutes } from './navigation';
+import { registerRoadCheckRoutes } from './road_checks';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -47,4 +48,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerMapServiceRoutes(app, ctx);
   await registerDrivingPlanRoutes(app, ctx);
   await registerNavigationRoutes(app, ctx);
+  await registerRoadCheckRoutes(app, ctx);
 }
