@@ -67,6 +67,7 @@ export const pageComponents: PageComponents = {
     () => import('./pages/navigation/result/page_navigation_result'),
     'PageNavigationResult',
   ),
+  PageEventReport: notBuiltYet('PageEventReport'),
   Rule: notBuiltYet('Rule'),
   Detail: notBuiltYet('Detail'),
   Check: notBuiltYet('Check'),
