@@ -67,7 +67,10 @@ export const pageComponents: PageComponents = {
     () => import('./pages/navigation/result/page_navigation_result'),
     'PageNavigationResult',
   ),
-  PageEventReport: notBuiltYet('PageEventReport'),
+  PageEventReport: lazyPage(
+    () => import('./pages/navigation/event_report/page_event_report'),
+    'PageEventReport',
+  ),
   Rule: notBuiltYet('Rule'),
   Detail: notBuiltYet('Detail'),
   Check: notBuiltYet('Check'),

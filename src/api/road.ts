@@ -9,7 +9,10 @@ export async function checkOnRoad(body: { lng: number | null; lat: number | null
 }
 
 /** The stake number nearest the place; none when the answer has none. */
-export async function fetchCurrentStake(body: { lng: number | null; lat: number | null }): Promise<string | null> {
+export async function fetchCurrentStake(body: {
+  lng: number | null;
+  lat: number | null;
+}): Promise<string | null> {
   const { data } = await client().post<unknown>(CUR_STAKE_PATH, { lng: body.lng, lat: body.lat });
   const stake = (data as { stake_number?: unknown } | null)?.stake_number;
   return typeof stake === 'string' ? stake : null;
