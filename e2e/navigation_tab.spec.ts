@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
+import { openSignin, signInWithPassword } from './support/account';
+import { usualDevice } from './support/stores';
+
+const SCREENS = 'test-results/screens';
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await presetHostSettings(page, { location: 'simulated' });
+  await presetConsent(page);
+  await usualDevice(page, username);
+  await openSignin(page);
+  await signInWithPassword(page, username, 'road2026');
+  await expectAppProper(page);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
+test('as driver07: the navigation tab, a trip planned and driven to its result', async ({ page }) => {
+  await signIn(page, 'driver07');
+  await page.getByRole('tab', { name: '导航', exact: true }).click();
+  await expect(page.getByRole('button', { name: '输入目的地' })).toBeVisible();
+  await page.getByRole('button', { name: '路况' }).click();
+  await expect(page.getByText('路况已打开')).toBeVisible();
+  await page.getByRole('button', { name: '路况' }).click();
+  await expect(page.getByText('路况已关闭')).toBeVisible();
+  await shot(page, 'navigation_tab');
+
+  const cards = page.getByRole('group', { name: /^待出行记录 / });
+  await expect(cards.first()).toBeVisible();
+  await cards.first().getByRole('button', { name: '开始导航' }).click();
+  await expect(page.getByRole('radio').first()).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'route_plan');
+
+  await page.getByRole('button', { name: '开始导航' }).click();
+  const navi = page.locator('[data-host-navi]');
+  await expect(navi.getByRole('button', { name: '到达' })).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'host_navi');
+  await navi.getByRole('button', { name: '到达' }).click();
+  await expect(page.getByText('驾驶时长')).toBeVisible();
+  await shot(page, 'navigation_result');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '输入目的地' })).toBeVisible();
+});
