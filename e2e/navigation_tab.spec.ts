@@ -45,3 +45,36 @@ test('as driver07: the navigation tab, a trip planned and driven to its result',
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: '输入目的地' })).toBeVisible();
 });
+
+test('as driver07: a long press on the ring road reports an incident with its stake number', async ({
+  page,
+}) => {
+  await signIn(page, 'driver07');
+  await page.getByRole('tab', { name: '导航', exact: true }).click();
+  await expect(page.getByRole('button', { name: '输入目的地' })).toBeVisible();
+  // Centre the host's map on the ring road and press there (a right click is Leaflet's long press).
+  const point = await page.evaluate(async () => {
+    const maps = window.__roadlarkHostMaps!;
+    const id = maps.ids().at(-1)!;
+    const map = maps.get(id)!.map;
+    map.setView([30.605, 114.5681], 14, { animate: false });
+    await new Promise((r) => setTimeout(r, 300));
+    const p = map.latLngToContainerPoint([30.605, 114.5681]);
+    const box = map.getContainer().getBoundingClientRect();
+    return { x: box.left + p.x, y: box.top + p.y };
+  });
+  await page.mouse.click(point.x, point.y, { button: 'right' });
+  const report = page.getByRole('button', { name: '异常事件上报' });
+  await expect(report).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'event_report_sheet');
+  await report.click();
+  await expect(page.getByText('桩号')).toBeVisible();
+  await expect(page.getByText(/^G4201 K\d+\+\d{3}$/)).toBeVisible();
+  await page.getByText('事件类型').click();
+  await page.getByText('交通事故', { exact: true }).click();
+  await page.getByText('预计结束时间').click();
+  await page.getByText('确定', { exact: true }).click();
+  await shot(page, 'event_report');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('上报成功')).toBeVisible();
+});
