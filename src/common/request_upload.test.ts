@@ -26,6 +26,10 @@ beforeEach(() => {
 const shown = (spy: MockInstance<typeof Toast.show>) =>
   spy.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
 
+// Each case sends a real multipart upload through jsdom to a server of its own, which a
+// busy machine takes seconds over.
+vi.setConfig({ testTimeout: 20_000 });
+
 describe('Request.uploadFile against the stand-in server', () => {
   it('sends the picture as "file", reports progress and answers the stored file', async () => {
     const picked = fakePlatform().imagePicker.addFile(
