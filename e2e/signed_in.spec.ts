@@ -63,8 +63,8 @@ test('a pushed message raises a banner, is spoken, vibrates and raises the unrea
   await signInWithPassword(page, USER, 'road2026');
   await expectAppProper(page);
   await pushChannel;
-  // The messages are loaded with the profile (two of the demo messages are unread).
-  await expect(page.getByTestId('home-unread')).toHaveText('未读消息 2');
+  // The messages are loaded with the profile (six of the demo messages are unread).
+  await expect(page.getByTestId('home-unread')).toHaveText('未读消息 6');
 
   await demoPush(page, 'message', {
     username: USER,
@@ -79,7 +79,7 @@ test('a pushed message raises a banner, is spoken, vibrates and raises the unrea
   await page.screenshot({ path: 'test-results/screens/pushed_message_banner.png' });
   await expect.poll(() => spokenTexts(page)).toEqual(['前方两公里团雾，请减速慢行']);
   await expect.poll(() => vibrations(page)).toHaveLength(1);
-  await expect(page.getByTestId('home-unread')).toHaveText('未读消息 3');
+  await expect(page.getByTestId('home-unread')).toHaveText('未读消息 7');
 
   // Tapping the banner opens the message centre.
   await banner.click();

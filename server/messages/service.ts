@@ -47,6 +47,14 @@ export function deleteMessages(db: Db, userId: number, ids: readonly number[]): 
   return n;
 }
 
+/** Marks one of the user's own messages read; answers whether the user has it. */
+export function markMessageRead(db: Db, userId: number, msgId: number): boolean {
+  return (
+    db.prepare('UPDATE messages SET received = 1 WHERE msg_id = ? AND user_id = ?').run(msgId, userId)
+      .changes > 0
+  );
+}
+
 export interface NewMessage {
   msgType: number;
   contentType?: number;

@@ -63,8 +63,8 @@ const postsTo = (path: string) => posted.filter((p) => p.path === path).map((p) 
 
 describe('the message list', () => {
   it('is loaded by the profile load, with its unread count', () => {
-    expect(notifications.list).toHaveLength(4);
-    expect(notifications.unreadCount).toBe(2);
+    expect(notifications.list).toHaveLength(8);
+    expect(notifications.unreadCount).toBe(6);
   });
 
   it.each([
