@@ -103,7 +103,7 @@ describe('the message list', () => {
     const w = watch(notifications);
     await expect(notifications.clear()).rejects.toThrow('offline');
     expect(notifications.list).toHaveLength(before);
-    expect(before).toBe(4);
+    expect(before).toBe(8);
     expect(w.count).toBe(0);
   });
 
