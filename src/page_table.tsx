@@ -38,7 +38,7 @@ export const pageComponents: PageComponents = {
   PageSignup: lazyPage(() => import('./pages/sign/page_signup'), 'PageSignup'),
   PageChangePassword: lazyPage(() => import('./pages/sign/page_change_password'), 'PageChangePassword'),
   PageRealName: lazyPage(() => import('./pages/sign/page_real_name'), 'PageRealName'),
-  PageTest: notBuiltYet('PageTest'),
+  PageTest: lazyPage(() => import('./pages/page_test'), 'PageTest'),
   PageTravelList: notBuiltYet('PageTravelList'),
   PageTravelForm: notBuiltYet('PageTravelForm'),
   PageSignature: notBuiltYet('PageSignature'),
