@@ -9,6 +9,7 @@ import { spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../test/stores';
+import { messagesChanged } from '../../../server/messages/service';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -55,7 +56,14 @@ beforeEach(() => {
       ...keys.map((k) => row[k]),
     );
   }
+  messagesChanged(db, userId());
 });
+
+/** Changes the user's messages behind the server's back, as another writer would. */
+function write(statement: string, ...values: unknown[]) {
+  server.ctx.db.prepare(statement).run(...values);
+  messagesChanged(server.ctx.db, userId());
+}
 afterEach(async () => {
   await requestsSettled();
   await router.idle();
@@ -141,7 +149,7 @@ describe('the message centre', () => {
 
   it('a failed read mark keeps the list and does not reload', async () => {
     await open();
-    server.ctx.db.prepare('DELETE FROM messages WHERE msg_id = ?').run(rowOf('系统通知').msg_id);
+    write('DELETE FROM messages WHERE msg_id = ?', rowOf('系统通知').msg_id);
     const toasts = spyToasts();
     await userEvent.click(card('系统通知'));
     await waitFor(() => expect(toastedMessages(toasts)).toEqual(['消息不存在']), SLOW);
