@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppProper, hostCalls, presetConsent, readPref } from './support/app';
+import { expectAppProper, hostCalls, presetConsent, readPref, useHostSettings } from './support/app';
+import { touchPad } from './support/touch';
 import { openInApp, openSignin, signInWithPassword } from './support/account';
 import {
   demoPush,
@@ -203,6 +204,43 @@ test('switched off by voice, a reload does not listen; after the test page a com
   await page.waitForTimeout(600);
   await expect(page).not.toHaveURL(/\/call_police$/);
   expect(await spokenTexts(page)).toEqual([]);
+});
+
+test('with the microphone refused, the permission dialog shows and the host does not listen', async ({
+  page,
+}) => {
+  await useHostSettings(page, { permissions: 'deny' });
+  await listenForWakeWord(page);
+  await openSignin(page);
+  await signInWithPassword(page, USER, 'road2026');
+  await expectAppProper(page);
+  await expect(page.getByRole('dialog', { name: '权限' })).toContainText(
+    '语音识别功能需要使用麦克风权限才能正常使用。',
+    { timeout: 15_000 },
+  );
+  expect((await hostCalls(page)).some((c) => c.method === 'startVoiceWakeUp')).toBe(false);
+});
+
+test('the message centre fills after a reload, and pull-down shows a message pushed while the socket was down', async ({
+  page,
+}) => {
+  const pushChannel = pushChannelOpen(page);
+  await openSignin(page);
+  await signInWithPassword(page, USER, 'road2026');
+  await expectAppProper(page);
+  await pushChannel;
+  await openInApp(page, '/notifications');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible();
+  const cards = page.getByTestId('roadcast-item');
+  await expect(cards.filter({ hasText: '欢迎使用Roadlark' })).toHaveCount(1);
+
+  const dropped = await page.request.post('/demo/push/drop', { data: { username: USER } });
+  expect(((await dropped.json()) as { code: number }).code).toBe(0);
+  await demoPush(page, 'message', { username: USER, title: '断线时的消息', content: '下拉即可看到' });
+  const touch = await touchPad(page);
+  await touch.drag(250, 500, 12);
+  await expect(cards.first()).toContainText('断线时的消息');
 });
 
 test('the message centre: newest first with dots, links, the detail, the booking tab and clearing', async ({

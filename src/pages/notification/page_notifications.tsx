@@ -6,8 +6,9 @@ import { AppBar } from '../../components/app_bar';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { Empty } from '../../components/empty';
 import { showDialog, useBuildContext, useRouteAware } from '../../router';
+import { Account } from '../../store/account';
 import { Notifications } from '../../store/notifications';
-import { useStore } from '../../store/provider';
+import { useStore, useStoreRead } from '../../store/provider';
 import { RoadcastItem } from './roadcast_item';
 import styles from './notifications.module.css';
 
@@ -15,6 +16,8 @@ import styles from './notifications.module.css';
 export function PageNotifications() {
   const context = useBuildContext();
   const notifications = useStore(Notifications);
+  // Opened first (a reload here), the page makes the account, whose profile load fills the list.
+  useStoreRead(Account);
   const clearing = useRef(false);
 
   const reload = () => void notifications.getMessageList().catch(() => {});
