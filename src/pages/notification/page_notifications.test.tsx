@@ -7,9 +7,8 @@ import { getActiveScope, lookupStore, setActiveScope } from '../../store/provide
 import { Notifications } from '../../store/notifications';
 import { spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
-import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
+import { messagesWritten, startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../test/stores';
-import { messagesChanged } from '../../../server/messages/service';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -56,13 +55,13 @@ beforeEach(() => {
       ...keys.map((k) => row[k]),
     );
   }
-  messagesChanged(db, userId());
+  messagesWritten(server, userId());
 });
 
 /** Changes the user's messages behind the server's back, as another writer would. */
 function write(statement: string, ...values: unknown[]) {
   server.ctx.db.prepare(statement).run(...values);
-  messagesChanged(server.ctx.db, userId());
+  messagesWritten(server, userId());
 }
 afterEach(async () => {
   await requestsSettled();
