@@ -261,7 +261,8 @@ test('the message centre: newest first with dots, links, the detail, the booking
     texts.findIndex((t) => t.includes('车辆审核通过')),
   );
   await expect(card('车辆审核通过').getByTestId('unread-dot')).toBeVisible();
-  await expect(card('预约审核通过').getByTestId('unread-dot')).toHaveCount(0);
+  // The seeded approval, read already (an approval pushed by an earlier journey sits above it).
+  await expect(card('预约审核通过').last().getByTestId('unread-dot')).toHaveCount(0);
 
   await card('车辆审核通过').click();
   await expect(page).toHaveURL(/\/vehicles$/);
