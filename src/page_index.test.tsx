@@ -6,7 +6,9 @@ import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { HOST_CHANNEL } from './common/host_channel';
 import { MyLocation } from './common/location';
 import { Request } from './common/request';
+import * as wakeUp from './common/voice_wake_up';
 import { VoiceWakeUp } from './common/voice_wake_up';
+import { runVoiceCommand } from './pages/voice_commands';
 import { Websocket } from './common/websocket';
 import { BACK_AGAIN_TO_EXIT, TRAVEL_TAB_EVENT_DELAY_MS, WAKE_WORD_DELAY_MS } from './page_index';
 import { AppRouter, router } from './router';
@@ -245,12 +247,15 @@ describe('start-up duties', () => {
 
   it('the wake word starts 2000 ms after the page, and not at all once the page has gone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const installed = vi.spyOn(wakeUp, 'setVoiceCommandHandler');
     signedOutAppTree();
     const view = await showMainPage();
     await act(() => vi.advanceTimersByTimeAsync(WAKE_WORD_DELAY_MS - 1));
     expect(VoiceWakeUp.init).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(VoiceWakeUp.init).toHaveBeenCalledOnce();
+    // The spoken commands take the results again (the test page may have had them).
+    expect(installed).toHaveBeenCalledWith(runVoiceCommand);
 
     view.unmount();
     vi.mocked(VoiceWakeUp.init).mockClear();

@@ -4,7 +4,8 @@ import { hostChannel } from './common/host_channel';
 import { MyLocation } from './common/location';
 import { debugLog } from './common/log';
 import { showToast } from './common/toast';
-import { VoiceWakeUp } from './common/voice_wake_up';
+import { setVoiceCommandHandler, VoiceWakeUp } from './common/voice_wake_up';
+import { runVoiceCommand } from './pages/voice_commands';
 import { ConfirmDialog } from './components/confirm_dialog';
 import { NavBar } from './nav_bar';
 import { MAIN_TABS } from './pages/main_tabs';
@@ -134,13 +135,13 @@ export function PageIndex() {
     context.read(Account);
     // From now on the switch's stored value is read, in time for the wake word below.
     context.read(Settings);
-    later(
-      WAKE_WORD_DELAY_MS,
-      () =>
-        void VoiceWakeUp.init(context.read(Settings).voiceWakeUpEnabled).catch((e: unknown) =>
-          debugLog('voice wake-up not started', e),
-        ),
-    );
+    later(WAKE_WORD_DELAY_MS, () => {
+      // Installed again at each start of the main page: the test page's own handler goes with it.
+      setVoiceCommandHandler(runVoiceCommand);
+      void VoiceWakeUp.init(context.read(Settings).voiceWakeUpEnabled).catch((e: unknown) =>
+        debugLog('voice wake-up not started', e),
+      );
+    });
     return () => {
       live.current = false;
       stopListening();

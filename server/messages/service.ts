@@ -43,6 +43,8 @@ const versionsOf = (db: Db) => {
 };
 export const messagesVersion = (db: Db, userId: number): number => versionsOf(db).get(userId) ?? 0;
 const changed = (db: Db, userId: number) => versionsOf(db).set(userId, messagesVersion(db, userId) + 1);
+/** For a change of the user's messages written past these functions (tests, seeding). */
+export const messagesChanged = (db: Db, userId: number): void => void changed(db, userId);
 
 const listStatements = new WeakMap<Db, Statement>();
 
@@ -63,6 +65,15 @@ export function deleteMessages(db: Db, userId: number, ids: readonly number[]): 
   })();
   if (n > 0) changed(db, userId);
   return n;
+}
+
+/** Marks one of the user's own messages read; answers whether the user has it. */
+export function markMessageRead(db: Db, userId: number, msgId: number): boolean {
+  const found =
+    sql(db, 'UPDATE messages SET received = 1 WHERE msg_id = ? AND user_id = ?').run(msgId, userId).changes >
+    0;
+  if (found) changed(db, userId);
+  return found;
 }
 
 export interface NewMessage {

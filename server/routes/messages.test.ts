@@ -23,11 +23,23 @@ describe('message list', () => {
     const body = await list();
     expect(body.code).toBe(0);
     expect(Array.isArray(body.data)).toBe(true);
-    expect(body.data.length).toBe(4);
+    expect(body.data.length).toBe(8);
     for (const m of body.data) expect(Object.keys(m)).toHaveLength(10);
     const ids = body.data.map((m) => m.msg_id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    expect(body.data.filter((m) => m.received === 0)).toHaveLength(2);
+    expect(body.data.filter((m) => m.received === 0)).toHaveLength(6);
+  });
+
+  it('holds a type-1 message of every link kind', async () => {
+    const links = (await list()).data.filter((m) => m.msg_type === 1).map((m) => m.uri);
+    expect(links).toEqual([
+      expect.stringMatching(/^travel_detail\?id=\d+$/),
+      'travel_go',
+      'vehicles',
+      'new_feature',
+      'travel_detail?from=msg',
+      null,
+    ]);
   });
 
   it('needs a signed-in user', async () => {
@@ -61,19 +73,54 @@ describe('message list', () => {
       // Rows written behind the server's back are read at the first request.
       const first = await read();
       expect(first.code).toBe(0);
-      expect(first.data).toHaveLength(304);
+      expect(first.data).toHaveLength(308);
       expect((await read()).data).toEqual(first.data);
       await call(s, 'POST', '/qvs/appoint/msg/delete', {
         token: driver,
         body: { deleteIds: [first.data[0]!.msg_id] },
       });
-      expect((await read()).data).toHaveLength(303);
+      expect((await read()).data).toHaveLength(307);
       await call(s, 'POST', '/demo/push/message', { body: { content: '新消息' } });
       const after = (await read()).data;
-      expect(after).toHaveLength(304);
+      expect(after).toHaveLength(308);
       expect(after.at(-1)).toMatchObject({ content: '新消息' });
+      await call(s, 'POST', `/qvs/appoint/msg/clicked?msg_id=${after.at(-1)!.msg_id}`, { token: driver });
+      expect((await read()).data.at(-1)).toMatchObject({ content: '新消息', received: 1 });
     },
   );
+});
+
+describe('the read mark', () => {
+  const click = (query: string, signedIn = true) =>
+    call(s, 'POST', `/qvs/appoint/msg/clicked${query}`, signedIn ? { token: driver } : {});
+
+  it('marks only that message of the user read, without a body', async () => {
+    const unread = (await list()).data.filter((m) => m.received === 0).map((m) => m.msg_id);
+    const res = await click(`?msg_id=${unread[0]}`);
+    expect(res.body).toMatchObject({ code: 0 });
+    const after = (await list()).data;
+    expect(after.find((m) => m.msg_id === unread[0])!.received).toBe(1);
+    expect(after.filter((m) => m.received === 0).map((m) => m.msg_id)).toEqual(unread.slice(1));
+    // Again: still read, still fine.
+    expect((await click(`?msg_id=${unread[0]}`)).body.code).toBe(0);
+  });
+
+  it('refuses another user’s or an unknown id, and leaves that message unread', async () => {
+    const officerMsg = (await list(s.tokenFor('police01'))).data[0]!;
+    for (const id of [officerMsg.msg_id, 999_999]) {
+      const res = await click(`?msg_id=${id}`);
+      expect(res.body.code).not.toBe(0);
+    }
+    expect((await list(s.tokenFor('police01'))).data[0]!.received).toBe(0);
+  });
+
+  it.each(['', '?msg_id=', '?msg_id=abc', '?msg_id=1.5'])('refuses the query "%s"', async (query) => {
+    expect((await click(query)).body.code).toBe(400);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await click('?msg_id=1', false)).status).toBe(401);
+  });
 });
 
 describe('deleting messages', () => {

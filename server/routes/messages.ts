@@ -1,11 +1,11 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { badRequest, ok } from '../http/envelope';
+import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
-import { objectBody } from '../http/validate';
+import { objectBody, reqInt } from '../http/validate';
 import { MessageListCache } from '../messages/list_cache';
-import { deleteMessages } from '../messages/service';
+import { deleteMessages, markMessageRead } from '../messages/service';
 
 function idList(value: unknown): number[] {
   if (!Array.isArray(value)) throw badRequest('参数 deleteIds 必须是列表');
@@ -20,7 +20,7 @@ function idList(value: unknown): number[] {
   return ids;
 }
 
-/** The user's message centre: the list (a bare array) and clearing. */
+/** The user's message centre: the list (a bare array), the read mark and clearing. */
 export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const lists = new MessageListCache(ctx.db);
   // The answer is compressed once per change of the list, not by the server per reply.
@@ -37,6 +37,14 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/qvs/appoint/msg/delete', async (req) => {
     const b = objectBody(req.body);
     deleteMessages(ctx.db, currentUser(req).id, idList(b.deleteIds));
+    return ok(null);
+  });
+
+  // The id travels in the query and there is no body. Another user's message is as unknown as a missing one.
+  app.post('/qvs/appoint/msg/clicked', async (req) => {
+    const user = currentUser(req);
+    const msgId = reqInt(req.query as Record<string, unknown>, 'msg_id');
+    if (!markMessageRead(ctx.db, user.id, msgId)) throw notFound('消息不存在');
     return ok(null);
   });
 }

@@ -8,7 +8,7 @@ import * as captcha from './captcha';
 import * as alarm from './alarm';
 import { fetchDicts } from './dicts';
 import { fetchCounts } from './home';
-import { deleteMessages, fetchMessages } from './notification';
+import { deleteMessages, fetchMessages, markMessageRead, MESSAGE_CLICKED_PATH } from './notification';
 import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
@@ -19,12 +19,13 @@ import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
 // key order and kinds show) and the headers of note.
 let server: StandInServer;
-let sent: { url: string; body: string | undefined; platform: unknown }[] = [];
+let sent: { url: string; query: string | undefined; body: string | undefined; platform: unknown }[] = [];
 beforeAll(async () => {
   server = await startStandInServer((app) => {
     app.addHook('preValidation', async (req) => {
       sent.push({
         url: req.url.split('?')[0],
+        query: req.url.split('?')[1],
         body: req.body === undefined ? undefined : JSON.stringify(req.body),
         platform: req.headers.platform,
       });
@@ -188,6 +189,15 @@ describe('what each call sends, and what it answers', () => {
   ])('%s sends no body', async (_name, call, path) => {
     await call();
     expect(only(path).body).toBeUndefined();
+  });
+
+  it('the read mark sends the id in the query and no body, and the message is read', async () => {
+    const unread = [...(await fetchMessages())].find((m) => m.received === 0)!;
+    sent = [];
+    await markMessageRead({ msg_id: unread.msg_id ?? null });
+    const mark = only(MESSAGE_CLICKED_PATH);
+    expect([mark.query, mark.body]).toEqual([`msg_id=${unread.msg_id}`, undefined]);
+    expect([...(await fetchMessages())].find((m) => m.msg_id === unread.msg_id)!.received).toBe(1);
   });
 
   it('the profile carries the header "platform": 1 and answers the profile object', async () => {

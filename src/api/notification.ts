@@ -16,3 +16,10 @@ export async function fetchMessages(): Promise<RecordList<Message>> {
 export async function deleteMessages(body: { deleteIds: (number | null)[] }): Promise<void> {
   await client().post(DELETE_MESSAGES_PATH, { deleteIds: body.deleteIds });
 }
+
+export const MESSAGE_CLICKED_PATH = '/qvs/appoint/msg/clicked';
+
+/** Marks the message read: its id in the query, no body. */
+export async function markMessageRead(query: { msg_id: number | null }): Promise<void> {
+  await client().post(`${MESSAGE_CLICKED_PATH}?msg_id=${encodeURIComponent(String(query.msg_id))}`);
+}

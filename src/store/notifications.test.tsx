@@ -63,8 +63,8 @@ const postsTo = (path: string) => posted.filter((p) => p.path === path).map((p) 
 
 describe('the message list', () => {
   it('is loaded by the profile load, with its unread count', () => {
-    expect(notifications.list).toHaveLength(4);
-    expect(notifications.unreadCount).toBe(2);
+    expect(notifications.list).toHaveLength(8);
+    expect(notifications.unreadCount).toBe(6);
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('the message list', () => {
     const w = watch(notifications);
     await expect(notifications.clear()).rejects.toThrow('offline');
     expect(notifications.list).toHaveLength(before);
-    expect(before).toBe(4);
+    expect(before).toBe(8);
     expect(w.count).toBe(0);
   });
 

@@ -39,7 +39,7 @@ describe('what the account starts in these stores', () => {
     const { scope } = await signedInTree(server, 'driver01');
     await waitUntil(() => expect(lookupStore(Counts).todayAppointCount).toBe(2));
     await waitUntil(() => expect(lookupStore(Vehicles).list).toHaveLength(3));
-    expect(lookupStore(Notifications).list).toHaveLength(4);
+    expect(lookupStore(Notifications).list).toHaveLength(8);
     expect(lookupStore(Counts).totalMileage).toBe(91.9);
     expect(lookupStore(Level).levelName).toBe('畅行达人');
     expect(lookupStore(Vehicles).list).toHaveLength(3);

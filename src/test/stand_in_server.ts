@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { makeTestServer, type TestServer } from '../../server/test/helpers';
 import { configureSettings } from '../common/settings';
 import { Request } from '../common/request';
+import { messagesChanged } from '../../server/messages/service';
 import { takeRealTransport } from './app_tree';
 
 export interface StandInServer extends TestServer {
@@ -43,4 +44,12 @@ export async function startStandInServer(configure?: (app: FastifyInstance) => v
   Request.configureForTests({ baseURL: baseUrl });
   takeRealTransport();
   return { ...server, baseUrl };
+}
+
+/**
+ * Tells the server that a test wrote the user's messages straight into its database, so
+ * the list it keeps answering is built again.
+ */
+export function messagesWritten(server: StandInServer, userId: number): void {
+  messagesChanged(server.ctx.db, userId);
 }

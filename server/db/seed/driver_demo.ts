@@ -191,6 +191,15 @@ function seedMessages(db: Db, uid: number, approvedTripId: number, now: number):
     'travel_go',
     ...at(30 * 60 * 1000),
   );
+  // One message of each remaining link kind: a page by its name, a name no page has, a link without its id, none.
+  const links: [string, string, string | null, number][] = [
+    ['车辆审核通过', '您添加的车辆已审核通过，可在我的车辆中查看。', 'vehicles', 25],
+    ['版本更新', '新版本即将上线，敬请期待。', 'new_feature', 20],
+    ['行程变更', '您的一个预约行程有变更。', 'travel_detail?from=msg', 15],
+    ['系统通知', '本周六凌晨系统维护两小时。', null, 10],
+  ];
+  for (const [title, content, uri, minutes] of links)
+    insert.run(uid, 1, 1, 0, title, content, uri, ...at(minutes * 60 * 1000));
 }
 
 /** The drivers who get the demo data: the demo driver, and a second one for the journeys. */
