@@ -5,6 +5,7 @@ import { registerAgreementRoutes } from './agreements';
 import { registerCodeTableRoutes } from './code_tables';
 import { registerUserListRoutes } from './user_lists';
 import { registerTripRoutes } from './trips';
+import { registerBookingRoutes } from './bookings';
 import { registerHomeCountRoutes } from './home_counts';
 import { registerMessageRoutes } from './messages';
 import { registerRtcRoutes } from './rtc';
@@ -28,6 +29,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerCodeTableRoutes(app, ctx);
   await registerUserListRoutes(app, ctx);
   await registerTripRoutes(app, ctx);
+  await registerBookingRoutes(app, ctx);
   await registerHomeCountRoutes(app, ctx);
   await registerMessageRoutes(app, ctx);
   await registerRtcRoutes(app, ctx);

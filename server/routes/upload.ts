@@ -47,8 +47,13 @@ function uploadError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+/** Who stored the object: a signed booking may only carry its own user's picture. */
+export function recordUpload(ctx: ServerContext, userId: number, object: string): void {
+  ctx.db.prepare('INSERT INTO uploads (object_name, user_id, created_at) VALUES (?, ?, ?)').run(object, userId, ctx.now());
+}
+
 /** Where the stored file is served, on the address the app reached this server by. */
-function accessUrl(req: FastifyRequest, object: string): string {
+export function accessUrl(req: FastifyRequest, object: string): string {
   return `${req.protocol}://${req.host}/files/${BUCKET}/${object}`;
 }
 
@@ -68,6 +73,7 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
       const { data, type } = await readPicture(req);
       const object = `${randomBytes(16).toString('hex')}.${type.ext}`;
       await writeFile(join(dir, object), data, { flag: 'wx' });
+      recordUpload(ctx, user.id, object);
       ctx.log.info({ user: user.id, object, bytes: data.length }, 'picture stored');
       return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
     });
