@@ -77,7 +77,7 @@ describe('pre-validation', () => {
   const pre = (over: Record<string, unknown>) =>
     call(s, 'POST', '/qvs/appoint/weatherAppoint/preValidate', {
       token: driver,
-      body: { scene: 2, plate_number: '鄂A5K2N8', plate_color: 1, driver_name: '孙丽', driver_phone: '138', driver_card_type: 1, driver_card_no: 'X', ...over },
+      body: { scene: 2, plate_number: '鄂A5K2N8', plate_color: 0, driver_name: '孙丽', driver_phone: '138', driver_card_type: 1, driver_card_no: 'X', ...over },
     });
   it.each([
     ['a foreign plate', { plate_number: '京A00000' }, '不在您的车辆列表中'],

@@ -9,7 +9,8 @@ import { objectBody, optString } from '../http/validate';
 import { sniffPicture } from '../files/sniff';
 import { preValidate, submitBooking, userMotorcades, type SubmitKind } from '../trips/bookings';
 import { passCodeFor } from '../trips/trips';
-import { accessUrl, BUCKET, MAX_PICTURE_BYTES, recordUpload } from './upload';
+import { assertMayUpload, releaseUpload, reserveUpload } from '../files/upload_quota';
+import { accessUrl, BUCKET, MAX_PICTURE_BYTES } from './upload';
 
 export const UPLOAD_CONTENT_PATH = '/qvs/comserver/minio/minioFile/upload/content';
 const PNG_ADDRESS = 'data:image/png;base64,';
@@ -51,6 +52,7 @@ export async function registerBookingRoutes(app: FastifyInstance, ctx: ServerCon
   await mkdir(dir, { recursive: true });
   app.post(UPLOAD_CONTENT_PATH, { bodyLimit: Math.ceil(MAX_PICTURE_BYTES * 1.4) }, async (req) => {
     const user = currentUser(req);
+    assertMayUpload(ctx.db, user.id, ctx.now());
     const b = objectBody(req.body);
     const content = optString(b, 'file_content') ?? '';
     if (!content.startsWith(PNG_ADDRESS)) throw badRequest('只能上传 PNG 图片');
@@ -58,8 +60,14 @@ export async function registerBookingRoutes(app: FastifyInstance, ctx: ServerCon
     if (data.length > MAX_PICTURE_BYTES) throw badRequest('图片过大');
     if (sniffPicture(data)?.ext !== 'png') throw badRequest('只能上传 PNG 图片');
     const object = `${randomBytes(16).toString('hex')}.png`;
-    await writeFile(join(dir, object), data, { flag: 'wx' });
-    recordUpload(ctx, user.id, object);
+    // The upload record is also what shows the picture is this user's own (see the submits).
+    reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
+    try {
+      await writeFile(join(dir, object), data, { flag: 'wx' });
+    } catch (e) {
+      releaseUpload(ctx.db, object);
+      throw e;
+    }
     return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
   });
 }

@@ -13,6 +13,7 @@ import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import * as travel from './travel';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
+import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
@@ -66,6 +67,13 @@ describe('what each call sends, and what it answers', () => {
       () => account.saveDevice({ user_name: 'driver01', device_id: 'device-1' }),
       account.DEVICE_SAVE_PATH,
       '{"user_name":"driver01","device_id":"device-1"}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'sign-out on the server',
+      () => account.logout({ refresh_token: null }, 'no-such-token'),
+      account.LOGOUT_PATH,
+      '{"refresh_token":null}',
       (a: unknown) => expect(a).toBeUndefined(),
     ],
     [
@@ -187,14 +195,14 @@ describe('what each call sends, and what it answers', () => {
     await travel.preValidateBooking({
       scene: 2,
       plate_number: '鄂A5K2N8',
-      plate_color: 1,
+      plate_color: 0,
       driver_name: '张伟',
       driver_phone: '13800000001',
       driver_card_type: 1,
       driver_card_no: 'X',
     });
     expect(only(travel.PRE_VALIDATE_PATH).body).toBe(
-      '{"scene":2,"plate_number":"鄂A5K2N8","plate_color":1,"driver_name":"张伟","driver_phone":"13800000001","driver_card_type":1,"driver_card_no":"X"}',
+      '{"scene":2,"plate_number":"鄂A5K2N8","plate_color":0,"driver_name":"张伟","driver_phone":"13800000001","driver_card_type":1,"driver_card_no":"X"}',
     );
     const png = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4));
     const url = await travel.uploadContent({ file_content: `data:image/png;base64,${png}`, file_name: 'signature.png' });
@@ -208,6 +216,46 @@ describe('what each call sends, and what it answers', () => {
     await deleteMessages({ deleteIds: ids });
     expect(only('/qvs/appoint/msg/delete').body).toBe(JSON.stringify({ deleteIds: ids }));
     expect([...(await fetchMessages())]).toEqual([]);
+  });
+
+  it('the own lists are edited with their exact keys: integer codes, "id" last and only in an update', async () => {
+    const peer = {
+      peer_name: '赵云',
+      peer_phone: '13912345678',
+      peer_card_type: 3,
+      peer_card_no: '南字第12345号',
+    };
+    await lists.savePerson(peer);
+    expect(only(lists.PEOPLE_ADD_PATH).body).toBe(JSON.stringify(peer));
+    const added = [...(await fetchPeople({ user_id: null }))].find((p) => p.peer_name === '赵云')!;
+    await lists.savePerson({ ...peer, id: added.id });
+    expect(only(lists.PEOPLE_UPDATE_PATH).body).toBe(JSON.stringify({ ...peer, id: added.id }));
+    await lists.deletePeople({ list: [added.id ?? null] });
+    expect(only(lists.PEOPLE_DELETE_PATH).body).toBe(`{"list":[${added.id}]}`);
+
+    const car: lists.VehicleBody = {
+      plate_number: '鄂A9Z9Z9',
+      plate_color: 0,
+      vehicle_type: 1,
+      effluent_type: 4,
+      vehicle_color: null,
+      engine_type: null,
+      driving_license_front: null,
+      driving_license_back: null,
+      default_plate: 0,
+      user_id: 1,
+    };
+    await lists.saveVehicle(car);
+    expect(only(lists.VEHICLE_ADD_PATH).body).toBe(JSON.stringify(car));
+    const v = [...(await fetchVehicles({ user_id: 1 }))].find((x) => x.plate_number === '鄂A9Z9Z9')!;
+    await lists.saveVehicle({ ...car, id: v.id, default_plate: 1 });
+    expect(only(lists.VEHICLE_UPDATE_PATH).body).toBe(JSON.stringify({ ...car, default_plate: 1, id: v.id }));
+    await lists.setDefaultVehicle({ id: v.id ?? null, plate_number: '鄂A9Z9Z9', user_id: 1 });
+    expect(only(lists.VEHICLE_SET_DEFAULT_PATH).body).toBe(
+      `{"id":${v.id},"plate_number":"鄂A9Z9Z9","user_id":1}`,
+    );
+    await lists.deleteVehicles({ list: [v.id ?? null] });
+    expect(only(lists.VEHICLE_DELETE_PATH).body).toBe(`{"list":[${v.id}]}`);
   });
 
   it('the emergency call’s calls send their keys in order and answer their records', async () => {

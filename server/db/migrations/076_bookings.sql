@@ -1,5 +1,5 @@
--- Emergency-lane lines on offer, convoys with their members, what a booking carries
--- besides its own row, and who stored each uploaded picture.
+-- Emergency-lane lines on offer, convoys with their members, and what a booking carries
+-- besides its own row.
 CREATE TABLE emergency_lines (
   id INTEGER PRIMARY KEY,
   line_name TEXT NOT NULL,
@@ -46,10 +46,4 @@ CREATE TABLE trip_member_vehicles (
   member_id INTEGER NOT NULL,
   motorcade_id INTEGER NOT NULL,
   vehicle_id INTEGER NOT NULL
-);
-
-CREATE TABLE uploads (
-  object_name TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
 );

@@ -9,6 +9,8 @@ import { navigate } from '../../../test/navigation';
 import { waitUntil } from '../../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../../test/stores';
+import type { Person } from '../../../models/person/person';
+import { PickPeople } from '../../my/people/pick_people';
 import { PickTravelRoute } from '../pick_travel_route/page_pick_travel_route';
 import { PickRouteResult } from '../pick_travel_route/pick_route_result';
 
@@ -143,6 +145,23 @@ describe('the booking form', () => {
     await userEvent.click(submitButton('签署契约'));
     await screen.findByRole('heading', { name: '承诺签约' }, SLOW);
     expect(posts.map((p) => p.url)).toEqual(['/qvs/appoint/weatherAppoint/preValidate']);
+  });
+
+  it('shows the chosen fellow travellers and refuses more than 7 at submission', async () => {
+    vi.spyOn(PickTravelRoute, 'pick').mockResolvedValue(route(false));
+    const eight = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ id, peer_name: `同行${id}` }) as Person);
+    const pick = vi.spyOn(PickPeople, 'pick').mockResolvedValueOnce(eight);
+    await openForm();
+    await screen.findByRole('heading', { name: '出行预约' }, SLOW);
+    await userEvent.click(screen.getByRole('button', { name: '选择线路' }));
+    await screen.findByRole('button', { name: '重新选择' }, SLOW);
+    await userEvent.click(row('同行人员'));
+    await screen.findByText('已选 8 人', {}, SLOW);
+    expect(pick).toHaveBeenCalledWith(expect.anything(), []);
+    const toasts = spyToasts();
+    await userEvent.click(submitButton('提交预约'));
+    expect(toastedMessages(toasts)).toEqual(['最多只能添加 7 名同行人员']);
+    expect(posts).toEqual([]);
   });
 
   it('forgets the cargo when a car replaces a truck', async () => {

@@ -21,6 +21,7 @@ import { Dicts } from '../../../store/dicts';
 import { useStore, useStoreRead } from '../../../store/provider';
 import { Travels } from '../../../store/travels';
 import { Vehicles } from '../../../store/vehicles';
+import { PickPeople } from '../../my/people/pick_people';
 import { DateSelector } from '../date_selector';
 import { PickTravelRoute } from '../pick_travel_route/page_pick_travel_route';
 import type { PickRouteResult } from '../pick_travel_route/pick_route_result';
@@ -36,7 +37,6 @@ import {
   windowOfHour,
   type BookingFields,
 } from './booking';
-import { pickPeople } from './pick_peers';
 import styles from './page_travel_form.module.css';
 
 export const SUCCESS_DIRECT = '/success?backSteps=2&text=提交预约成功';
@@ -227,7 +227,7 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
   const choosePeers = async () => {
     try {
       const ids = peers.map((p) => p.id).filter((id): id is number => typeof id === 'number');
-      setPeers(await pickPeople(context, ids));
+      setPeers(await PickPeople.pick(context, ids));
     } catch (e) {
       debugLog('fellow travellers not picked', e);
     }
