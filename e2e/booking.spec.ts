@@ -59,7 +59,7 @@ async function fillDocument(page: Page) {
 
 const day = (page: Page, i: number) => page.getByRole('radiogroup', { name: '出行日期' }).getByRole('radio').nth(i).click();
 
-test('an ordinary booking, posted once for a double tap; "返回" closes both pages', async ({ page }) => {
+test('an ordinary booking, posted once for a double tap; the form cannot post it again', async ({ page }) => {
   await openForm(page);
   await expect(page.getByRole('heading', { name: '出行预约' })).toBeVisible();
   await day(page, 2);
@@ -71,8 +71,11 @@ test('an ordinary booking, posted once for a double tap; "返回" closes both pa
   await page.getByRole('button', { name: '提交预约' }).dblclick();
   await expect(page.getByText('提交预约成功')).toBeVisible();
   expect(submits.n).toBe(1);
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: '出行预约' })).toHaveCount(0);
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
+  // Opened by address, the form is the bottom page here, so it shows again: spent.
+  await expect(page.getByText('提交预约成功')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '提交预约' })).toBeDisabled();
+  expect(submits.n).toBe(1);
 });
 
 test('an iced-section booking: pre-validation, countdown, a touch signature, then approval', async ({ page }) => {
@@ -125,7 +128,7 @@ test('an emergency booking, and a convoy booking with one member unchecked', asy
   await shot(page, 'form-emergency');
   await page.getByRole('button', { name: '提交预约' }).click();
   await expect(page.getByText('提交预约成功')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
 
   await openInApp(page, '/travel_create?isTeam=1');
   await expect(page.getByRole('heading', { name: '车队预约' })).toBeVisible();
