@@ -42,7 +42,10 @@ async function pickRoute(page: Page, iced: boolean) {
   await page.getByRole('button', { name: /^天河机场收费站/ }).click();
   await page.getByRole('button', { name: '请选择终点' }).click();
   await page.getByPlaceholder('请输入地址').fill('阳逻');
-  await page.getByRole('button', { name: /^阳逻收费站/ }).first().click();
+  await page
+    .getByRole('button', { name: /^阳逻收费站/ })
+    .first()
+    .click();
   const cards = page.getByRole('radiogroup', { name: '路线' }).getByRole('radio');
   await expect(cards).toHaveCount(2);
   if (!iced) await cards.nth(1).click();
@@ -57,7 +60,8 @@ async function fillDocument(page: Page) {
   await page.getByLabel('驾驶员证件号码').fill('420102199003071234');
 }
 
-const day = (page: Page, i: number) => page.getByRole('radiogroup', { name: '出行日期' }).getByRole('radio').nth(i).click();
+const day = (page: Page, i: number) =>
+  page.getByRole('radiogroup', { name: '出行日期' }).getByRole('radio').nth(i).click();
 
 test('an ordinary booking, posted once for a double tap; the form cannot post it again', async ({ page }) => {
   await openForm(page);
@@ -78,7 +82,9 @@ test('an ordinary booking, posted once for a double tap; the form cannot post it
   expect(submits.n).toBe(1);
 });
 
-test('an iced-section booking: pre-validation, countdown, a touch signature, then approval', async ({ page }) => {
+test('an iced-section booking: pre-validation, countdown, a touch signature, then approval', async ({
+  page,
+}) => {
   await openForm(page);
   await day(page, 3);
   await pickRoute(page, true);
@@ -98,9 +104,15 @@ test('an iced-section booking: pre-validation, countdown, a touch signature, the
   const box = (await page.getByTestId('signature-pad').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const cx = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx - 40, y: box.y + 150 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: cx - 40, y: box.y + 150 }],
+  });
   for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: cx - 40 + i * 7, y: box.y + 150 + i * 25 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: cx - 40 + i * 7, y: box.y + 150 + i * 25 }],
+    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await shot(page, 'signature-draw');
   await page.getByRole('button', { name: '确定' }).click();

@@ -42,7 +42,10 @@ export const pageComponents: PageComponents = {
   PageTravelList: notBuiltYet('PageTravelList'),
   PageTravelForm: lazyPage(() => import('./pages/travel/travel_form/page_travel_form'), 'PageTravelForm'),
   PageSignature: lazyPage(() => import('./pages/travel/signature/page_signature'), 'PageSignature'),
-  PageSignatureDraw: lazyPage(() => import('./pages/travel/signature/page_signature_draw'), 'PageSignatureDraw'),
+  PageSignatureDraw: lazyPage(
+    () => import('./pages/travel/signature/page_signature_draw'),
+    'PageSignatureDraw',
+  ),
   PageSuccess: lazyPage(() => import('./components/page_success'), 'PageSuccess'),
   PagePassQrcode: notBuiltYet('PagePassQrcode'),
   PageTravelDetail: notBuiltYet('PageTravelDetail'),

@@ -27,7 +27,15 @@ function body(over: Record<string, unknown> = {}) {
     travel_date: inFiveDays(),
     travel_time: '06:00~12:00',
     relation_id: null,
-    appoint_line: { en_name: '蔡甸收费站', en_lng: 113.9, en_lat: 30.5, exit_name: '花山收费站', exit_lng: 114.5, exit_lat: 30.5, travel_line: '' },
+    appoint_line: {
+      en_name: '蔡甸收费站',
+      en_lng: 113.9,
+      en_lat: 30.5,
+      exit_name: '花山收费站',
+      exit_lng: 114.5,
+      exit_lat: 30.5,
+      travel_line: '',
+    },
     vehicle_type: 1,
     plate_color: 1,
     appoint_plate_number: '鄂A5K2N8',
@@ -38,7 +46,9 @@ function body(over: Record<string, unknown> = {}) {
     driver_phone: '13800000007',
     driver_card_type: 1,
     driver_card_no: '420100199001010000',
-    peers: [{ peer_id: 1, peer_name: '李娜', peer_phone: '13871234567', peer_card_type: 1, peer_card_no: 'X' }],
+    peers: [
+      { peer_id: 1, peer_name: '李娜', peer_phone: '13871234567', peer_card_type: 1, peer_card_no: 'X' },
+    ],
     files: [],
     motorcade_id: null,
     member_vehicle_list: [],
@@ -63,12 +73,29 @@ async function upload(token = driver) {
 
 describe('emergency lines and convoys', () => {
   it('lists the lines and the convoys of the token user only', async () => {
-    const lines = await call<{ list: unknown[] }>(s, 'POST', '/qvs/appoint/emergencyAppoint/getEmergencyLine', { token: driver, body: { lng: 0, lat: 0 } });
-    expect(lines.body.data.list).toEqual(expect.arrayContaining([expect.objectContaining({ emergency_line_id: 1, line_name: expect.any(String) })]));
-    const mine = await call<{ member_appoint_list: unknown[] }[]>(s, 'POST', '/qvs/appoint/userMotorcade/memberList', { token: driver, body: { user_name: 'driver07' } });
+    const lines = await call<{ list: unknown[] }>(
+      s,
+      'POST',
+      '/qvs/appoint/emergencyAppoint/getEmergencyLine',
+      { token: driver, body: { lng: 0, lat: 0 } },
+    );
+    expect(lines.body.data.list).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ emergency_line_id: 1, line_name: expect.any(String) }),
+      ]),
+    );
+    const mine = await call<{ member_appoint_list: unknown[] }[]>(
+      s,
+      'POST',
+      '/qvs/appoint/userMotorcade/memberList',
+      { token: driver, body: { user_name: 'driver07' } },
+    );
     expect(mine.body.data).toHaveLength(1);
     expect(mine.body.data[0]!.member_appoint_list).toHaveLength(3);
-    const stranger = await call<unknown[]>(s, 'POST', '/qvs/appoint/userMotorcade/memberList', { token: s.tokenFor('police01'), body: { user_name: 'driver07' } });
+    const stranger = await call<unknown[]>(s, 'POST', '/qvs/appoint/userMotorcade/memberList', {
+      token: s.tokenFor('police01'),
+      body: { user_name: 'driver07' },
+    });
     expect(stranger.body.data).toEqual([]);
   });
 });
@@ -77,7 +104,16 @@ describe('pre-validation', () => {
   const pre = (over: Record<string, unknown>) =>
     call(s, 'POST', '/qvs/appoint/weatherAppoint/preValidate', {
       token: driver,
-      body: { scene: 2, plate_number: '鄂A5K2N8', plate_color: 0, driver_name: '孙丽', driver_phone: '138', driver_card_type: 1, driver_card_no: 'X', ...over },
+      body: {
+        scene: 2,
+        plate_number: '鄂A5K2N8',
+        plate_color: 0,
+        driver_name: '孙丽',
+        driver_phone: '138',
+        driver_card_type: 1,
+        driver_card_no: 'X',
+        ...over,
+      },
     });
   it.each([
     ['a foreign plate', { plate_number: '京A00000' }, '不在您的车辆列表中'],
@@ -97,18 +133,43 @@ describe('submitting', () => {
     const res = await call(s, 'POST', WEATHER, { token: driver, body: body() });
     expect(res.body.code).toBe(0);
     const t = latest();
-    expect(t).toMatchObject({ scene: 1, appoint_status: 2, en_name: '蔡甸收费站', appoint_plate_number: '鄂A5K2N8' });
+    expect(t).toMatchObject({
+      scene: 1,
+      appoint_status: 2,
+      en_name: '蔡甸收费站',
+      appoint_plate_number: '鄂A5K2N8',
+    });
     expect(t.travel_code).toEqual(expect.any(String));
-    expect(s.ctx.db.prepare('SELECT peer_name FROM trip_peers WHERE trip_id = ?').all(t.id)).toEqual([{ peer_name: '李娜' }]);
+    expect(s.ctx.db.prepare('SELECT peer_name FROM trip_peers WHERE trip_id = ?').all(t.id)).toEqual([
+      { peer_name: '李娜' },
+    ]);
   });
 
   it('keeps an emergency booking pending with its line', async () => {
     const res = await call(s, 'POST', EMERGENCY, {
       token: driver,
-      body: body({ scene: 3, relation_id: 2, appoint_line: { en_name: null, en_lng: null, en_lat: null, exit_name: null, exit_lng: null, exit_lat: null, travel_line: '' } }),
+      body: body({
+        scene: 3,
+        relation_id: 2,
+        appoint_line: {
+          en_name: null,
+          en_lng: null,
+          en_lat: null,
+          exit_name: null,
+          exit_lng: null,
+          exit_lat: null,
+          travel_line: '',
+        },
+      }),
     });
     expect(res.body.code).toBe(0);
-    expect(latest()).toMatchObject({ scene: 3, appoint_status: 1, relation_id: 2, line_name: expect.stringContaining('G70'), travel_code: null });
+    expect(latest()).toMatchObject({
+      scene: 3,
+      appoint_status: 1,
+      relation_id: 2,
+      line_name: expect.stringContaining('G70'),
+      travel_code: null,
+    });
   });
 
   it('keeps a signed weather-road booking pending, and a signed convoy booking with its vehicles', async () => {
@@ -117,26 +178,62 @@ describe('submitting', () => {
     expect((await call(s, 'POST', WEATHER, { token: driver, body: body(signed) })).body.code).toBe(0);
     expect(latest()).toMatchObject({ scene: 2, appoint_status: 1, appoint_sign: url });
 
-    const convoy = (await call<{ motorcade_id: number; member_appoint_list: { member_id: number; vehicle_id: number }[] }[]>(
-      s, 'POST', '/qvs/appoint/userMotorcade/memberList', { token: driver, body: { user_name: 'driver07' } },
-    )).body.data[0]!;
-    const picked = convoy.member_appoint_list.slice(1).map((m) => ({ member_id: m.member_id, motorcade_id: convoy.motorcade_id, vehicle_id: m.vehicle_id }));
+    const convoy = (
+      await call<
+        { motorcade_id: number; member_appoint_list: { member_id: number; vehicle_id: number }[] }[]
+      >(s, 'POST', '/qvs/appoint/userMotorcade/memberList', {
+        token: driver,
+        body: { user_name: 'driver07' },
+      })
+    ).body.data[0]!;
+    const picked = convoy.member_appoint_list
+      .slice(1)
+      .map((m) => ({ member_id: m.member_id, motorcade_id: convoy.motorcade_id, vehicle_id: m.vehicle_id }));
     const res = await call(s, 'POST', MOTORCADE, {
       token: driver,
-      body: body({ ...signed, travel_time: '12:00~18:00', motorcade_id: convoy.motorcade_id, member_vehicle_list: picked }),
+      body: body({
+        ...signed,
+        travel_time: '12:00~18:00',
+        motorcade_id: convoy.motorcade_id,
+        member_vehicle_list: picked,
+      }),
     });
     expect(res.body.code).toBe(0);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM trip_member_vehicles WHERE trip_id = ?').get(latest().id)).toEqual({ n: 2 });
+    expect(
+      s.ctx.db.prepare('SELECT COUNT(*) AS n FROM trip_member_vehicles WHERE trip_id = ?').get(latest().id),
+    ).toEqual({ n: 2 });
   });
 
   it.each<[string, string, (u: string) => Record<string, unknown>, string]>([
     ['a passed day', WEATHER, () => body({ travel_date: '2020-01-01' }), '已过'],
     ['no plate', WEATHER, () => body({ appoint_plate_number: null }), '车牌'],
-    ['another user\'s plate', WEATHER, () => body({ appoint_plate_number: '京A00000' }), '不在您的车辆列表中'],
+    ["another user's plate", WEATHER, () => body({ appoint_plate_number: '京A00000' }), '不在您的车辆列表中'],
     ['a scene on the wrong path', EMERGENCY, () => body({ scene: 1 }), '提交路径'],
     ['an unsigned weather-road booking', WEATHER, () => body({ scene: 2 }), '签署'],
-    ['a signature that is not an upload of this user', WEATHER, () => body({ scene: 2, appoint_sign: 'http://x/files/roadlark/' + 'a'.repeat(32) + '.png', contract_sign_time: 't' }), '签署'],
-    ['a convoy the booker is not in', MOTORCADE, (u) => body({ scene: 2, appoint_sign: u, contract_sign_time: 't', motorcade_id: 999, member_vehicle_list: [{ member_id: 1, motorcade_id: 999, vehicle_id: 1 }] }), '车队'],
+    [
+      'a signature that is not an upload of this user',
+      WEATHER,
+      () =>
+        body({
+          scene: 2,
+          appoint_sign: 'http://x/files/roadlark/' + 'a'.repeat(32) + '.png',
+          contract_sign_time: 't',
+        }),
+      '签署',
+    ],
+    [
+      'a convoy the booker is not in',
+      MOTORCADE,
+      (u) =>
+        body({
+          scene: 2,
+          appoint_sign: u,
+          contract_sign_time: 't',
+          motorcade_id: 999,
+          member_vehicle_list: [{ member_id: 1, motorcade_id: 999, vehicle_id: 1 }],
+        }),
+      '车队',
+    ],
   ])('refuses %s', async (_, path, make, msg) => {
     const url = await upload();
     const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM trips').get();
@@ -150,7 +247,10 @@ describe('submitting', () => {
     expect((await call(s, 'POST', WEATHER, { token: driver, body: body() })).body.code).toBe(0);
     const again = await call(s, 'POST', WEATHER, { token: driver, body: body() });
     expect(again.body.msg).toContain('已有预约');
-    expect((await call(s, 'POST', WEATHER, { token: driver, body: body({ travel_time: '18:00~24:00' }) })).body.code).toBe(0);
+    expect(
+      (await call(s, 'POST', WEATHER, { token: driver, body: body({ travel_time: '18:00~24:00' }) })).body
+        .code,
+    ).toBe(0);
   });
 });
 
@@ -159,7 +259,10 @@ describe('the signature upload', () => {
     ['a JPEG', `data:image/png;base64,${Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]).toString('base64')}`],
     ['another type', `data:image/jpeg;base64,${PNG.toString('base64')}`],
   ])('refuses %s', async (_, content) => {
-    const res = await call(s, 'POST', UPLOAD_CONTENT_PATH, { token: driver, body: { file_content: content, file_name: 'signature.png' } });
+    const res = await call(s, 'POST', UPLOAD_CONTENT_PATH, {
+      token: driver,
+      body: { file_content: content, file_name: 'signature.png' },
+    });
     expect(res.body.code).not.toBe(0);
   });
   it('stores a PNG and serves it', async () => {

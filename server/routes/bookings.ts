@@ -26,13 +26,17 @@ export async function registerBookingRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/qvs/appoint/emergencyAppoint/getEmergencyLine', async (req) => {
     currentUser(req);
     const list = ctx.db
-      .prepare('SELECT id AS emergency_line_id, line_name, gs_no, gs_simple_name FROM emergency_lines ORDER BY id')
+      .prepare(
+        'SELECT id AS emergency_line_id, line_name, gs_no, gs_simple_name FROM emergency_lines ORDER BY id',
+      )
       .all();
     return ok({ list });
   });
 
   // The convoys of the token's user; the body's "user_name" names no one else.
-  app.post('/qvs/appoint/userMotorcade/memberList', async (req) => ok(userMotorcades(ctx.db, currentUser(req).id)));
+  app.post('/qvs/appoint/userMotorcade/memberList', async (req) =>
+    ok(userMotorcades(ctx.db, currentUser(req).id)),
+  );
 
   app.post('/qvs/appoint/weatherAppoint/preValidate', async (req) => {
     preValidate(ctx.db, currentUser(req), objectBody(req.body));

@@ -86,18 +86,32 @@ function windowEnd(date: string, window: string): number | null {
 function ownUpload(db: Db, userId: number, address: string): boolean {
   const object = /\/files\/[^/]+\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(address)?.[1];
   if (!object) return false;
-  return db.prepare('SELECT 1 FROM uploads WHERE object_name = ? AND user_id = ?').get(object, userId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM uploads WHERE object_name = ? AND user_id = ?').get(object, userId) !==
+    undefined
+  );
 }
 
 /**
  * Checks and stores a booking. Ordinary bookings are approved at once with a pass code;
  * weather-road, convoy and emergency bookings wait for review. Answers the new id.
  */
-export function submitBooking(db: Db, user: UserRow, kind: SubmitKind, b: Body, now: number, passCode: (id: number, date: string) => string): number {
+export function submitBooking(
+  db: Db,
+  user: UserRow,
+  kind: SubmitKind,
+  b: Body,
+  now: number,
+  passCode: (id: number, date: string) => string,
+): number {
   const scene = int(b, 'scene');
   const motorcadeId = int(b, 'motorcade_id');
   const sceneOk =
-    kind === 'emergency' ? scene === 3 : kind === 'motorcade' ? scene === 2 && motorcadeId !== null : (scene === 1 || scene === 2) && motorcadeId === null;
+    kind === 'emergency'
+      ? scene === 3
+      : kind === 'motorcade'
+        ? scene === 2 && motorcadeId !== null
+        : (scene === 1 || scene === 2) && motorcadeId === null;
   if (!sceneOk) throw badRequest('预约类型与提交路径不符');
 
   const date = text(b, 'travel_date') ?? '';
@@ -122,7 +136,8 @@ export function submitBooking(db: Db, user: UserRow, kind: SubmitKind, b: Body, 
   const relationId = int(b, 'relation_id');
   let lineName: string | null = null;
   if (kind === 'emergency') {
-    const row = db.prepare('SELECT line_name FROM emergency_lines WHERE id = ?').get(relationId) as { line_name: string } | undefined;
+    const row = db.prepare('SELECT line_name FROM emergency_lines WHERE id = ?').get(relationId) as
+      { line_name: string } | undefined;
     if (!row) throw badRequest('请选择通行高速');
     lineName = row.line_name;
   } else if (!text(line, 'en_name') || !text(line, 'exit_name')) {
@@ -132,16 +147,24 @@ export function submitBooking(db: Db, user: UserRow, kind: SubmitKind, b: Body, 
   const signed = scene === 2;
   const sign = text(b, 'appoint_sign') ?? '';
   const signTime = text(b, 'contract_sign_time') ?? '';
-  if (signed && (!ownUpload(db, user.id, sign) || signTime === '')) throw badRequest('请签署通行承诺后再提交');
+  if (signed && (!ownUpload(db, user.id, sign) || signTime === ''))
+    throw badRequest('请签署通行承诺后再提交');
 
   const members = objects(b, 'member_vehicle_list');
   if (kind === 'motorcade') {
-    const mine = db.prepare('SELECT 1 FROM motorcade_members WHERE motorcade_id = ? AND user_id = ?').get(motorcadeId, user.id);
+    const mine = db
+      .prepare('SELECT 1 FROM motorcade_members WHERE motorcade_id = ? AND user_id = ?')
+      .get(motorcadeId, user.id);
     if (!mine) throw forbidden('您不是该车队成员');
     if (members.length === 0) throw badRequest('请选择车队成员');
-    const belongs = db.prepare('SELECT 1 FROM motorcade_members WHERE id = ? AND motorcade_id = ? AND vehicle_id = ?');
+    const belongs = db.prepare(
+      'SELECT 1 FROM motorcade_members WHERE id = ? AND motorcade_id = ? AND vehicle_id = ?',
+    );
     for (const m of members) {
-      if (int(m, 'motorcade_id') !== motorcadeId || !belongs.get(int(m, 'member_id'), motorcadeId, int(m, 'vehicle_id')))
+      if (
+        int(m, 'motorcade_id') !== motorcadeId ||
+        !belongs.get(int(m, 'member_id'), motorcadeId, int(m, 'vehicle_id'))
+      )
         throw badRequest('车队成员不属于该车队');
     }
   }
@@ -161,23 +184,63 @@ export function submitBooking(db: Db, user: UserRow, kind: SubmitKind, b: Body, 
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        user.id, scene, status, scene === 1 ? 1 : null, date, window, relationId,
-        text(line, 'en_name'), num(line, 'en_lat'), num(line, 'en_lng'),
-        text(line, 'exit_name'), num(line, 'exit_lat'), num(line, 'exit_lng'), text(line, 'travel_line') ?? '', lineName,
-        int(b, 'vehicle_type'), int(b, 'plate_color'), plate, int(b, 'cargo_type'), text(b, 'cargo_detail') ?? '',
-        user.phone, (text(b, 'driver_name') ?? '').trim(), (text(b, 'driver_phone') ?? '').trim(), int(b, 'driver_card_type'),
-        (text(b, 'driver_card_no') ?? '').trim(), motorcadeId, text(b, 'contract'), sign, signTime,
-        formatDateTime(now), now, now,
+        user.id,
+        scene,
+        status,
+        scene === 1 ? 1 : null,
+        date,
+        window,
+        relationId,
+        text(line, 'en_name'),
+        num(line, 'en_lat'),
+        num(line, 'en_lng'),
+        text(line, 'exit_name'),
+        num(line, 'exit_lat'),
+        num(line, 'exit_lng'),
+        text(line, 'travel_line') ?? '',
+        lineName,
+        int(b, 'vehicle_type'),
+        int(b, 'plate_color'),
+        plate,
+        int(b, 'cargo_type'),
+        text(b, 'cargo_detail') ?? '',
+        user.phone,
+        (text(b, 'driver_name') ?? '').trim(),
+        (text(b, 'driver_phone') ?? '').trim(),
+        int(b, 'driver_card_type'),
+        (text(b, 'driver_card_no') ?? '').trim(),
+        motorcadeId,
+        text(b, 'contract'),
+        sign,
+        signTime,
+        formatDateTime(now),
+        now,
+        now,
       ).lastInsertRowid as number;
     if (scene === 1) db.prepare('UPDATE trips SET travel_code = ? WHERE id = ?').run(passCode(id, date), id);
     const peer = db.prepare('INSERT INTO trip_peers VALUES (?, ?, ?, ?, ?, ?)');
     for (const p of peers)
-      peer.run(id, int(p, 'peer_id'), text(p, 'peer_name'), text(p, 'peer_phone'), int(p, 'peer_card_type'), text(p, 'peer_card_no'));
+      peer.run(
+        id,
+        int(p, 'peer_id'),
+        text(p, 'peer_name'),
+        text(p, 'peer_phone'),
+        int(p, 'peer_card_type'),
+        text(p, 'peer_card_no'),
+      );
     const file = db.prepare('INSERT INTO trip_files VALUES (?, ?, ?, ?, ?, ?)');
     for (const f of files)
-      file.run(id, text(f, 'file_name'), text(f, 'bucket_name'), text(f, 'access_url'), text(f, 'object_name'), text(f, 'file_type'));
+      file.run(
+        id,
+        text(f, 'file_name'),
+        text(f, 'bucket_name'),
+        text(f, 'access_url'),
+        text(f, 'object_name'),
+        text(f, 'file_type'),
+      );
     const member = db.prepare('INSERT INTO trip_member_vehicles VALUES (?, ?, ?, ?)');
-    for (const m of members) member.run(id, int(m, 'member_id'), int(m, 'motorcade_id'), int(m, 'vehicle_id'));
+    for (const m of members)
+      member.run(id, int(m, 'member_id'), int(m, 'motorcade_id'), int(m, 'vehicle_id'));
     return id;
   });
   return store();
@@ -190,7 +253,12 @@ export function userMotorcades(db: Db, userId: number): Record<string, unknown>[
       `SELECT DISTINCT m.* FROM motorcades m JOIN motorcade_members mm ON mm.motorcade_id = m.id
         WHERE mm.user_id = ? ORDER BY m.id`,
     )
-    .all(userId) as { id: number; motorcade_name: string; company_name: string | null; motorcade_specified_number: number }[];
+    .all(userId) as {
+    id: number;
+    motorcade_name: string;
+    company_name: string | null;
+    motorcade_specified_number: number;
+  }[];
   const membersOf = db.prepare(
     `SELECT mm.id AS member_id, mm.motorcade_id, mm.member_role, mm.vehicle_id, u.real_name AS member_name, u.phone AS member_phone,
             u.username AS member_account, v.plate_number, v.plate_color, v.vehicle_type

@@ -205,8 +205,13 @@ describe('what each call sends, and what it answers', () => {
       '{"scene":2,"plate_number":"鄂A5K2N8","plate_color":0,"driver_name":"张伟","driver_phone":"13800000001","driver_card_type":1,"driver_card_no":"X"}',
     );
     const png = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4));
-    const url = await travel.uploadContent({ file_content: `data:image/png;base64,${png}`, file_name: 'signature.png' });
-    expect(only(travel.UPLOAD_CONTENT_PATH).body).toBe(`{"file_content":"data:image/png;base64,${png}","file_name":"signature.png"}`);
+    const url = await travel.uploadContent({
+      file_content: `data:image/png;base64,${png}`,
+      file_name: 'signature.png',
+    });
+    expect(only(travel.UPLOAD_CONTENT_PATH).body).toBe(
+      `{"file_content":"data:image/png;base64,${png}","file_name":"signature.png"}`,
+    );
     expect(url).toMatch(/\.png$/);
   });
 

@@ -44,7 +44,11 @@ export const UPLOAD_CONTENT_PATH = '/qvs/comserver/minio/minioFile/upload/conten
 export async function fetchEmergencyLines(body: { lng: number; lat: number }): Promise<EmergencyLine[]> {
   const { data } = await client().post<unknown>(EMERGENCY_LINES_PATH, { lng: body.lng, lat: body.lat });
   return [
-    ...eachRecord(answerList(data, EMERGENCY_LINES_PATH), EmergencyLine, `${EMERGENCY_LINES_PATH} list element`),
+    ...eachRecord(
+      answerList(data, EMERGENCY_LINES_PATH),
+      EmergencyLine,
+      `${EMERGENCY_LINES_PATH} list element`,
+    ),
   ];
 }
 
@@ -87,11 +91,15 @@ export async function submitBooking(
 }
 
 /** Stores a picture given as a data address; answers its "access_url", or null without one. */
-export async function uploadContent(body: { file_content: string; file_name: string }): Promise<string | null> {
+export async function uploadContent(body: {
+  file_content: string;
+  file_name: string;
+}): Promise<string | null> {
   const { data } = await client().post<unknown>(UPLOAD_CONTENT_PATH, {
     file_content: body.file_content,
     file_name: body.file_name,
   });
-  const url = data !== null && typeof data === 'object' ? (data as { access_url?: unknown }).access_url : undefined;
+  const url =
+    data !== null && typeof data === 'object' ? (data as { access_url?: unknown }).access_url : undefined;
   return typeof url === 'string' && url !== '' ? url : null;
 }

@@ -16,7 +16,8 @@ export function clearSignatureHandOver(): void {
 /** "data:image/png;base64,…" of the bytes, in standard Base64. */
 export function pngDataAddress(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:image/png;base64,${btoa(binary)}`;
 }
 

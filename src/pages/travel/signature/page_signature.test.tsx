@@ -13,7 +13,17 @@ import { signatureHandOver } from './hand_over';
 
 vi.setConfig({ testTimeout: 30_000 });
 const SLOW = { timeout: 8000 };
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array<number>(40).fill(3)]);
+const PNG = new Uint8Array([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  ...new Array<number>(40).fill(3),
+]);
 
 let server: StandInServer;
 const posts: { url: string; body: Record<string, unknown> }[] = [];
@@ -126,9 +136,15 @@ describe('the agreement page', () => {
       button().click();
       button().click();
     });
-    await waitUntil(() => expect(posts.map((p) => p.url)).toEqual(['/qvs/comserver/minio/minioFile/upload/content', path]), SLOW);
+    await waitUntil(
+      () => expect(posts.map((p) => p.url)).toEqual(['/qvs/comserver/minio/minioFile/upload/content', path]),
+      SLOW,
+    );
     await requestsSettled();
-    expect(posts[0]!.body).toEqual({ file_content: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/), file_name: 'signature.png' });
+    expect(posts[0]!.body).toEqual({
+      file_content: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/),
+      file_name: 'signature.png',
+    });
     const sent = posts[1]!.body;
     expect(sent.appoint_sign).toMatch(/^http.*\.png$/);
     expect(sent.contract_sign_time).toBe('2026-03-07 08:00:00');

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { MOTORCADE_SUBMIT_PATH, submitBooking, uploadContent, WEATHER_SUBMIT_PATH } from '../../../api/travel';
+import {
+  MOTORCADE_SUBMIT_PATH,
+  submitBooking,
+  uploadContent,
+  WEATHER_SUBMIT_PATH,
+} from '../../../api/travel';
 import { formatToDateTime } from '../../../common/format';
 import { debugLog } from '../../../common/log';
 import { dismissLoading, showLoading, showToast } from '../../../common/toast';
@@ -103,7 +108,12 @@ export function PageSignature({ body }: { body: JsonMap | undefined }) {
       copy.contract_sign_time = signTime ?? '';
       // The booking carries the agreement the driver read and signed.
       copy.contract = dicts.contractWeather;
-      await submitBooking(copy.motorcade_id === null || copy.motorcade_id === undefined ? WEATHER_SUBMIT_PATH : MOTORCADE_SUBMIT_PATH, copy);
+      await submitBooking(
+        copy.motorcade_id === null || copy.motorcade_id === undefined
+          ? WEATHER_SUBMIT_PATH
+          : MOTORCADE_SUBMIT_PATH,
+        copy,
+      );
       dismissLoading();
     } catch (e) {
       debugLog('signed booking not sent', e);
@@ -111,7 +121,10 @@ export function PageSignature({ body }: { body: JsonMap | undefined }) {
     }
     // Accepted: the page stays disabled, so coming back to it cannot book the trip again.
     void context.navigator.push(SUCCESS_SIGNED);
-    await context.read(Travels).update().catch(() => {});
+    await context
+      .read(Travels)
+      .update()
+      .catch(() => {});
   };
 
   const label = countdown >= 1 ? `提交预约 (${countdown})` : '提交预约';
@@ -135,12 +148,21 @@ export function PageSignature({ body }: { body: JsonMap | undefined }) {
           aria-label="签名"
           onClick={() => void context.navigator.push('/signature_draw', padData.current ?? undefined)}
         >
-          {imageUrl ? <img className={styles.signImage} src={imageUrl} alt="签名" /> : <span className={styles.signHint}>点击签名</span>}
+          {imageUrl ? (
+            <img className={styles.signImage} src={imageUrl} alt="签名" />
+          ) : (
+            <span className={styles.signHint}>点击签名</span>
+          )}
         </div>
         <div className={styles.time}>{`签署时间：${signTime ?? ''}`}</div>
       </div>
       <div className={styles.bottom}>
-        <button type="button" className={styles.submit} disabled={countdown > 0 || busy} onClick={() => void submit()}>
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={countdown > 0 || busy}
+          onClick={() => void submit()}
+        >
           {label}
         </button>
       </div>

@@ -65,7 +65,12 @@ export function PageSignatureDraw({ data }: { data: JsonMap | undefined }) {
     <div className={styles.screen}>
       <div className={styles.turned} data-testid="signature-turned">
         <div className={styles.top}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => context.navigator.pop()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => context.navigator.pop()}
+          >
             <BackIcon />
           </button>
           <span className={styles.title}>签署合约</span>

@@ -73,7 +73,11 @@ export function verifyBooking(f: BookingFields): string | null {
     [personal, f.cardType === null, '请选择驾驶员证件类型'],
     [personal, f.cardNo.trim() === '', '请填写驾驶员证件号码'],
     [personal, f.peers.length > MAX_PEERS, `最多只能添加 ${MAX_PEERS} 名同行人员`],
-    [personal, truck && f.cargoType === CARGO_GREEN_CHANNEL && f.files.length === 0, '绿通货物需上传货物图片'],
+    [
+      personal,
+      truck && f.cargoType === CARGO_GREEN_CHANNEL && f.files.length === 0,
+      '绿通货物需上传货物图片',
+    ],
     [f.isTeam, f.teamId === null, '请选择车队'],
     [f.isTeam, f.checkedVehicleIds.length === 0, '请选择车队成员'],
   ];
@@ -160,9 +164,14 @@ export function bookingBody(f: BookingFields, now: number): BookingBody {
 }
 
 /** A convoy's members that have a vehicle, all checked at first. */
-export function membersOf(teams: readonly Motorcade[], id: number): { members: MotorcadeMember[]; checked: number[] } {
+export function membersOf(
+  teams: readonly Motorcade[],
+  id: number,
+): { members: MotorcadeMember[]; checked: number[] } {
   const team = teams.find((t) => t.motorcade_id === id);
-  const members = (team?.member_appoint_list ?? []).filter((m) => m.vehicle_id !== undefined && m.vehicle_id !== null);
+  const members = (team?.member_appoint_list ?? []).filter(
+    (m) => m.vehicle_id !== undefined && m.vehicle_id !== null,
+  );
   return { members, checked: members.map((m) => Math.trunc(m.vehicle_id as number)) };
 }
 

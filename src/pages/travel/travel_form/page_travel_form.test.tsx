@@ -22,7 +22,8 @@ const posts: { url: string; body: string }[] = [];
 beforeAll(async () => {
   server = await startStandInServer((app) => {
     app.addHook('preValidation', async (req) => {
-      if (req.method === 'POST' && /submit|preValidate/.test(req.url)) posts.push({ url: req.url, body: JSON.stringify(req.body) });
+      if (req.method === 'POST' && /submit|preValidate/.test(req.url))
+        posts.push({ url: req.url, body: JSON.stringify(req.body) });
     });
   });
 });
@@ -41,7 +42,18 @@ afterEach(async () => {
 });
 
 const route = (weather: boolean) =>
-  new PickRouteResult(weather, '天河机场收费站', 114.242, 30.72, '阳逻收费站', 114.495, 30.7244, 'This is contract content.', weather ? 3 : null, weather ? '冰雪路段' : null);
+  new PickRouteResult(
+    weather,
+    '天河机场收费站',
+    114.242,
+    30.72,
+    '阳逻收费站',
+    114.495,
+    30.7244,
+    'This is contract content.',
+    weather ? 3 : null,
+    weather ? '冰雪路段' : null,
+  );
 
 async function openForm(query = '') {
   server.ctx.db
@@ -83,7 +95,12 @@ describe('the booking form', () => {
     });
     await screen.findByText('提交预约成功', {}, SLOW);
     expect(posts.map((p) => p.url)).toEqual(['/qvs/appoint/weatherAppoint/submit']);
-    expect(JSON.parse(posts[0]!.body)).toMatchObject({ scene: 1, appoint_plate_number: '鄂A5K2N8', relation_id: null, motorcade_id: null });
+    expect(JSON.parse(posts[0]!.body)).toMatchObject({
+      scene: 1,
+      appoint_plate_number: '鄂A5K2N8',
+      relation_id: null,
+      motorcade_id: null,
+    });
   });
 
   it('books the emergency lane with a chosen line and no route', async () => {

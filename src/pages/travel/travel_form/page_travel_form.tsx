@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { fetchEmergencyLines, fetchTeams, preValidateBooking, submitBooking, EMERGENCY_SUBMIT_PATH, WEATHER_SUBMIT_PATH } from '../../../api/travel';
+import {
+  fetchEmergencyLines,
+  fetchTeams,
+  preValidateBooking,
+  submitBooking,
+  EMERGENCY_SUBMIT_PATH,
+  WEATHER_SUBMIT_PATH,
+} from '../../../api/travel';
 import { isTruck } from '../../../common/consts';
 import type { FileResult } from '../../../common/file_result';
 import { formatToDate, intToString, weekNumberToChinese } from '../../../common/format';
@@ -148,7 +155,11 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
     if (isTeam) {
       fetchTeams({ user_name: account.username ?? null }).then(
         (records) => {
-          if (live) setTeams((t) => [...t, ...records.filter((m) => m.motorcade_id !== undefined && m.motorcade_id !== null)]);
+          if (live)
+            setTeams((t) => [
+              ...t,
+              ...records.filter((m) => m.motorcade_id !== undefined && m.motorcade_id !== null),
+            ]);
         },
         (e: unknown) => debugLog('convoys not loaded', e),
       );
@@ -213,7 +224,10 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
     }
     // Accepted: the form stays disabled, so going back to it cannot book the trip again.
     void context.navigator.push(SUCCESS_DIRECT);
-    await context.read(Travels).update().catch(() => {});
+    await context
+      .read(Travels)
+      .update()
+      .catch(() => {});
   };
 
   const pickRoute = async () => {
@@ -270,7 +284,9 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
       <div className={styles.body}>
         <FormTitle title="出行预约时间" />
         {isEmergency ? (
-          <div className={styles.today}>{`${formatToDate(now)} ${weekNumberToChinese(now.getDay() === 0 ? 7 : now.getDay())}`}</div>
+          <div
+            className={styles.today}
+          >{`${formatToDate(now)} ${weekNumberToChinese(now.getDay() === 0 ? 7 : now.getDay())}`}</div>
         ) : (
           <div className={styles.inset}>
             <DateSelector value={dayIndex} onChange={chooseDay} />
@@ -315,32 +331,70 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
         ) : (
           <>
             {isEmergency ? (
-              <Picker title="通行高速" options={lines} value={lineId} required placeholder="请选择" onChange={setLineId} />
+              <Picker
+                title="通行高速"
+                options={lines}
+                value={lineId}
+                required
+                placeholder="请选择"
+                onChange={setLineId}
+              />
             ) : null}
-            <Picker title="车牌号码" options={plateOptions} value={plateNumber} required placeholder="请选择" onChange={choosePlate} />
+            <Picker
+              title="车牌号码"
+              options={plateOptions}
+              value={plateNumber}
+              required
+              placeholder="请选择"
+              onChange={choosePlate}
+            />
             <FormItem name="车牌类型" value={plateType} />
             {vehicleIsTruck ? (
-              <Picker title="货物类型" options={dicts.cargoType} value={cargoType} required placeholder="请选择" onChange={setCargoType} />
+              <Picker
+                title="货物类型"
+                options={dicts.cargoType}
+                value={cargoType}
+                required
+                placeholder="请选择"
+                onChange={setCargoType}
+              />
             ) : null}
             {cargoType === CARGO_DANGEROUS ? (
               <FormItem
                 required
                 name="危险品信息"
-                child={<TextField label="危险品信息" hint="请输入" value={cargoDetail} onChange={setCargoDetail} />}
+                child={
+                  <TextField label="危险品信息" hint="请输入" value={cargoDetail} onChange={setCargoDetail} />
+                }
               />
             ) : null}
             <FormTitle title="人员信息" />
-            <FormItem required name="驾驶员" child={<TextField label="驾驶员" hint="请输入驾驶员姓名" value={name} onChange={setName} />} />
+            <FormItem
+              required
+              name="驾驶员"
+              child={<TextField label="驾驶员" hint="请输入驾驶员姓名" value={name} onChange={setName} />}
+            />
             <FormItem
               required
               name="驾驶员电话"
-              child={<TextField label="驾驶员电话" hint="请输入驾驶员电话" value={phone} tel onChange={setPhone} />}
+              child={
+                <TextField label="驾驶员电话" hint="请输入驾驶员电话" value={phone} tel onChange={setPhone} />
+              }
             />
-            <Picker title="驾驶员证件类型" options={dicts.cardType} value={cardType} required placeholder="请选择" onChange={setCardType} />
+            <Picker
+              title="驾驶员证件类型"
+              options={dicts.cardType}
+              value={cardType}
+              required
+              placeholder="请选择"
+              onChange={setCardType}
+            />
             <FormItem
               required
               name="驾驶员证件号码"
-              child={<TextField label="驾驶员证件号码" hint="请输入证件号码" value={cardNo} onChange={setCardNo} />}
+              child={
+                <TextField label="驾驶员证件号码" hint="请输入证件号码" value={cardNo} onChange={setCardNo} />
+              }
             />
             {isEmergency ? null : (
               <FormItem
@@ -356,7 +410,9 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
               name="附件"
               child={
                 <span className={styles.redTip}>
-                  {isEmergency ? '请上传实时导航截图与拥堵照片，可提高审核通过率' : '请上传便于快速识别的司乘人员头像照片'}
+                  {isEmergency
+                    ? '请上传实时导航截图与拥堵照片，可提高审核通过率'
+                    : '请上传便于快速识别的司乘人员头像照片'}
                 </span>
               }
             />
