@@ -23,6 +23,9 @@ import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 import { registerAlarmRoutes } from '../alarms/routes';
 import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
+import { registerNavigationRoutes } from './navigation';
+import { registerRoadCheckRoutes } from './road_checks';
+import { registerIncidentRoutes } from './incidents';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -49,4 +52,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerAlarmRoutes(app, ctx);
   await registerMapServiceRoutes(app, ctx);
   await registerDrivingPlanRoutes(app, ctx);
+  await registerNavigationRoutes(app, ctx);
+  await registerRoadCheckRoutes(app, ctx);
+  await registerIncidentRoutes(app, ctx);
 }

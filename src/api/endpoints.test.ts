@@ -13,6 +13,7 @@ import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import * as travel from './travel';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
+import { reportNavigation } from './navigation';
 import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
@@ -145,6 +146,33 @@ describe('what each call sends, and what it answers', () => {
       '/qvs/appoint/homeAppoint/list',
       '{"user_id":1,"appoint_status":"2,7"}',
       (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
+    ],
+    [
+      'navigation start',
+      () =>
+        reportNavigation(
+          {
+            status: 1,
+            ts: 1700000000000,
+            heading: 0,
+            ori_lng: 114.242,
+            ori_lat: 30.72,
+            ori_name: '天河机场收费站',
+            des_lng: 114.495,
+            des_lat: 30.7244,
+            des_name: '',
+            user_id: null,
+            appoint_id: null,
+            mileage: null,
+            max_speed: null,
+            avg_speed: null,
+            dt: null,
+          },
+          false,
+        ),
+      '/qvs/appoint/home/startNavigate',
+      '{"status":1,"ts":1700000000000,"heading":0,"ori_lng":114.242,"ori_lat":30.72,"ori_name":"天河机场收费站","des_lng":114.495,"des_lat":30.7244,"des_name":"","user_id":null,"appoint_id":null,"mileage":null,"max_speed":null,"avg_speed":null,"dt":null}',
+      (a: unknown) => expect(a).toBeUndefined(),
     ],
   ])('%s', async (_name, call, path, body, checkAnswer) => {
     checkAnswer(await call());
