@@ -57,7 +57,9 @@ describe('code tables', () => {
       'plague_prevention',
       'vehicle_limit_policy',
     ]);
-    expect(cfg.contract_weather!.value).toContain('\n');
+    // A backslash and n written out part the lines, as the app's agreement expects.
+    expect(cfg.contract_weather!.value).toContain('\\n');
+    expect(cfg.contract_weather!.value).not.toContain('\n');
     for (const line of cfg.discount_travel!.value.split('\n'))
       expect(line).toMatch(/^http:\/\/roads\.example:8620\/docs\/.+\.html$/);
     const policies = JSON.parse(cfg.vehicle_limit_policy!.value) as { name: string; url: string }[];

@@ -6,6 +6,7 @@ import { registerCodeTableRoutes } from './code_tables';
 import { registerUserListRoutes } from './user_lists';
 import { registerUserListEditRoutes } from './user_list_edits';
 import { registerTripRoutes } from './trips';
+import { registerBookingRoutes } from './bookings';
 import { registerHomeCountRoutes } from './home_counts';
 import { registerMessageRoutes } from './messages';
 import { registerRtcRoutes } from './rtc';
@@ -33,6 +34,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerUserListRoutes(app, ctx);
   await registerUserListEditRoutes(app, ctx);
   await registerTripRoutes(app, ctx);
+  await registerBookingRoutes(app, ctx);
   await registerHomeCountRoutes(app, ctx);
   await registerMessageRoutes(app, ctx);
   await registerRtcRoutes(app, ctx);

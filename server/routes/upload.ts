@@ -53,7 +53,7 @@ function uploadError(e: unknown): Error {
 }
 
 /** Where the stored file is served, on the address the app reached this server by. */
-function accessUrl(req: FastifyRequest, object: string): string {
+export function accessUrl(req: FastifyRequest, object: string): string {
   return `${req.protocol}://${req.host}/files/${BUCKET}/${object}`;
 }
 

@@ -104,9 +104,12 @@ export function ownTrip(db: Db, userId: number, id: number): TripRow | undefined
   return sql(db, 'SELECT * FROM trips WHERE id = ? AND user_id = ?').get(id, userId) as TripRow | undefined;
 }
 
-function passCode(t: TripRow): string {
-  return `RL${t.travel_date.replaceAll('-', '')}${t.id}${randomBytes(3).toString('hex').toUpperCase()}`;
+/** A pass code's content: the day, the booking and a random part no one can guess. */
+export function passCodeFor(id: number, travelDate: string): string {
+  return `RL${travelDate.replaceAll('-', '')}${id}${randomBytes(3).toString('hex').toUpperCase()}`;
 }
+
+const passCode = (t: TripRow) => passCodeFor(t.id, t.travel_date);
 
 /**
  * Approves a booking that waits for review: it gets its pass code, the driver a message

@@ -10,6 +10,7 @@ import { fetchDicts } from './dicts';
 import { fetchCounts } from './home';
 import { deleteMessages, fetchMessages, markMessageRead, MESSAGE_CLICKED_PATH } from './notification';
 import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
+import * as travel from './travel';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
 import { reportNavigation } from './navigation';
@@ -220,6 +221,36 @@ describe('what each call sends, and what it answers', () => {
       '{"origin":"30.72,114.242","destination":"30.7244,114.495"}',
     );
     expect(routes[0]).toMatchObject({ include_weather_road: true, relation_id: 3 });
+  });
+
+  it('the booking calls send their keys in order and read their answers', async () => {
+    const lines = await travel.fetchEmergencyLines({ lng: 0, lat: 0 });
+    expect(only(travel.EMERGENCY_LINES_PATH).body).toBe('{"lng":0,"lat":0}');
+    expect(lines[0]).toMatchObject({ emergency_line_id: 1 });
+    const teams = await travel.fetchTeams({ user_name: 'driver01' });
+    expect(only(travel.TEAMS_PATH).body).toBe('{"user_name":"driver01"}');
+    expect(teams[0]?.member_appoint_list?.length).toBe(3);
+    await travel.preValidateBooking({
+      scene: 2,
+      plate_number: '鄂A5K2N8',
+      plate_color: 0,
+      driver_name: '张伟',
+      driver_phone: '13800000001',
+      driver_card_type: 1,
+      driver_card_no: 'X',
+    });
+    expect(only(travel.PRE_VALIDATE_PATH).body).toBe(
+      '{"scene":2,"plate_number":"鄂A5K2N8","plate_color":0,"driver_name":"张伟","driver_phone":"13800000001","driver_card_type":1,"driver_card_no":"X"}',
+    );
+    const png = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4));
+    const url = await travel.uploadContent({
+      file_content: `data:image/png;base64,${png}`,
+      file_name: 'signature.png',
+    });
+    expect(only(travel.UPLOAD_CONTENT_PATH).body).toBe(
+      `{"file_content":"data:image/png;base64,${png}","file_name":"signature.png"}`,
+    );
+    expect(url).toMatch(/\.png$/);
   });
 
   it('deleting messages sends the ids in order, and they are gone', async () => {

@@ -1,5 +1,9 @@
 import { DrivingRoute } from '../models/driving_route/driving_route';
 import { Travel } from '../models/travel/travel';
+import { EmergencyLine } from '../models/travel/emergency_line';
+import { Motorcade } from '../models/motorcade/motorcade';
+import type { BookingBody } from '../models/travel/booking_body';
+import { answerList, bareList, eachRecord } from './answers';
 import { client } from './client';
 
 export const TRIP_FOR_NAVIGATION_PATH = '/qvs/appoint/homeAppoint/detailForNavigate';
@@ -26,4 +30,76 @@ export async function fetchDrivingPlan(body: {
   const routes =
     data !== null && typeof data === 'object' ? (data as { routes?: unknown }).routes : undefined;
   return DrivingRoute.listFromJson(routes ?? []);
+}
+
+export const EMERGENCY_LINES_PATH = '/qvs/appoint/emergencyAppoint/getEmergencyLine';
+export const TEAMS_PATH = '/qvs/appoint/userMotorcade/memberList';
+export const PRE_VALIDATE_PATH = '/qvs/appoint/weatherAppoint/preValidate';
+export const EMERGENCY_SUBMIT_PATH = '/qvs/appoint/emergencyAppoint/submit';
+export const WEATHER_SUBMIT_PATH = '/qvs/appoint/weatherAppoint/submit';
+export const MOTORCADE_SUBMIT_PATH = '/qvs/appoint/weatherAppoint/motorcadeAppoint/submit';
+export const UPLOAD_CONTENT_PATH = '/qvs/comserver/minio/minioFile/upload/content';
+
+/** The emergency lines on offer; the server ignores the position, which is always zero. */
+export async function fetchEmergencyLines(body: { lng: number; lat: number }): Promise<EmergencyLine[]> {
+  const { data } = await client().post<unknown>(EMERGENCY_LINES_PATH, { lng: body.lng, lat: body.lat });
+  return [
+    ...eachRecord(
+      answerList(data, EMERGENCY_LINES_PATH),
+      EmergencyLine,
+      `${EMERGENCY_LINES_PATH} list element`,
+    ),
+  ];
+}
+
+/** The convoys the user belongs to, as a bare list; a missing list is none. */
+export async function fetchTeams(body: { user_name: string | null }): Promise<Motorcade[]> {
+  const { data } = await client().post<unknown>(TEAMS_PATH, { user_name: body.user_name });
+  return [...eachRecord(bareList(data, TEAMS_PATH), Motorcade, `${TEAMS_PATH} list element`)];
+}
+
+/** The server's checks of a booking over a weather road; fails with the server's reason. */
+export async function preValidateBooking(body: {
+  scene: number;
+  plate_number: string | null;
+  plate_color: number | null;
+  driver_name: string;
+  driver_phone: string;
+  driver_card_type: number | null;
+  driver_card_no: string;
+}): Promise<void> {
+  await client().post<unknown>(PRE_VALIDATE_PATH, {
+    scene: body.scene,
+    plate_number: body.plate_number,
+    plate_color: body.plate_color,
+    driver_name: body.driver_name,
+    driver_phone: body.driver_phone,
+    driver_card_type: body.driver_card_type,
+    driver_card_no: body.driver_card_no,
+  });
+}
+
+/**
+ * Posts a booking to one of the three submit paths. The body is built in `booking_body.ts`
+ * in its fixed key order and sent as it is.
+ */
+export async function submitBooking(
+  path: typeof EMERGENCY_SUBMIT_PATH | typeof WEATHER_SUBMIT_PATH | typeof MOTORCADE_SUBMIT_PATH,
+  body: BookingBody,
+): Promise<void> {
+  await client().post<unknown>(path, body);
+}
+
+/** Stores a picture given as a data address; answers its "access_url", or null without one. */
+export async function uploadContent(body: {
+  file_content: string;
+  file_name: string;
+}): Promise<string | null> {
+  const { data } = await client().post<unknown>(UPLOAD_CONTENT_PATH, {
+    file_content: body.file_content,
+    file_name: body.file_name,
+  });
+  const url =
+    data !== null && typeof data === 'object' ? (data as { access_url?: unknown }).access_url : undefined;
+  return typeof url === 'string' && url !== '' ? url : null;
 }

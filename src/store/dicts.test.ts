@@ -32,7 +32,8 @@ describe('Dicts at creation', () => {
     expect([...d.vehicleType.keys()].slice(-3)).toEqual(['21', '22', '11']);
     expect(d.plateColor.get('0')).toBe('蓝色');
     expect(d.cargoType.has('13')).toBe(true);
-    expect(d.contractWeather).toContain('\n');
+    // The stand-in writes its line breaks as a backslash and n, which the agreement page turns into breaks.
+    expect(d.contractWeather).toContain('\\n');
     expect(d.discountTravel.split('\n')[0]).toMatch(new RegExp(`^${server.baseUrl}/docs/`));
     expect(d.vehicleLimitPolicy).toEqual(
       expect.arrayContaining([

@@ -138,7 +138,8 @@ export const sysConfig: Record<string, string> = {
     '三、严格控制车速，保持安全车距，能见度不足时开启雾灯、示廓灯和危险报警闪光灯。',
     '四、不占用应急车道行驶或停车，车辆故障时按规定设置警告标志并及时报警。',
     '五、本人承诺以上信息真实有效，如有违反，愿意承担相应法律责任。',
-  ].join('\n'),
+    // Lines are parted by a backslash and n written out, as the app's agreement reads them.
+  ].join('\\n'),
   discount_travel: [
     '/docs/discount/green_channel.html',
     '/docs/discount/etc_discount.html',
