@@ -6,7 +6,9 @@ import { Request } from '../../../../../common/request';
 import { Websocket } from '../../../../../common/websocket';
 import { BannerLayer } from '../../../../../components/banner_layer';
 import { NimboLocation } from '../../../../../packages/oralocation/nimbo_location';
-import { AppRouter, router } from '../../../../../router';
+import { AppRouter, getCurrentContext, router, to } from '../../../../../router';
+import { fakePlatform } from '../../../../../test/platform';
+import { OraCoordinate } from '../../../../../packages/ora_base';
 import { Account } from '../../../../../store/account';
 import { getActiveScope, lookupStore, setActiveScope } from '../../../../../store/provider';
 import { FakeWebSocket } from '../../../../../test/fake_websocket';
@@ -19,6 +21,13 @@ import { PagePolice, PoliceState } from '../states/police_state';
 import { UserState } from '../states/user_state';
 import { Alarm } from './alarm';
 import { Info, MyLoc } from './info';
+import { MapWidget } from './map_widget';
+
+// Canvas pictures are the browser's; here a marker's picture names its avatar.
+vi.mock('./map_marker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./map_marker')>()),
+  renderAvatarMarker: async (name: string) => new TextEncoder().encode(name),
+}));
 
 let server: StandInServer;
 const posted: { path: string; body: unknown }[] = [];
@@ -183,5 +192,78 @@ describe('the cancel page', () => {
     // Reset first, then the flag: the page never shows the cancelled panel over the old call.
     expect(seen.find(([canceled]) => canceled)).toEqual([true, null]);
     expect(screen.queryByText('提 交')).toBeNull();
+  });
+});
+
+describe('the emergency map', () => {
+  const CH = 'ora_mapview/map_0';
+  const sent = (method: string) =>
+    fakePlatform()
+      .transport.callsOf(CH, `ora_mapview/${method}`)
+      .map((c) => c.args as Record<string, unknown>);
+  const avatarOf = (marker: Record<string, unknown>) =>
+    new TextDecoder().decode(marker.iconData as Uint8Array);
+
+  async function showMap(username: string, calling: boolean) {
+    await signedInTree(server, username);
+    for (const m of [
+      'userLocation/showUserLocation',
+      'marker/addMarker',
+      'marker/removeMarker',
+      'map/setVisibleMapBoundsWithPadding',
+    ])
+      fakePlatform().transport.answer(CH, `ora_mapview/${m}`, true);
+    await navigate(router, () => router.go('/todo'));
+    render(<AppRouter />);
+    FakeWebSocket.last.serverOpen();
+    await act(async () => {
+      await requestsSettled();
+      void to(getCurrentContext(), () => <MapWidget calling={calling} />);
+      await router.idle();
+    });
+    await act(async () => {
+      // The fix the location plugin would hand over.
+      const here = MyLocation._getInstance() as unknown as {
+        location: unknown;
+        _callListeners(fix: unknown): void;
+      };
+      here._callListeners(here.location);
+    });
+    await waitUntil(() => expect(sent('marker/addMarker')).toHaveLength(1));
+  }
+
+  it.each([
+    ['driver07', 'avatar', 'avatar_police', UserState],
+    ['police01', 'avatar_police', 'avatar', PoliceState],
+  ] as const)(
+    '%s sees himself as %s and the other party as %s, both kept in view',
+    async (username, mine, other, store) => {
+      await showMap(username, false);
+      expect(sent('userLocation/showUserLocation')).toHaveLength(1);
+      expect(avatarOf(sent('marker/addMarker')[0]!)).toBe(mine);
+      const state = lookupStore(store as new () => AlarmCommonState);
+      await act(async () => {
+        state.otherLoc = new OraCoordinate(30.6, 114.3);
+        state.updateView();
+      });
+      await waitUntil(() => expect(sent('marker/addMarker')).toHaveLength(2));
+      expect(avatarOf(sent('marker/addMarker')[1]!)).toBe(other);
+      await waitUntil(() =>
+        expect(JSON.stringify(sent('map/setVisibleMapBoundsWithPadding').at(-1))).toContain('30.6'),
+      );
+      // The call is forgotten: the other marker stays, no marker is added or removed.
+      await act(async () => {
+        state.otherLoc = null;
+        state.updateView();
+      });
+      expect(sent('marker/addMarker')).toHaveLength(2);
+      expect(sent('marker/removeMarker')).toHaveLength(0);
+      expect(screen.queryByTestId('calling-ripple')).toBeNull();
+    },
+  );
+
+  it('pulses while a call waits', async () => {
+    await showMap('driver07', true);
+    expect(screen.getByTestId('calling-ripple')).toBeTruthy();
   });
 });
