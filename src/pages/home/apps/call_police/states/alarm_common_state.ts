@@ -4,7 +4,6 @@ import { MyLocation } from '../../../../../common/location';
 import { debugLog } from '../../../../../common/log';
 import { RTC } from '../../../../../common/rtc';
 import { redactRtcToken, Websocket } from '../../../../../common/websocket';
-import { PageTodo } from '../../../../../components/page_todo';
 import { WsAlarmGps } from '../../../../../models/alarm/ws_alarm_gps';
 import { OraCoordinate } from '../../../../../packages/ora_base/ora_types';
 import type { NimboLocation } from '../../../../../packages/oralocation/nimbo_location';
@@ -218,7 +217,9 @@ export abstract class AlarmCommonState extends ChangeNotifier {
   async cancel(): Promise<void> {
     const alarm = this.alarm;
     if (!alarm?.isInProgress) return;
-    void to(getCurrentContext(), () => createElement(PageTodo, { title: '取消报警' }));
+    // Loaded on use: the page reads the officer's state, which is built on this class.
+    const { PageCancelAlarm } = await import('../common/page_cancel_alarm');
+    void to(getCurrentContext(), () => createElement(PageCancelAlarm, { alarm }));
   }
 
   /** Joins the alarm's voice room once; a failed start leaves the flag false for the next update to retry. */

@@ -1,0 +1,211 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { MyLocation } from '../../../../../common/location';
+import { debugLog } from '../../../../../common/log';
+import { C } from '../../../../../common/theme';
+import { getVisibleMapRect } from '../../../../../common/utils';
+import { MapLogo } from '../../../../../components/labels';
+import { OraCoordinate, OraEdgeInsets, OraPoint } from '../../../../../packages/ora_base';
+import { OraMapController, OraMapOptions, OraMapWidget, OraMarker } from '../../../../../packages/ora_map';
+import type { NimboLocation } from '../../../../../packages/oralocation';
+import { isAndroid } from '../../../../../platform/registry';
+import { Account } from '../../../../../store/account';
+import { useStoreRead } from '../../../../../store/provider';
+import { PoliceState } from '../states/police_state';
+import { UserState } from '../states/user_state';
+import { AVATAR_DRIVER, AVATAR_POLICE, renderAvatarMarker } from './map_marker';
+import styles from './map_widget.module.css';
+
+export interface MapWidgetProps {
+  /** A driver's call waits for an officer: the map pulses. */
+  calling: boolean;
+  onLocationChange?: ((fix: NimboLocation) => void) | null;
+}
+
+const FIT_INSETS = { top: 5, left: 5, bottom: 5, right: 5 };
+
+/** Bridge refusals only go to the log; the map does not react to them. */
+function quiet(call: Promise<unknown>): void {
+  call.catch((e: unknown) => debugLog('map call failed', e));
+}
+
+function mapOptions(center: OraCoordinate | null): OraMapOptions {
+  const ratio = window.devicePixelRatio || 1;
+  return new OraMapOptions({
+    center,
+    zoomLevel: 16,
+    compassEnabled: false,
+    showZoomControl: false,
+    showMapScaleBar: false,
+    trafficEnabled: false,
+    nimboHeatMapEnabled: false,
+    forceTouchEnabled: false,
+    buildingsEnabled: true,
+    showMapPoi: true,
+    gesturesEnabled: true,
+    zoomEnabled: true,
+    zoomEnabledWithTap: true,
+    zoomEnabledWithDoubleClick: true,
+    scrollEnabled: true,
+    overlookEnabled: true,
+    rotateEnabled: true,
+    mapPadding: new OraEdgeInsets(0, 15 * ratio, 15 * ratio, 0),
+    updateTargetScreenPtWhenMapPaddingChanged: true,
+    changeWithTouchPointCenterEnabled: false,
+    changeCenterWithDoubleTouchPointEnabled: true,
+    baseIndoorMapEnabled: false,
+    showIndoorMapPoi: true,
+    showOperateLayer: true,
+  });
+}
+
+/** One of the two markers: made once, then only moved; one drawing at a time. */
+class MarkerSlot {
+  marker: OraMarker | null = null;
+  private drawing = false;
+  /** Where the marker should be; a move asked for while it is drawn lands afterwards. */
+  private wanted: OraCoordinate | null = null;
+
+  constructor(
+    private readonly avatar: () => string,
+    private readonly map: () => OraMapController | null,
+    private readonly alive: () => boolean,
+    private readonly onPlaced: () => void,
+  ) {}
+
+  put(position: OraCoordinate): void {
+    this.wanted = position;
+    if (this.marker) {
+      quiet(this.marker.updatePosition(position).then(() => this.onPlaced()));
+      return;
+    }
+    if (this.drawing) return;
+    this.drawing = true;
+    void renderAvatarMarker(this.avatar())
+      .then((bytes) => {
+        if (!this.alive()) return;
+        const at = this.wanted ?? position;
+        const marker = OraMarker.iconData(at, bytes, {
+          centerOffset: isAndroid() ? new OraPoint(0, 60) : undefined,
+        });
+        this.marker = marker;
+        const c = this.map();
+        if (c) quiet(c.addMarker(marker));
+        this.onPlaced();
+      })
+      .catch((e: unknown) => debugLog('marker picture not drawn', e))
+      .finally(() => {
+        this.drawing = false;
+      });
+  }
+
+  /** The map arrived after the marker was made: it goes on the map now. */
+  attach(c: OraMapController): void {
+    if (this.marker) quiet(c.addMarker(this.marker));
+  }
+}
+
+/** The emergency map: me and the other party of the call, both kept in view. */
+export function MapWidget({ calling, onLocationChange }: MapWidgetProps) {
+  const account = useStoreRead(Account);
+  const userState = useStoreRead(UserState);
+  const policeState = useStoreRead(PoliceState);
+  const latest = useRef(onLocationChange);
+  useEffect(() => {
+    latest.current = onLocationChange;
+  });
+  const controller = useRef<OraMapController | null>(null);
+  const slots = useRef<{ mine: MarkerSlot; other: MarkerSlot } | null>(null);
+  const options = useRef<OraMapOptions | null>(null);
+  options.current ??= mapOptions(MyLocation._getInstance().coordinate);
+
+  const focus = () => {
+    const s = slots.current;
+    if (!s) return;
+    const points = [s.mine.marker?.position, s.other.marker?.position].filter(
+      (p): p is OraCoordinate => p !== undefined,
+    );
+    if (points.length === 0) return;
+    const c = controller.current;
+    if (c) quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(points), FIT_INSETS));
+  };
+
+  useEffect(() => {
+    let alive = true;
+    const police = account.userType === 2;
+    const map = () => controller.current;
+    const isAlive = () => alive;
+    const mine = new MarkerSlot(() => (police ? AVATAR_POLICE : AVATAR_DRIVER), map, isAlive, focus);
+    const other = new MarkerSlot(() => (police ? AVATAR_DRIVER : AVATAR_POLICE), map, isAlive, focus);
+    slots.current = { mine, other };
+    const myLocation = MyLocation._getInstance();
+
+    const onMyLocationChange = (fix: NimboLocation | null) => {
+      if (!fix) return;
+      const at = myLocation.coordinate;
+      if (at) mine.put(at);
+      latest.current?.(fix);
+    };
+    const store = police ? policeState : userState;
+    const onCallStateChange = () => {
+      if (!police) debugLog('_onUserCallStateChange');
+      const at = store.otherLoc;
+      if (at) other.put(at);
+    };
+    myLocation.listen(onMyLocationChange, { immediate: true });
+    store.addListener(onCallStateChange);
+    onCallStateChange();
+    return () => {
+      alive = false;
+      myLocation.unListen(onMyLocationChange);
+      store.removeListener(onCallStateChange);
+    };
+    // The stores and the role are those of the page's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onMapCreated = (c: OraMapController) => {
+    controller.current = c;
+    quiet(c.showUserLocation(true));
+    slots.current?.mine.attach(c);
+    slots.current?.other.attach(c);
+    focus();
+  };
+
+  return (
+    <div className={styles.stack}>
+      <OraMapWidget
+        mapOptions={options.current}
+        onMapCreated={onMapCreated}
+        hitTestBehavior="opaque"
+        layoutDirection="ltr"
+      />
+      <MapLogo />
+      <button type="button" className={styles.locate} aria-label="我的位置" onClick={focus}>
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="12" cy="12" r="4" fill={C.text2} />
+          <circle cx="12" cy="12" r="7.5" fill="none" stroke={C.text2} strokeWidth="2" />
+          <path d="M12 1v3.5M12 19.5V23M1 12h3.5M19.5 12H23" stroke={C.text2} strokeWidth="2" />
+        </svg>
+      </button>
+      {calling ? (
+        <div
+          className={styles.ripple}
+          data-testid="calling-ripple"
+          style={{ '--ripple-color': C.red } as CSSProperties}
+        >
+          <span className={styles.wave} />
+          <span className={styles.wave} />
+          <span className={styles.wave} />
+          <span className={styles.bell}>
+            <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M12 22a2.5 2.5 0 0 0 2.45-2h-4.9A2.5 2.5 0 0 0 12 22Zm7-6V11a7 7 0 0 0-5.5-6.84V3a1.5 1.5 0 0 0-3 0v1.16A7 7 0 0 0 5 11v5l-2 2v1h18v-1l-2-2Z"
+                fill="#FFFFFF"
+              />
+            </svg>
+          </span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
