@@ -74,6 +74,10 @@ export const pageComponents: PageComponents = {
     () => import('./pages/navigation/event_report/page_event_report'),
     'PageEventReport',
   ),
+  PageCancelAlarm: lazyPage(
+    () => import('./pages/home/apps/call_police/common/page_cancel_alarm'),
+    'PageCancelAlarm',
+  ),
   Rule: notBuiltYet('Rule'),
   Detail: notBuiltYet('Detail'),
   Check: notBuiltYet('Check'),

@@ -48,6 +48,8 @@ export interface PageArgs {
   PageNavigationResult: { data: JsonMap };
   /** The incident report for a long-pressed place (its reverse-geocoding answer). */
   PageEventReport: { result: RecordExtra };
+  /** The driver's or the officer's cancel request of the alarm in progress (an `Alarm`). */
+  PageCancelAlarm: { alarm: RecordExtra };
   Rule: NoArgs;
   Detail: NoArgs;
   Check: NoArgs;

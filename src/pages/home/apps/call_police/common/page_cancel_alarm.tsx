@@ -11,11 +11,14 @@ import { Account } from '../../../../../store/account';
 import { useStoreRead } from '../../../../../store/provider';
 import { PoliceState } from '../states/police_state';
 import type { Alarm } from './alarm';
+import type { RecordExtra } from '../../../../../router/page_args';
 
 export const CANCEL_REASON_HINT = '请输入取消原因';
 
 /** Where a driver or an officer asks to cancel the alarm in progress, with a reason. */
-export function PageCancelAlarm({ alarm }: { alarm: Alarm }) {
+export function PageCancelAlarm(props: { alarm: RecordExtra }) {
+  // Opened by the alarm states with the alarm in progress.
+  const alarm = props.alarm as Alarm;
   const nav = usePageNavigator();
   const account = useStoreRead(Account);
   const police = useStoreRead(PoliceState);

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { fetchAlarmDetail, fetchProgressingAlarm, fetchTodoAlarm } from '../../../../../api/alarm';
 import { MyLocation } from '../../../../../common/location';
 import { debugLog } from '../../../../../common/log';
@@ -7,7 +6,7 @@ import { redactRtcToken, Websocket } from '../../../../../common/websocket';
 import { WsAlarmGps } from '../../../../../models/alarm/ws_alarm_gps';
 import { OraCoordinate } from '../../../../../packages/ora_base/ora_types';
 import type { NimboLocation } from '../../../../../packages/oralocation/nimbo_location';
-import { getCurrentContext, to } from '../../../../../router';
+import { getCurrentContext, pageCall, renderPageCall, to } from '../../../../../router';
 import { Account } from '../../../../../store/account';
 import { ChangeNotifier } from '../../../../../store/change_notifier';
 import { isJsonObject } from '../../../../../models/json';
@@ -217,9 +216,8 @@ export abstract class AlarmCommonState extends ChangeNotifier {
   async cancel(): Promise<void> {
     const alarm = this.alarm;
     if (!alarm?.isInProgress) return;
-    // Loaded on use: the page reads the officer's state, which is built on this class.
-    const { PageCancelAlarm } = await import('../common/page_cancel_alarm');
-    void to(getCurrentContext(), () => createElement(PageCancelAlarm, { alarm }));
+    // Opened by name: the page reads the officer's state, which is built on this class.
+    void to(getCurrentContext(), () => renderPageCall(pageCall('PageCancelAlarm', { alarm })));
   }
 
   /** Joins the alarm's voice room once; a failed start leaves the flag false for the next update to retry. */
