@@ -9,6 +9,7 @@ import { objectBody, optString, reqString } from '../http/validate';
 import { decodePicture } from '../account/pictures';
 import { accountKey, assertNotLocked, clearFailures, recordFailure } from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
+import { assertNotDeregistered } from '../account/deregistered';
 
 const CLIENT_ID = 'appoint';
 /** Compared against when the user does not exist, so both cases take as long. */
@@ -40,6 +41,7 @@ async function guarded(
 function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
   const username = reqString(b, 'username', '用户名');
   const password = reqString(b, 'password', '密码');
+  assertNotDeregistered(ctx.db, { username }, ctx.now());
   return guarded(ctx, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     // The app sends only the digest; anything else can never match.
@@ -55,6 +57,7 @@ function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Pro
 function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
   const mobile = reqString(b, 'mobile', '手机号');
   const code = reqString(b, 'code', '验证码');
+  assertNotDeregistered(ctx.db, { phone: mobile }, ctx.now());
   return guarded(ctx, accountKey.phone(mobile), async () => {
     consumeSmsCode(ctx, mobile, code);
     const user = userByPhone(ctx.db, mobile);
@@ -65,6 +68,7 @@ function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Prom
 
 function signinWithFace(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
   const username = reqString(b, 'username', '用户名');
+  assertNotDeregistered(ctx.db, { username }, ctx.now());
   return guarded(ctx, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     if (!user || user.face_login !== 1) throw new ApiError(Codes.badRequest, '该账号未开启人脸登录');

@@ -19,6 +19,8 @@ import { registerUploadRoutes } from './upload';
 import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
+import { registerSettingsRoutes } from './settings';
+import { registerAppNoticeRoutes } from './app_notices';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -41,4 +43,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerMapDemoRoutes(app, ctx);
   await registerMapServiceRoutes(app, ctx);
   await registerDrivingPlanRoutes(app, ctx);
+  await registerSettingsRoutes(app, ctx);
+  await registerAppNoticeRoutes(app, ctx);
 }

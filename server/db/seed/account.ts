@@ -13,6 +13,8 @@ export const extraDemoDrivers = [
   { username: 'driver06', phone: '13800000006', realName: '赵敏', faceLogin: 0 },
   // The stores' journeys: the demo driver's vehicles, trips and messages, signed in from one device.
   { username: 'driver07', phone: '13800000007', realName: '孙丽', faceLogin: 0 },
+  // The log-off journey removes it (a fresh database brings it back).
+  { username: 'driver08', phone: '13800000008', realName: '周杰', faceLogin: 0 },
 ] as const;
 
 export const EXTRA_DEMO_PASSWORD = 'road2026';

@@ -3,6 +3,7 @@ import { seedAccount } from './account';
 import { seedCore } from './core';
 import { seedCodeTables } from './code_tables';
 import { seedDriverDemo } from './driver_demo';
+import { seedSettingsNotices } from './settings_notices';
 
 export interface Seed {
   name: string;
@@ -15,4 +16,5 @@ export const seeds: Seed[] = [
   { name: 'account', run: seedAccount },
   { name: 'code_tables', run: seedCodeTables },
   { name: 'driver_demo', run: seedDriverDemo },
+  { name: 'settings_notices', run: seedSettingsNotices },
 ];
