@@ -16,7 +16,11 @@ export function holdDeregistered(db: Db, username: string, phone: string, now: n
 }
 
 /** Refuses a sign-up or sign-in naming a user name or phone of an account logged off lately. */
-export function assertNotDeregistered(db: Db, who: { username?: string | null; phone?: string | null }, now: number): void {
+export function assertNotDeregistered(
+  db: Db,
+  who: { username?: string | null; phone?: string | null },
+  now: number,
+): void {
   const held = db
     .prepare(
       'SELECT 1 FROM deregistered_accounts WHERE until > ? AND ((? IS NOT NULL AND username = ?) OR (? IS NOT NULL AND phone = ?)) LIMIT 1',

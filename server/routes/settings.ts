@@ -10,7 +10,9 @@ const REMINDER_TYPES = new Set([1, 2, 3]);
 
 /** The trip-reminder switches and account log-off. */
 export async function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const enabled = ctx.db.prepare('SELECT notify_type FROM notify_conf WHERE user_id = ? ORDER BY notify_type DESC');
+  const enabled = ctx.db.prepare(
+    'SELECT notify_type FROM notify_conf WHERE user_id = ? ORDER BY notify_type DESC',
+  );
   const switchOn = ctx.db.prepare('INSERT OR IGNORE INTO notify_conf (user_id, notify_type) VALUES (?, ?)');
   const switchOff = ctx.db.prepare('DELETE FROM notify_conf WHERE user_id = ? AND notify_type = ?');
 

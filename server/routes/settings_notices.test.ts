@@ -18,7 +18,8 @@ const userId = (name: string) =>
 describe('trip reminders', () => {
   it('start with the demo driver on one day and one hour ahead; switches follow in order', async () => {
     const token = s.tokenFor('driver01');
-    const conf = async () => (await call<number[]>(s, 'GET', '/qvs/appoint/user/notifyConf', { token })).body.data;
+    const conf = async () =>
+      (await call<number[]>(s, 'GET', '/qvs/appoint/user/notifyConf', { token })).body.data;
     expect(await conf()).toEqual([3, 1]);
     for (const body of [
       { notify_type: 2, switch_on: 1 },
@@ -27,7 +28,9 @@ describe('trip reminders', () => {
     ])
       expect((await call(s, 'POST', '/qvs/appoint/user/notifyConf', { token, body })).body.code).toBe(0);
     expect(await conf()).toEqual([3, 2]);
-    expect((await call(s, 'GET', '/qvs/appoint/user/notifyConf', { token: s.tokenFor('driver02') })).body.data).toEqual([]);
+    expect(
+      (await call(s, 'GET', '/qvs/appoint/user/notifyConf', { token: s.tokenFor('driver02') })).body.data,
+    ).toEqual([]);
   });
 
   it.each([
@@ -35,7 +38,10 @@ describe('trip reminders', () => {
     ['a switch of 2', { notify_type: 1, switch_on: 2 }],
     ['no switch', { notify_type: 1 }],
   ])('refuse %s', async (_n, body) => {
-    const res = await call(s, 'POST', '/qvs/appoint/user/notifyConf', { token: s.tokenFor('driver01'), body });
+    const res = await call(s, 'POST', '/qvs/appoint/user/notifyConf', {
+      token: s.tokenFor('driver01'),
+      body,
+    });
     expect(res.body.code).toBe(400);
   });
 });
@@ -72,11 +78,23 @@ describe('log-off', () => {
 describe('announcement', () => {
   it('answers the current one, and the demo hook replaces it', async () => {
     const token = s.tokenFor('driver01');
-    const first = (await call<Record<string, unknown>>(s, 'POST', '/qvs/appoint/home/announcement', { token, body: { user_name: 'driver01' } })).body.data;
+    const first = (
+      await call<Record<string, unknown>>(s, 'POST', '/qvs/appoint/home/announcement', {
+        token,
+        body: { user_name: 'driver01' },
+      })
+    ).body.data;
     expect(first).toMatchObject({ title: '冬季出行安全提示', announcement_id: expect.any(Number) as number });
     expect(first.edit_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    await call(s, 'POST', '/demo/announcement', { body: { content: '新公告', edit_time: '2030-01-01 08:00:00' } });
-    const next = (await call<Record<string, unknown>>(s, 'POST', '/qvs/appoint/home/announcement', { token, body: { user_name: 'driver01' } })).body.data;
+    await call(s, 'POST', '/demo/announcement', {
+      body: { content: '新公告', edit_time: '2030-01-01 08:00:00' },
+    });
+    const next = (
+      await call<Record<string, unknown>>(s, 'POST', '/qvs/appoint/home/announcement', {
+        token,
+        body: { user_name: 'driver01' },
+      })
+    ).body.data;
     expect(next).toMatchObject({ content: '新公告', edit_time: '2030-01-01 08:00:00', title: null });
   });
 });

@@ -14,7 +14,8 @@ export const DEMO_PACKAGE_PATH = '/downloads/roadlark-1.1.0.apk';
 export const DEMO_STORE_PATH = '/demo/store/roadlark';
 
 export function seedSettingsNotices(db: Db): void {
-  const driver = db.prepare('SELECT id FROM users WHERE username = ?').get('driver01') as { id: number } | undefined;
+  const driver = db.prepare('SELECT id FROM users WHERE username = ?').get('driver01') as
+    { id: number } | undefined;
   if (driver) {
     const conf = db.prepare('INSERT OR IGNORE INTO notify_conf (user_id, notify_type) VALUES (?, ?)');
     conf.run(driver.id, 3);
