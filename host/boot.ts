@@ -9,6 +9,7 @@ import { registerOralocation } from './channels/oralocation';
 import { registerOrautils } from './channels/orautils';
 import { registerMapViews } from './map/register';
 import { registerPermissions } from './channels/permissions';
+import { registerAppFiles, type HostAppFiles } from './channels/app_files';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -17,6 +18,8 @@ declare global {
     __roadlarkHostRuntime?: HostRuntime;
     /** The host's speech, voice calls and wake word: what was said, the call, sending a command. */
     __roadlarkHostVoice?: HostVoice;
+    /** The app's stored files and the packages handed to the installer. */
+    __roadlarkHostFiles?: HostAppFiles;
   }
 }
 
@@ -31,6 +34,7 @@ export function bootHost(): HostRuntime {
   registerOrautils(runtime);
   const mapViews = registerMapViews(runtime);
   registerPermissions(runtime);
+  const files = registerAppFiles(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -40,6 +44,7 @@ export function bootHost(): HostRuntime {
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
   window.__roadlarkHostVoice = voice;
+  window.__roadlarkHostFiles = files;
   window.__roadlarkHostMaps = mapViews;
   return runtime;
 }

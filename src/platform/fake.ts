@@ -10,6 +10,8 @@ import { FakeCamera } from './camera/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { FakePermissionService } from './permissions/fake';
+import { FakeAppInfo } from './app_info/fake';
+import { FakeAppFiles } from './app_files/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -24,6 +26,8 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
   permissions: FakePermissionService;
+  appInfo: FakeAppInfo;
+  appFiles: FakeAppFiles;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -43,6 +47,8 @@ export function installFakePlatform(
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissionService(),
+    appInfo: new FakeAppInfo(),
+    appFiles: new FakeAppFiles(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

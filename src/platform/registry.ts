@@ -8,6 +8,8 @@ import type { Camera } from './camera/types';
 import type { ImagePicker } from './image_picker/types';
 import type { UrlLauncher } from './url_launcher/types';
 import type { PermissionService } from './permissions/types';
+import type { AppInfoSource } from './app_info/types';
+import type { AppFiles } from './app_files/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -27,6 +29,8 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   urlLauncher: UrlLauncher;
   permissions: PermissionService;
+  appInfo: AppInfoSource;
+  appFiles: AppFiles;
 }
 
 let installed: PlatformServices | null = null;

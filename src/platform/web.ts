@@ -9,6 +9,8 @@ import { WebCamera } from './camera/web';
 import { WebImagePicker } from './image_picker/web';
 import { WebUrlLauncher } from './url_launcher/web';
 import { HostPermissionService } from './permissions/web';
+import { WebAppInfo } from './app_info/web';
+import { HostAppFiles } from './app_files/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -34,5 +36,7 @@ export function installWebPlatform(): void {
     imagePicker: new WebImagePicker(),
     urlLauncher: new WebUrlLauncher(),
     permissions: new HostPermissionService(),
+    appInfo: new WebAppInfo(),
+    appFiles: new HostAppFiles(),
   });
 }

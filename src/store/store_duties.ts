@@ -1,3 +1,4 @@
+import { showNotices } from '../common/notice';
 import { accountDuties } from './account_duties';
 import { Counts } from './counts';
 import { Level } from './level';
@@ -20,6 +21,7 @@ function existing<T extends ChangeNotifier>(type: StoreType<T>): T | null {
 /** What signing in, the profile load and signing out start in these stores. */
 export function installStoreDuties(): void {
   accountDuties.updateTravels = () => quietly(lookupStore(Travels).update());
+  accountDuties.showNotices = () => quietly(showNotices());
   accountDuties.loadMessages = () => quietly(lookupStore(Notifications).getMessageList());
   accountDuties.updateCounts = () => quietly(lookupStore(Counts).update());
   accountDuties.updateLevel = () => quietly(lookupStore(Level).update());
