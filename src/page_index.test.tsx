@@ -17,6 +17,7 @@ import { Weather } from './store/weather';
 import { restoreServerTransport, signedOutAppTree } from './test/app_tree';
 import { navigate } from './test/navigation';
 import { fakePlatform, resetFakePlatform } from './test/platform';
+import { waitUntil } from './test/react_act';
 import { startStandInServer, type StandInServer } from './test/stand_in_server';
 import { settle, signedInTree } from './test/stores';
 
@@ -121,9 +122,9 @@ describe('signed in', () => {
   it('navigation and travel refresh the trips; learning and My switch', async () => {
     await userEvent.click(tab('出行预约'));
     expect(selected()).toBe('出行预约');
-    await vi.waitFor(() => expect(travels).toHaveBeenCalledTimes(1));
+    await waitUntil(() => expect(travels).toHaveBeenCalledTimes(1));
     await userEvent.click(tab('导航'));
-    await vi.waitFor(() => expect(travels).toHaveBeenCalledTimes(2));
+    await waitUntil(() => expect(travels).toHaveBeenCalledTimes(2));
     await userEvent.click(tab('学习'));
     await userEvent.click(tab('我的'));
     expect(selected()).toBe('我的');
@@ -174,10 +175,13 @@ describe('signed in', () => {
   });
 
   it('the travel-tab event switches to the travel tab 100 ms later', async () => {
+    // On a clock of the test's own: a busy machine's sleep overshoots the delay.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => eventBus.fire(new MainTabChangeEvent()));
-    await new Promise((r) => setTimeout(r, TRAVEL_TAB_EVENT_DELAY_MS / 2));
+    await act(() => vi.advanceTimersByTimeAsync(TRAVEL_TAB_EVENT_DELAY_MS / 2));
     expect(selected()).toBe('首页');
-    await vi.waitFor(() => expect(selected()).toBe('出行预约'));
+    await act(() => vi.advanceTimersByTimeAsync(TRAVEL_TAB_EVENT_DELAY_MS / 2));
+    await waitUntil(() => expect(selected()).toBe('出行预约'));
   });
 });
 

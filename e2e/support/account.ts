@@ -20,7 +20,11 @@ export async function watchToasts(page: Page): Promise<string[]> {
     const report = (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen;
     const shown = new WeakMap<Element, string>();
     const scan = () => {
-      for (const el of document.querySelectorAll('.adm-toast-main-text')) {
+      // Plain messages, and messages with an icon (success, fail) but not the loading overlay.
+      const messages = document.querySelectorAll(
+        '.adm-toast-main-text, .adm-toast-main-icon:not(:has(.adm-spin-loading)) .adm-auto-center-content',
+      );
+      for (const el of messages) {
         const text = el.textContent?.trim() ?? '';
         if (text && shown.get(el) !== text) {
           shown.set(el, text);

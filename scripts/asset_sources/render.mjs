@@ -2,7 +2,7 @@
 //   node scripts/asset_sources/render.mjs
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,7 @@ const targets = [
   ['empty_3.svg', 'assets/icons/empty_3.png'],
   ['empty_6.svg', 'assets/icons/empty_6.png'],
   ['logo_2.svg', 'assets/images/logo_2.png'],
+  ['level_bg.svg', 'assets/images/level_bg.webp'],
 ];
 
 const executablePath =
@@ -23,7 +24,25 @@ for (const [source, target] of targets) {
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });
+  if (target.endsWith('.webp')) {
+    // Chromium encodes WebP from a canvas; screenshots are PNG only.
+    const data = await page.evaluate(
+      async ([markup, width, height]) => {
+        const img = new Image();
+        img.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(markup)))}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d').drawImage(img, 0, 0);
+        return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+      },
+      [svg, Number(w), Number(h)],
+    );
+    writeFileSync(join(root, target), Buffer.from(data, 'base64'));
+  } else {
+    await page.locator('svg').screenshot({ path: join(root, target), omitBackground: true });
+  }
   console.log(target);
 }
 await browser.close();

@@ -13,6 +13,7 @@ import { registerDocRoutes } from './docs';
 import { registerMapWeatherRoutes } from './map_weather';
 import { registerCaptchaRoutes } from './captcha';
 import { registerFaceRoutes } from './face';
+import { registerIdentityRoutes } from './identity';
 import { registerSmsRoutes } from './sms';
 import { registerWebsocketRoutes } from './websocket';
 import { registerUploadRoutes } from './upload';
@@ -38,6 +39,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerCaptchaRoutes(app, ctx);
   await registerSmsRoutes(app, ctx);
   await registerFaceRoutes(app, ctx);
+  await registerIdentityRoutes(app, ctx);
   await registerWebsocketRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerMapDemoRoutes(app, ctx);

@@ -63,6 +63,25 @@ describe('log-off', () => {
     const again = await signin('driver02');
     expect(again.body).toMatchObject({ code: 400, msg: DEREGISTERED_MESSAGE });
     expect((await signin('driver03')).body.code).toBe(0);
+    const signup = (username: string, phoneNumber: string) =>
+      call(s, 'POST', '/qvs/appoint/user/submit', {
+        body: { username, password: md5Hex('road2026'), phoneNumber, inviteCode: '' },
+      });
+    expect((await signup('driver02', '13800000092')).body).toMatchObject({
+      code: 400,
+      msg: DEREGISTERED_MESSAGE,
+    });
+    expect((await signup('driver92', '13800000002')).body).toMatchObject({
+      code: 400,
+      msg: DEREGISTERED_MESSAGE,
+    });
+  });
+
+  it('holds the name and phone for 15 days only', async () => {
+    const token = s.tokenFor('driver02');
+    await call(s, 'POST', '/qvs/appoint/user/unRegister', { token, body: { user_id: userId('driver02') } });
+    s.ctx.db.prepare('UPDATE deregistered_accounts SET until = ?').run(Date.now() - 1);
+    expect((await signin('driver02')).body.msg).toBe('用户名或密码错误');
   });
 
   it("refuses another user's id", async () => {

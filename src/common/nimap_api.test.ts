@@ -1,13 +1,11 @@
 import axios, { type AxiosInstance } from 'axios';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { allowRendersOutsideAct } from '../test/platform';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { configureSettings, settings } from './settings';
 import { NimapApi, NimapRefusal, latLngText, numberText, queryString } from './nimap_api';
 import { isLoadingShown, showLoading } from './toast';
 
-beforeAll(() => allowRendersOutsideAct());
 afterEach(() => vi.restoreAllMocks());
 
 /** Answers every GET with the given body and records the addresses asked for. */
@@ -106,8 +104,11 @@ describe('NimapApi answers', () => {
         result: { restriction: '限行', routes: [{ tag: 't', distance: 5, steps: [{ path: '1,2;3,4' }] }] },
       }),
     );
-    showLoading();
-    const r = await NimapApi.drivingRoute('1.0,2.0', '3.0,4.0', '', null);
+    // The overlay closes as the answer comes.
+    const r = await act(() => {
+      showLoading();
+      return NimapApi.drivingRoute('1.0,2.0', '3.0,4.0', '', null);
+    });
     expect(r.restriction).toBe('限行');
     expect(r.routes![0]!.steps![0]!.path).toBe('1,2;3,4');
     expect(isLoadingShown()).toBe(false);
@@ -138,8 +139,10 @@ describe('NimapApi answers', () => {
   it('a driving transport failure reaches the caller as it is, dismisses the overlay and toasts nothing', async () => {
     const lost = new Error('Network Error');
     serve(() => Promise.reject(lost));
-    showLoading();
-    await expect(NimapApi.drivingRoute('1.0,2.0', '3.0,4.0', '', null)).rejects.toBe(lost);
+    await act(() => {
+      showLoading();
+      return expect(NimapApi.drivingRoute('1.0,2.0', '3.0,4.0', '', null)).rejects.toBe(lost);
+    });
     expect(isLoadingShown()).toBe(false);
     expect(document.querySelector('.adm-toast-main')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRouter, router } from '../router';
@@ -32,8 +32,9 @@ describe('requestPermission', () => {
     async (status) => {
       const fakes = fakePlatform();
       fakes.permissions.answer('microphone', status);
-      await expect(requestPermission('microphone', MESSAGE)).rejects.toThrow(
-        'request permission error: microphone',
+      // The dialog opens on the app's navigator as the request fails.
+      await act(() =>
+        expect(requestPermission('microphone', MESSAGE)).rejects.toThrow('request permission error: microphone'),
       );
       const dialog = await screen.findByRole('dialog', { name: '权限' });
       expect(dialog).toHaveTextContent(MESSAGE);
@@ -44,12 +45,12 @@ describe('requestPermission', () => {
   it('"去设置" closes the dialog, then opens the app settings; "取消" only closes it', async () => {
     const fakes = fakePlatform();
     fakes.permissions.answer('location', 'denied');
-    await requestPermission('location', MESSAGE).catch(() => {});
+    await act(() => requestPermission('location', MESSAGE).catch(() => {}));
     await userEvent.click(await screen.findByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(fakes.permissions.settingsOpened).toBe(0);
 
-    await requestPermission('location', MESSAGE).catch(() => {});
+    await act(() => requestPermission('location', MESSAGE).catch(() => {}));
     await userEvent.click(await screen.findByRole('button', { name: '去设置' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(fakes.permissions.settingsOpened).toBe(1);

@@ -39,14 +39,15 @@ describe('checkIsRealNameAuth', () => {
 
   it('answers false at once for an unverified user and offers the real-name page', async () => {
     await signedIn('driver02');
-    expect(await checkIsRealNameAuth(router.context)).toBe(false);
+    // The dialog opens on the app's navigator as the answer comes.
+    expect(await act(() => checkIsRealNameAuth(router.context))).toBe(false);
     const dialog = await screen.findByRole('dialog', { name: '实名认证' });
     expect(within(dialog).getByText('添加车辆需要实名认证，请先进行实名认证。')).toBeVisible();
     // Not closable by a tap outside.
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog', { name: '实名认证' })).toBeVisible();
     await userEvent.click(within(dialog).getByRole('button', { name: '实名认证' }));
-    expect(await screen.findByRole('heading', { name: 'PageRealName' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: '实名认证', level: 1 })).toBeVisible();
     expect(router.getEntries().map((e) => e.location)).toEqual(['/', '/real_name']);
   });
 

@@ -1,10 +1,11 @@
 import { createServer } from 'node:net';
 import { Toast } from 'antd-mobile';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { sleep } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { allowRendersOutsideAct, fakePlatform } from '../test/platform';
+import { fakePlatform } from '../test/platform';
 import { LOGIN_PATH, Request } from './request';
 import { MSG_CANCELLED, MSG_DEFAULT, MSG_NETWORK, MSG_TIMEOUT } from './request_errors';
 import { registerSession } from './session';
@@ -76,7 +77,6 @@ let refresh: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let unregister: () => void;
 
 beforeAll(async () => {
-  allowRendersOutsideAct();
   server = await startStandInServer(testRoutes);
   Request.configureForTests({ timeouts: { connectMs: TIMEOUT_MS, receiveMs: TIMEOUT_MS } });
   offline = `http://127.0.0.1:${await closedPort()}`;
@@ -100,7 +100,7 @@ const messages = () =>
     .filter((p) => p.icon !== 'loading')
     .map((p) => p.content);
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => sleep(20);
 
 type Call = (client: Request['client']) => Promise<unknown>;
 const get =
@@ -144,12 +144,14 @@ describe('the error rule against the stand-in server', () => {
     ['no network', noNetwork, true, MSG_NETWORK, 0, false],
   ])('%s', async (_name, call, hasToken, toast, refreshes, succeeds) => {
     held = hasToken ? 'held-access-token' : null;
-    showLoading();
-    const result = call(Request._getInstance().client).then(
-      (r) => ({ ok: true as const, data: (r as { data: unknown }).data }),
-      (e: unknown) => ({ ok: false as const, error: e }),
-    );
-    const outcome = await result;
+    // The overlay and the message the rule shows are on screen once the call has ended.
+    const outcome = await act(() => {
+      showLoading();
+      return call(Request._getInstance().client).then(
+        (r) => ({ ok: true as const, data: (r as { data: unknown }).data }),
+        (e: unknown) => ({ ok: false as const, error: e }),
+      );
+    });
     await settle();
 
     expect(outcome.ok).toBe(succeeds);

@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { allowRendersOutsideAct, fakePlatform } from '../test/platform';
+import { fakePlatform } from '../test/platform';
 import { MSG_FILE_UNREADABLE, MSG_UPLOAD_ANSWER, Request, UPLOAD_PATH } from './request';
 import { FileResultError } from './file_result';
 import { registerSession } from './session';
@@ -12,7 +12,6 @@ const PNG = fakePng(200_000, 9);
 let server: StandInServer;
 let token: string;
 beforeAll(async () => {
-  allowRendersOutsideAct();
   server = await startStandInServer();
   token = server.tokenFor('driver01');
 });

@@ -44,3 +44,9 @@ export async function withLoading<T>(action: () => Promise<T>, text?: string): P
     throw e;
   }
 }
+
+/** A short message with the success mark. */
+export function showSuccessToast(text: string): void {
+  loadingShown = false;
+  Toast.show({ icon: 'success', content: text });
+}

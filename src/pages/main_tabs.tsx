@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { MyTab } from './my/my';
 import { WeatherIconView } from '../components/weather_icon';
 import { useStore } from '../store/provider';
 import { Notifications } from '../store/notifications';
@@ -59,10 +60,6 @@ export function TravelTab() {
 
 export function LearnTab() {
   return <TabPlaceholder name="学习" />;
-}
-
-export function MyTab() {
-  return <TabPlaceholder name="我的" />;
 }
 
 /** The main page's tabs in bar order, and whether each keeps its state while another is shown. */

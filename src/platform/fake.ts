@@ -12,6 +12,7 @@ import { FakeUrlLauncher } from './url_launcher/fake';
 import { FakePermissionService } from './permissions/fake';
 import { FakeAppInfo } from './app_info/fake';
 import { FakeAppFiles } from './app_files/fake';
+import { FakeClipboard } from './clipboard/fake';
 
 export interface FakePlatform {
   os: HostOS;
@@ -28,6 +29,7 @@ export interface FakePlatform {
   permissions: FakePermissionService;
   appInfo: FakeAppInfo;
   appFiles: FakeAppFiles;
+  clipboard: FakeClipboard;
 }
 
 /** Installs a fresh set of fakes and returns them for the test to script and inspect. */
@@ -49,6 +51,7 @@ export function installFakePlatform(
     permissions: new FakePermissionService(),
     appInfo: new FakeAppInfo(),
     appFiles: new FakeAppFiles(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(fakes satisfies PlatformServices);
   return fakes;

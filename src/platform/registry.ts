@@ -10,6 +10,7 @@ import type { UrlLauncher } from './url_launcher/types';
 import type { PermissionService } from './permissions/types';
 import type { AppInfoSource } from './app_info/types';
 import type { AppFiles } from './app_files/types';
+import type { Clipboard } from './clipboard/types';
 
 /**
  * Every platform capability the app relies on, behind one interface each. The browser
@@ -31,6 +32,7 @@ export interface PlatformServices {
   permissions: PermissionService;
   appInfo: AppInfoSource;
   appFiles: AppFiles;
+  clipboard: Clipboard;
 }
 
 let installed: PlatformServices | null = null;

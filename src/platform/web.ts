@@ -11,6 +11,7 @@ import { WebUrlLauncher } from './url_launcher/web';
 import { HostPermissionService } from './permissions/web';
 import { WebAppInfo } from './app_info/web';
 import { HostAppFiles } from './app_files/web';
+import { WebClipboard } from './clipboard/web';
 
 const noHost: HostTransport & NativeViewHost = {
   invoke: (channel, method) =>
@@ -38,5 +39,6 @@ export function installWebPlatform(): void {
     permissions: new HostPermissionService(),
     appInfo: new WebAppInfo(),
     appFiles: new HostAppFiles(),
+    clipboard: new WebClipboard(),
   });
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { act } from '@testing-library/react';
 import { md5 } from 'js-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
@@ -8,6 +9,7 @@ import { RestartWidget } from '../restart_widget';
 import { router } from '../router';
 import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
+import { waitUntil } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { LOGIN_PATH } from '../api/account';
 import { Account, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
@@ -47,7 +49,7 @@ const prefs = () => fakePlatform().preferences;
 describe('signing in by password', () => {
   it('sends the digest, keeps the tokens protected, loads the profile and binds the device', async () => {
     const { account } = await freshAccount();
-    await account.signinWithPassword('driver01', 'road2026');
+    await act(() => account.signinWithPassword('driver01', 'road2026'));
 
     expect(grants).toEqual([
       { username: 'driver01', grantType: 'password', clientId: 'appoint', password: md5('road2026') },
@@ -78,7 +80,7 @@ describe('signing in by password', () => {
 
   it('keeps only the four keys the sign pages read as the last account', async () => {
     const { account } = await freshAccount();
-    await account.signinWithPassword('police01', 'road2026');
+    await act(() => account.signinWithPassword('police01', 'road2026'));
     expect(account.isPolice).toBe(true);
     expect(JSON.parse((await prefs().getString(PREF_LAST_ACCOUNT)) ?? 'null')).toEqual({
       username: 'police01',
@@ -90,7 +92,7 @@ describe('signing in by password', () => {
 
   it('digests a password with letters outside ASCII from its UTF-8 bytes', async () => {
     const { account } = await freshAccount();
-    await account.signinWithPassword('driver02', '密码ü').catch(() => {});
+    await act(() => account.signinWithPassword('driver02', '密码ü').catch(() => {}));
     expect(grants[0].password).toBe(createHash('md5').update(Buffer.from('密码ü', 'utf8')).digest('hex'));
   });
 
@@ -98,7 +100,7 @@ describe('signing in by password', () => {
     const toasts = spyToasts();
     const { account } = await freshAccount();
     await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 2);
-    await expect(account.signinWithPassword('driver02', 'wrong-password')).rejects.toThrow();
+    await act(() => expect(account.signinWithPassword('driver02', 'wrong-password')).rejects.toThrow());
     await settle();
     expect(toastedMessages(toasts)).toEqual(['用户名或密码错误']);
     expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(3);
@@ -108,10 +110,12 @@ describe('signing in by password', () => {
 
   it('sends nothing while a sign-in runs', async () => {
     const { account } = await freshAccount();
-    const first = account.signinWithPassword('driver01', 'road2026');
-    await account.signinWithPassword('driver01', 'road2026');
-    await account.signinWithSMSCode('13800000001', '123456');
-    await first;
+    await act(async () => {
+      const first = account.signinWithPassword('driver01', 'road2026');
+      await account.signinWithPassword('driver01', 'road2026');
+      await account.signinWithSMSCode('13800000001', '123456');
+      await first;
+    });
     expect(grants).toHaveLength(1);
   });
 });
@@ -121,19 +125,19 @@ describe('the captcha need', () => {
     const { account } = await freshAccount();
     await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 5);
     const asked = fakePlatform().transport.callsOf(HOST_CHANNEL, 'getDeviceID').length;
-    expect(await account.checkIsNeedCaptcha({ username: 'driver01' })).toBe(true);
+    expect(await act(() => account.checkIsNeedCaptcha({ username: 'driver01' }))).toBe(true);
     expect(fakePlatform().transport.callsOf(HOST_CHANNEL, 'getDeviceID')).toHaveLength(asked);
     await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 4);
-    expect(await account.checkIsNeedCaptcha({ username: 'driver01' })).toBe(false);
+    expect(await act(() => account.checkIsNeedCaptcha({ username: 'driver01' }))).toBe(false);
   });
 
   it('asks the server, which wants it when the account is bound to another device', async () => {
     const { account } = await freshAccount();
-    await account.signinWithPassword('driver03', 'road2026');
-    expect(await account.checkIsNeedCaptcha({ username: 'driver03' })).toBe(false);
+    await act(() => account.signinWithPassword('driver03', 'road2026'));
+    expect(await act(() => account.checkIsNeedCaptcha({ username: 'driver03' }))).toBe(false);
     fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 'another-device');
-    expect(await account.checkIsNeedCaptcha({ username: 'driver03' })).toBe(true);
-    expect(await account.checkIsNeedCaptcha({ phone: '13800000003' })).toBe(true);
+    expect(await act(() => account.checkIsNeedCaptcha({ username: 'driver03' }))).toBe(true);
+    expect(await act(() => account.checkIsNeedCaptcha({ phone: '13800000003' }))).toBe(true);
   });
 
   it.each([
@@ -143,14 +147,14 @@ describe('the captcha need', () => {
     const { account } = await freshAccount();
     await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 1);
     script();
-    expect(await account.checkIsNeedCaptcha({ username: 'driver01' })).toBe(false);
+    expect(await act(() => account.checkIsNeedCaptcha({ username: 'driver01' }))).toBe(false);
   });
 });
 
 describe('token refresh', () => {
   it('several requests failing on an expired token share one refresh, and the new token works', async () => {
     const { account } = await freshAccount();
-    await account.signinWithPassword('driver04', 'road2026');
+    await act(() => account.signinWithPassword('driver04', 'road2026'));
     await settle();
     const oldToken = account.token;
     grants.length = 0;
@@ -158,31 +162,35 @@ describe('token refresh', () => {
     server.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();
 
     const client = Request._getInstance().client;
-    const results = await Promise.allSettled([
-      client.post('/qvs/auth/perms/myInfo'),
-      client.get('/qvs/appoint/user/inviteCode'),
-      client.post('/qvs/appoint/users/identity/checkBind', {}),
-    ]);
+    const results = await act(() =>
+      Promise.allSettled([
+        client.post('/qvs/auth/perms/myInfo'),
+        client.get('/qvs/appoint/user/inviteCode'),
+        client.post('/qvs/appoint/users/identity/checkBind', {}),
+      ]),
+    );
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    await vi.waitFor(() => expect(account.token).not.toBe(oldToken));
+    await waitUntil(() => expect(account.token).not.toBe(oldToken));
     await settle(100);
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
     expect(grants[0]).toMatchObject({ username: 'driver04', clientId: 'appoint', password: '' });
     expect(account.userId).toBeDefined();
-    await expect(client.get('/qvs/appoint/user/inviteCode')).resolves.toBeDefined();
+    await act(() => expect(client.get('/qvs/appoint/user/inviteCode')).resolves.toBeDefined());
   });
 
   it('a refused refresh signs out once instead of refreshing again and again', async () => {
     const toasts = spyToasts();
     const { account } = await freshAccount();
-    await account.signinWithPassword('driver05', 'road2026');
+    await act(() => account.signinWithPassword('driver05', 'road2026'));
     grants.length = 0;
     server.ctx.db.prepare('UPDATE tokens SET revoked = 1').run();
 
-    await Request._getInstance()
-      .client.get('/qvs/appoint/user/inviteCode')
-      .catch(() => {});
-    await vi.waitFor(() => expect(account.userId).toBeUndefined());
+    await act(() =>
+      Request._getInstance()
+        .client.get('/qvs/appoint/user/inviteCode')
+        .catch(() => {}),
+    );
+    await waitUntil(() => expect(account.userId).toBeUndefined());
     await settle(100);
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
     expect(toastedMessages(toasts)).toEqual(['登录已失效，请重新登录']);
@@ -194,9 +202,9 @@ describe('token refresh', () => {
 
   it('sends nothing without a stored refresh token', async () => {
     const { account } = await freshAccount();
-    await account.refreshToken();
+    await act(() => account.refreshToken());
     await storage().write('refresh_token', '');
-    await account.refreshToken();
+    await act(() => account.refreshToken());
     expect(grants).toEqual([]);
   });
 });
@@ -204,13 +212,13 @@ describe('token refresh', () => {
 describe('signing out', () => {
   it('forgets the identity and the tokens, ends the push channel and restarts, keeping the last account', async () => {
     const { account } = await freshAccount();
-    await account.signinWithPassword('driver01', 'road2026');
+    await act(() => account.signinWithPassword('driver01', 'road2026'));
     await settle();
     const ws = Websocket._getInstance();
     const end = vi.spyOn(ws, 'end');
     const last = await Account.getLastAccount();
 
-    await account.signout();
+    await act(() => account.signout());
     expect(account).toMatchObject({
       token: undefined,
       userId: undefined,
@@ -232,8 +240,8 @@ describe('signing out', () => {
 
   it('a new account after the restart finds no token and stays signed out', async () => {
     const first = await freshAccount();
-    await first.account.signinWithPassword('driver01', 'road2026');
-    await first.account.signout();
+    await act(() => first.account.signinWithPassword('driver01', 'road2026'));
+    await act(() => first.account.signout());
     first.scope.dispose();
     const toasts = spyToasts();
     const { account } = await freshAccount();

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Request } from '../common/request';
@@ -52,7 +53,7 @@ describe('the sign-in sequence', () => {
     const { account } = await freshAccount();
     answers[LOGIN_PATH] = {};
     sent = [];
-    await account.signinWithPassword('u7', 'pw');
+    await act(() => account.signinWithPassword('u7', 'pw'));
     expect(account.token).toBe('stored-access');
     expect(await storage().read('refresh_token')).toBe('stored-refresh');
     expect(await fakePlatform().preferences.getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(3);
@@ -64,7 +65,7 @@ describe('the sign-in sequence', () => {
     await storage().write('refresh_token', 'stored-refresh');
     const { account } = await freshAccount();
     answers[LOGIN_PATH] = { token: 'only-access' };
-    await account.signinWithSMSCode('13800000001', '123456');
+    await act(() => account.signinWithSMSCode('13800000001', '123456'));
     expect(await storage().read('token')).toBe('only-access');
     expect(await storage().read('refresh_token')).toBe('stored-refresh');
   });
@@ -72,9 +73,9 @@ describe('the sign-in sequence', () => {
   it('sends the grant keys in their order and case', async () => {
     await storage().write('refresh_token', 'stored-refresh');
     const { account } = await freshAccount();
-    await account.signinWithSMSCode('13800000001', '123456');
-    await account.signinWithFace('data:image/png;base64,AAAA', 'u7');
-    await account.refreshToken();
+    await act(() => account.signinWithSMSCode('13800000001', '123456'));
+    await act(() => account.signinWithFace('data:image/png;base64,AAAA', 'u7'));
+    await act(() => account.refreshToken());
     const grants = sent.filter((s) => s.url === LOGIN_PATH).map((s) => JSON.stringify(s.body));
     expect(grants).toEqual([
       '{"grantType":"sms_code","clientId":"appoint","mobile":"13800000001","code":"123456"}',
@@ -98,7 +99,7 @@ describe('the sign-in sequence', () => {
     answers[PROFILE_PATH] = { id: 2, username: 'police', userType: 2 };
     const { account } = await freshAccount();
     calls.length = 0;
-    await account.signinWithPassword('police', 'pw');
+    await act(() => account.signinWithPassword('police', 'pw'));
     expect(calls).toEqual([
       'startPoliceState',
       'loadMessages',
@@ -115,7 +116,7 @@ describe('the profile', () => {
   it('without "userType" (or null) counts as a driver', async () => {
     answers[PROFILE_PATH] = { id: 7, username: 'u7', userType: null };
     const { account } = await freshAccount();
-    await account.getProfile();
+    await act(() => account.getProfile());
     expect(account.userType).toBe(1);
     expect(account.isPolice).toBe(false);
   });
@@ -125,7 +126,7 @@ describe('the profile', () => {
     const { account } = await freshAccount();
     const heard = vi.fn();
     account.addListener(heard);
-    await expect(account.getProfile()).rejects.toThrow('profile "sex" is not an integer');
+    await act(() => expect(account.getProfile()).rejects.toThrow('profile "sex" is not an integer'));
     expect(account).toMatchObject({
       userId: 7,
       username: 'u7',
@@ -140,14 +141,14 @@ describe('the profile', () => {
   it('a failed profile load starts no push channel and writes no last account', async () => {
     answers[PROFILE_PATH] = { raw: { code: 500, msg: '不行' } };
     const { account } = await freshAccount();
-    await expect(account.getProfile()).rejects.toThrow();
+    await act(() => expect(account.getProfile()).rejects.toThrow());
     expect(Websocket._getInstance().heartTimer).toBeNull();
     expect(await fakePlatform().preferences.getString('last_account')).toBeNull();
   });
 
   it('keeps no identity number or other extra key in the last account', async () => {
     const { account } = await freshAccount();
-    await account.getProfile();
+    await act(() => account.getProfile());
     await settle();
     expect(await fakePlatform().preferences.getString('last_account')).toBe(
       '{"username":"u7","faceLogin":0}',

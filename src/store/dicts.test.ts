@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile';
 import { Request } from '../common/request';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { settle, watch } from '../test/stores';
+import { waitUntil } from '../test/react_act';
 import { Dicts } from './dicts';
 
 let server: StandInServer;
@@ -46,7 +47,7 @@ describe('Dicts at creation', () => {
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
     const d = new Dicts();
     const w = watch(d);
-    await vi.waitFor(() => expect(show).toHaveBeenCalled());
+    await waitUntil(() => expect(show).toHaveBeenCalled());
     await settle();
     expect(w.count).toBe(0);
     expect(d.vehicleType.size).toBe(0);

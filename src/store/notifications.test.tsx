@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
@@ -9,6 +9,7 @@ import { AppRouter, router } from '../router';
 import { FakeWebSocket } from '../test/fake_websocket';
 import { navigate } from '../test/navigation';
 import { fakePlatform } from '../test/platform';
+import { waitUntil } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { settle, signedInTree, watch } from '../test/stores';
 import { Notifications } from './notifications';
@@ -51,7 +52,8 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-const push = (topic: string, value: unknown) => socket.serverSend({ [topic]: value });
+/** A frame from the server, taken in as an event is (its banner or dialog shows at once). */
+const push = (topic: string, value: unknown) => act(() => socket.serverSend({ [topic]: value }));
 const pushMessage = (body: Record<string, unknown>) => push('message', { type: 101, body });
 const hostCalls = (method: string) =>
   fakePlatform()
@@ -130,7 +132,7 @@ describe('a pushed message', () => {
     expect(await screen.findByTestId('in-app-banner')).toHaveTextContent('路况提醒前方团雾');
     expect(fakePlatform().vibration.patterns).toHaveLength(1);
     expect(hostCalls('playTTS')).toEqual([{ text: '前方团雾', queueMode: 0 }]);
-    await vi.waitFor(() => expect(postsTo('/qvs/appoint/msg/list')).toHaveLength(1));
+    await waitUntil(() => expect(postsTo('/qvs/appoint/msg/list')).toHaveLength(1));
   });
 
   it.each([
@@ -147,7 +149,7 @@ describe('a pushed message', () => {
   it('on a device without a vibrator is still spoken', async () => {
     fakePlatform().vibration.available = false;
     pushMessage({ content_type: 2, content: '请减速' });
-    await vi.waitFor(() => expect(hostCalls('playTTS')).toHaveLength(1));
+    await waitUntil(() => expect(hostCalls('playTTS')).toHaveLength(1));
     expect(fakePlatform().vibration.patterns).toHaveLength(0);
   });
 
@@ -198,7 +200,7 @@ describe('a voice-call invitation', () => {
     const room = await openRoom();
     fakePlatform().transport.answer(HOST_CHANNEL, 'call', true);
     invite(JSON.stringify({ status: '2', roomId: room }));
-    await vi.waitFor(() => expect(hostCalls('startRtc')).toHaveLength(1));
+    await waitUntil(() => expect(hostCalls('startRtc')).toHaveLength(1));
     const [args] = hostCalls('startRtc') as Record<string, unknown>[];
     expect(args).toEqual({
       appId: expect.stringMatching(/^[a-z0-9]{15}$/),
@@ -217,7 +219,7 @@ describe('a voice-call invitation', () => {
     const room = await openRoom();
     fakePlatform().transport.answer(HOST_CHANNEL, 'call', false);
     invite(JSON.stringify({ status: '2', roomId: room }));
-    await vi.waitFor(() => expect(postsTo('/qvs/appoint/rtc/reject')).toHaveLength(1));
+    await waitUntil(() => expect(postsTo('/qvs/appoint/rtc/reject')).toHaveLength(1));
     const [body] = postsTo('/qvs/appoint/rtc/reject') as Record<string, unknown>[];
     expect(body).toEqual({
       uid: expect.any(Number),
@@ -233,7 +235,7 @@ describe('a voice-call invitation', () => {
     ['the number 2 rather than the text', JSON.stringify({ status: 2, roomId: 'room_x' })],
   ])('with %s ends the call on the host', async (_n, title) => {
     invite(title);
-    await vi.waitFor(() => expect(hostCalls('endCall')).toHaveLength(1));
+    await waitUntil(() => expect(hostCalls('endCall')).toHaveLength(1));
     expect(hostCalls('endRtc')).toHaveLength(1);
     expect(hostCalls('call')).toEqual([]);
   });
@@ -249,7 +251,7 @@ describe('a voice-call invitation', () => {
   ])('with %s only leaves the voice call', async (_n, title, script) => {
     script();
     invite(title);
-    await vi.waitFor(() => expect(hostCalls('endRtc')).toHaveLength(1));
+    await waitUntil(() => expect(hostCalls('endRtc')).toHaveLength(1));
     await settle();
     expect(hostCalls('startRtc')).toEqual([]);
     expect(hostCalls('endCall')).toEqual([]);
@@ -274,7 +276,7 @@ describe('an approved booking', () => {
     const dialog = await screen.findByRole('dialog', { name: '预约出行通过提醒' });
     expect(dialog).toHaveTextContent('您的预约出行已经通过，请开始通行');
     await userEvent.click(screen.getByRole('button', { name: '去导航' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitUntil(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(postsTo('/qvs/appoint/homeAppoint/detailForNavigate')).toEqual([{ id }]);
     expect(await screen.findByRole('heading', { name: 'PageRoutePlan' })).toBeVisible();
   });
@@ -293,7 +295,7 @@ describe('an approved booking', () => {
   it('a trip the server does not give keeps the question open', async () => {
     push('verify_status', { pass: true, appointId: 999999 });
     await userEvent.click(await screen.findByRole('button', { name: '去导航' }));
-    await vi.waitFor(() => expect(postsTo('/qvs/appoint/homeAppoint/detailForNavigate')).toHaveLength(1));
+    await waitUntil(() => expect(postsTo('/qvs/appoint/homeAppoint/detailForNavigate')).toHaveLength(1));
     await settle();
     expect(screen.getByRole('dialog', { name: '预约出行通过提醒' })).toBeInTheDocument();
   });

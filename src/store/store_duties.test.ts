@@ -5,6 +5,7 @@ import { RestartWidget } from '../restart_widget';
 import { router } from '../router';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { signedInTree, watch } from '../test/stores';
+import { waitUntil } from '../test/react_act';
 import { Counts } from './counts';
 import { Level } from './level';
 import { Notifications } from './notifications';
@@ -33,8 +34,8 @@ afterEach(() => {
 describe('what the account starts in these stores', () => {
   it('a profile load loads the messages, counts, level and vehicles', async () => {
     const { scope } = await signedInTree(server, 'driver01');
-    await vi.waitFor(() => expect(lookupStore(Counts).todayAppointCount).toBe(2));
-    await vi.waitFor(() => expect(lookupStore(Vehicles).list).toHaveLength(3));
+    await waitUntil(() => expect(lookupStore(Counts).todayAppointCount).toBe(2));
+    await waitUntil(() => expect(lookupStore(Vehicles).list).toHaveLength(3));
     expect(lookupStore(Notifications).list).toHaveLength(4);
     expect(lookupStore(Counts).totalMileage).toBe(91.9);
     expect(lookupStore(Level).levelName).toBe('畅行达人');
@@ -48,7 +49,7 @@ describe('what the account starts in these stores', () => {
     const travels = lookupStore(Travels);
     await travels.update();
     const counts = lookupStore(Counts);
-    await vi.waitFor(() => expect(counts.totalIntegral).toBe(680));
+    await waitUntil(() => expect(counts.totalIntegral).toBe(680));
     const seen = [watch(travels), watch(counts), watch(lookupStore(Vehicles))];
     await account.signout();
     expect(travels.list).toEqual([]);

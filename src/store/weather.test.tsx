@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyLocation } from '../common/location';
@@ -56,7 +56,8 @@ afterEach(() => router.idle());
 describe('Weather.update, first use', () => {
   it('asks for consent; "拒绝" stores nothing, fetches nothing, and the next update asks again', async () => {
     const w = Weather.current;
-    await w.update();
+    // The question opens on the app's navigator.
+    await act(() => w.update());
     const dialog = await screen.findByRole('dialog', { name: '权限申请' });
     expect(dialog).toHaveTextContent('为展示天气信息，需获得您的当前位置权限');
     // A tap outside does not close it.
@@ -69,14 +70,14 @@ describe('Weather.update, first use', () => {
     await settle();
     expect(locationCalls()).toBe(0);
 
-    await w.update();
+    await act(() => w.update());
     expect(await screen.findByRole('dialog', { name: '权限申请' })).toBeInTheDocument();
   });
 
   it('"同意" stores the consent and fetches the weather of the position’s district', async () => {
     const w = Weather.current;
     const seen = watch(w);
-    await w.update();
+    await act(() => w.update());
     await userEvent.click(await screen.findByRole('button', { name: '同意' }));
     await seen.next();
     expect(w.result).toMatchObject({
@@ -87,7 +88,7 @@ describe('Weather.update, first use', () => {
     expect(await fakePlatform().preferences.getBool(LOCATION_CONSENT_PREF)).toBe(true);
 
     // From now on without asking.
-    await w.update();
+    await act(() => w.update());
     await seen.next();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(seen.count).toBe(2);

@@ -8,12 +8,13 @@ import { setActiveScope } from '../store/provider';
 import { StoreScope } from '../store/store_scope';
 import { FakeWebSocket } from './fake_websocket';
 import { fakePlatform } from './platform';
+import { sleep } from './react_act';
 
 /** The device id the fake host answers. */
 export const DEVICE_ID = 'device-under-test';
 
 /** Waits until the account's background work (the profile load at creation) is done. */
-export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+export const settle = (ms = 30): Promise<void> => sleep(ms);
 
 /**
  * A fresh app tree's stores with its Account, a fake host that answers the device id, and

@@ -17,11 +17,3 @@ export function fakePlatform(): FakePlatform {
   if (!current) current = installFakePlatform();
   return current;
 }
-
-/**
- * For tests of code that shows imperative toasts and dialogs from outside React (the HTTP
- * client's error rule): their renders happen outside act(), which is what a user sees.
- */
-export function allowRendersOutsideAct(): void {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-}

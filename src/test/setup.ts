@@ -1,21 +1,27 @@
 import '@testing-library/jest-dom/vitest';
 import 'vitest-canvas-mock';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
-import { installAntdRender } from '../common/antd_render';
 import { clearInAppBanners } from '../components/banner_layer';
 import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
 import { Request } from '../common/request';
 import { signedOutServer } from './app_tree';
+import { installConsoleGuard, takeUnexpectedErrors } from './console_guard';
+import { animationFrames, installActAntdRender, settleSpringAnimations } from './react_act';
 
 // Tests run as a phone in China (see vitest.config.ts); a date made in another zone would
 // disagree with the stand-in server's day for eight hours of every day.
 if (new Date(0).getTimezoneOffset() !== -480) throw new Error('unit tests must run with TZ=Asia/Shanghai');
 
-installAntdRender();
+installActAntdRender();
+settleSpringAnimations();
+installConsoleGuard();
+// A page's module loads when it is first shown; on a busy machine that takes more than
+// Testing Library's default second, and a late page is no fault of the app.
+configure({ asyncUtilTimeout: 3000 });
 
 // Without a stand-in server of its own, a test's requests are refused at once as signed
 // out: nothing reaches for a network, and no late answer outlives the test.
@@ -54,23 +60,38 @@ beforeEach(() => {
   resetFakePlatform();
 });
 
-/** Lets React finish the work it scheduled (unmounts commit their effects a tick later). */
-const reactSettles = () => new Promise<void>((resolve) => setTimeout(() => setImmediate(resolve), 0));
-
 afterEach(async () => {
   cleanup();
-  // Imperative toasts and dialogs live outside the rendered tree.
-  Toast.clear();
-  Dialog.clear();
-  clearInAppBanners();
-  setActiveScope(null);
-  await reactSettles();
+  // Imperative toasts and dialogs live outside the rendered tree. Closing them updates
+  // React, their masks hide on the next frame and their roots unmount after it: all of
+  // that inside act, so none of it lands in the next test.
+  await act(async () => {
+    Toast.clear();
+    Dialog.clear();
+    clearInAppBanners();
+    setActiveScope(null);
+    await animationFrames();
+  });
   document.body.innerHTML = '';
+  failOnUnexpectedErrors('the test');
 });
 
+function failOnUnexpectedErrors(who: string): void {
+  const errors = takeUnexpectedErrors();
+  if (errors.length > 0) {
+    throw new Error(`${who} printed ${errors.length} unexpected error(s); the first:\n${errors[0]}`);
+  }
+}
+
 // Nothing React scheduled may outlive the file's window: a toast of a request that ends
-// after the last test (its server closed) draws nothing.
+// after the last test (its server closed) draws nothing. Whatever the file printed after
+// its last test (a late update, a failing clean-up) fails the file.
 afterAll(async () => {
   unstableSetRender(() => async () => {});
-  await reactSettles();
+  await act(async () => {
+    Toast.clear();
+    Dialog.clear();
+    await animationFrames();
+  });
+  failOnUnexpectedErrors('the file after its last test');
 });

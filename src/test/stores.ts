@@ -5,6 +5,7 @@ import { Websocket } from '../common/websocket';
 import { Account } from '../store/account';
 import { appStores } from '../store/app_stores';
 import { FakeWebSocket } from './fake_websocket';
+import { sleep, waitUntil } from './react_act';
 import { fakePlatform } from './platform';
 import type { StoreType } from '../store/store_scope';
 import { StoreScope } from '../store/store_scope';
@@ -29,9 +30,9 @@ export function watch(store: ChangeNotifier): { readonly count: number; next(): 
   };
 }
 
-/** Lets pending promise callbacks and request answers run. */
-export async function settle(ms = 30): Promise<void> {
-  await new Promise((r) => setTimeout(r, ms));
+/** Lets pending promise callbacks and request answers run (and what they render land). */
+export function settle(ms = 30): Promise<void> {
+  return sleep(ms);
 }
 
 /** An app tree's stores of these types only, made the active scope (as `AppContent` does). */
@@ -55,7 +56,7 @@ export async function signedInTree(server: { tokenFor(username: string): string 
   const scope = new StoreScope(appStores);
   setActiveScope(scope);
   const account = scope.lookup(Account);
-  await vi.waitFor(() => {
+  await waitUntil(() => {
     if (account.userId === undefined) throw new Error('not signed in yet');
   });
   // Let the profile load's own loads (messages, counts, level, vehicles) land.
@@ -91,7 +92,7 @@ function countRequests(): void {
 export async function requestsSettled(quietMs = 40): Promise<void> {
   countRequests();
   let quietSince = Date.now();
-  await vi.waitFor(
+  await waitUntil(
     () => {
       if (inFlight > 0) quietSince = Date.now();
       if (Date.now() - quietSince < quietMs) throw new Error('requests still under way');

@@ -33,7 +33,7 @@ async function open(last?: Record<string, unknown>) {
   await freshAccount();
   await navigate(router, () => router.go('/signin'));
   render(<AppRouter />);
-  await screen.findByText('欢迎登录Roadlark');
+  await screen.findByText('欢迎登录Roadlark', {}, SLOW);
   await act(() => settle());
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { dismissKeyboard } from '../../common/keyboard';
 import { AppBar } from '../../components/app_bar';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { C } from '../../common/theme';
@@ -12,14 +13,6 @@ import styles from './page_signin.module.css';
 
 const TABS = ['密码登录', '短信登录', '人脸登录'] as const;
 const FACE_TAB = 2;
-
-/** Taps outside a field put the keyboard away. */
-function dismissKeyboard(e: PointerEvent) {
-  const target = e.target as HTMLElement;
-  if (target.closest('input, textarea')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
-}
 
 /** The sign-in page: password and SMS-code forms under their tabs; the face tab opens its own page. */
 export function PageSignin() {

@@ -15,6 +15,8 @@ export interface PasswordInputProps {
   label?: string;
   textAlign?: 'start' | 'center' | 'end';
   controller: TextController;
+  /** What the browser may fill in: a new password on the sign-up and password forms. */
+  autoComplete?: string;
 }
 
 function Eye({
@@ -46,7 +48,13 @@ function Eye({
  * The password field: obscured until the eye is tapped. With a label it is a labelled
  * field with the eye as its suffix; without one, a bare field with a hint and the eye after it.
  */
-export function PasswordInput({ hint, label, textAlign = 'start', controller }: PasswordInputProps) {
+export function PasswordInput({
+  hint,
+  label,
+  textAlign = 'start',
+  controller,
+  autoComplete = 'current-password',
+}: PasswordInputProps) {
   const [revealed, setRevealed] = useState(false);
   const id = useId();
   const flip = () => setRevealed((r) => !r);
@@ -61,7 +69,7 @@ export function PasswordInput({ hint, label, textAlign = 'start', controller }: 
         type={type}
         fontSize={16}
         textAlign={textAlign}
-        autoComplete="current-password"
+        autoComplete={autoComplete}
         suffix={<Eye revealed={revealed} size={20} color="#9e9e9e" onTap={flip} />}
       />
     );
@@ -76,7 +84,7 @@ export function PasswordInput({ hint, label, textAlign = 'start', controller }: 
         value={controller.text}
         placeholder={hint ?? ''}
         aria-label={hint || '密码'}
-        autoComplete="current-password"
+        autoComplete={autoComplete}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { LargeButton } from '../../components/large_button';
 import { debugLog } from '../../common/log';
 import { showToast } from '../../common/toast';
-import { useBuildContext } from '../../router';
+import { to, useBuildContext } from '../../router';
 import { Account } from '../../store/account';
 import { CheckAgreement } from './check_agreement';
+import { PageForgetPassword } from './page_forget_password';
 import { PasswordInput } from './password_input';
 import { passCaptchaGate } from './signin_gate';
 import { LabeledTextField } from './text_field';
@@ -45,9 +46,7 @@ export function SigninWithPwd() {
     }
   };
 
-  // The password reset page comes with its own work; its place shows the placeholder.
-  const openForgetPassword = () =>
-    void context.navigator.push(`/todo?title=${encodeURIComponent('忘记密码')}`);
+  const openForgetPassword = () => void to(context, () => <PageForgetPassword />);
 
   return (
     <div className={styles.form}>
