@@ -11,6 +11,16 @@ const noAxios = {
   name: 'axios',
   message: 'Call the typed function of src/api/ (or common/map_service.ts for the map web service).',
 };
+// Imports run one way: nothing below the pages reaches a page or the page table (common/
+// opens pages by route or page name). The place picker's result record lives beside its
+// page but is shared data.
+const belowPages = ['src/{router,common,platform,models,packages,api,store}/**/*.{ts,tsx}'];
+const layerPatterns = [
+  {
+    regex: '(^|/)(pages/(?!common/location_search/search_result$)|page_table$|page_index$)',
+    message: 'Below the pages: open a page by its route (or page call), never import it or the page table.',
+  },
+];
 const noClient = {
   selector: "MemberExpression[property.name='client']",
   message: 'Only the endpoint modules of src/api/ use Request.client; call their typed functions.',
@@ -56,10 +66,16 @@ export default tseslint.config(
     },
   },
   {
+    files: belowPages,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [noAxios], patterns: [...appPatterns, ...layerPatterns] }],
+    },
+  },
+  {
     // The application server's client (and the upgrade download's plain one beside it),
     // and the map web service's client.
     files: ['src/common/request*.ts', 'src/common/map_service.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...appPatterns, ...layerPatterns] }] },
   },
   {
     // The endpoint modules are where the application server's client is used.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppProper, hostCalls, presetConsent, useHostSettings } from './support/app';
+import { expectAppProper, framesDrawn, hostCalls, presetConsent, useHostSettings } from './support/app';
 
 const HOST = 'com.nimbo.omk.qvs.platform.roadlark';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -70,6 +70,7 @@ test('with the option off, or on iOS, there is no such dialog', async ({ page })
   await expect
     .poll(async () => (await hostCalls(page, HOST)).map((c) => c.method))
     .toContain('isFinishActivitiesOptionEnabled');
-  await page.waitForTimeout(300);
+  // The answer has come back and the page has drawn what it started.
+  await framesDrawn(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

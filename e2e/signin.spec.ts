@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAppProper, presetConsent, readPref } from './support/app';
+import { atRest, expectAppProper, presetConsent, readPref } from './support/app';
 import {
   nextLogin,
   openSignin,
@@ -73,7 +73,7 @@ test.describe('password sign-in', () => {
           .evaluate((el) => getComputedStyle(el).backgroundImage),
       )
       .toContain('/qvs/comserver/validateImg/img/');
-    await page.waitForTimeout(300);
+    await atRest(page.getByTestId('slide-puzzle'));
     await page.screenshot({ path: 'test-results/screens/captcha.png' });
     const report = page.waitForRequest((r) => r.url().endsWith('/qvs/appoint/users/validate/fail'));
     await slidePuzzle(page, 40);

@@ -80,9 +80,11 @@ test.describe('feature guides', () => {
     expect(await readPref(page, 'learnIntro')).toBe(true);
 
     await page.goBack();
+    // The page's clock from here on, so that the guide's start-up pause has surely passed.
+    await page.clock.install();
     await fixture(page, 'openGuided');
     await expect(page.getByText('在线测验')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
     await expect(card).toHaveCount(0);
   });
 });

@@ -1,4 +1,9 @@
-import type { ChannelCallHandler, ChannelErrorReply, HostTransport, NativeViewHost } from '../src/platform/channel/types';
+import type {
+  ChannelCallHandler,
+  ChannelErrorReply,
+  HostTransport,
+  NativeViewHost,
+} from '../src/platform/channel/types';
 import { copyChannelValue } from '../src/platform/channel/codec';
 import type { HostSettings } from './settings';
 
@@ -13,7 +18,12 @@ export interface HostCallRecord {
 }
 
 /** Creates one embedded native view of a type; answers a function that removes it. */
-export type NativeViewFactory = (id: number, params: unknown, element: HTMLElement, host: HostRuntime) => () => void;
+export type NativeViewFactory = (
+  id: number,
+  params: unknown,
+  element: HTMLElement,
+  host: HostRuntime,
+) => () => void;
 
 /** Keys whose values the call log never keeps (the room and access tokens the host is handed). */
 const SECRET_KEYS = new Set(['token', 'rtc_token']);
@@ -23,7 +33,8 @@ export function redactSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactSecrets);
   if (value && typeof value === 'object' && !(value instanceof Uint8Array)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) && typeof v === 'string' ? '[hidden]' : redactSecrets(v);
+    for (const [k, v] of Object.entries(value))
+      out[k] = SECRET_KEYS.has(k) && typeof v === 'string' ? '[hidden]' : redactSecrets(v);
     return out;
   }
   return value;
@@ -40,7 +51,10 @@ export function hostError(code: string, message?: string, details?: unknown): Ch
 export class HostRuntime implements HostTransport, NativeViewHost {
   readonly log: HostCallRecord[] = [];
   private readonly methods = new Map<string, Map<string, NativeMethod>>();
-  private readonly prefixHandlers: { prefix: string; handler: (channel: string, method: string, args: unknown) => unknown }[] = [];
+  private readonly prefixHandlers: {
+    prefix: string;
+    handler: (channel: string, method: string, args: unknown) => unknown;
+  }[] = [];
   private readonly appHandlers = new Map<string, ChannelCallHandler>();
   private readonly viewFactories = new Map<string, NativeViewFactory>();
   private readonly views = new Map<number, () => void>();

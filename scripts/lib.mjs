@@ -20,25 +20,30 @@ export function mustRun(cmd, args, options) {
 }
 
 export function onPath(name) {
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .some((dir) => dir && existsSync(join(dir, name)));
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, name)));
 }
 
 /** npm packages: installed when node_modules is missing or older than the lock file. */
 export function ensureNodeModules() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
   const lock = join(ROOT, 'package-lock.json');
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
   if (!stale) return;
-  console.log('Installing npm packages (the database driver compiles from source; a few minutes the first time)…');
-  mustRun('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  console.log(
+    'Installing npm packages (the database driver compiles from source; a few minutes the first time)…',
+  );
+  mustRun(
+    'npm',
+    existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
+  );
 }
 
 function hasFont() {
-  return ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc', '/usr/share/fonts/truetype/wqy-microhei/wqy-microhei.ttc'].some(
-    (f) => existsSync(f),
-  );
+  return [
+    '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
+    '/usr/share/fonts/truetype/wqy-microhei/wqy-microhei.ttc',
+  ].some((f) => existsSync(f));
 }
 
 /** Debian's Chromium and a Chinese font for the browser journeys; installed only as root. */
@@ -47,7 +52,8 @@ export function ensureBrowser() {
   if (browser && hasFont()) return;
   if (process.getuid?.() !== 0) {
     if (!browser) console.warn('chromium is not on PATH: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-    if (!hasFont()) console.warn('fonts-wqy-microhei is missing: Chinese text will render as boxes in screenshots.');
+    if (!hasFont())
+      console.warn('fonts-wqy-microhei is missing: Chinese text will render as boxes in screenshots.');
     return;
   }
   console.log('Installing chromium and fonts-wqy-microhei (a minute or two)…');

@@ -46,18 +46,31 @@ export function AgreeTerms() {
           </h2>
           <p className={styles.text}>
             在使用RoadlarkAPP前请仔细阅读并确认Roadlark
-            <button type="button" className={styles.link} onClick={() => openDoc(privacyDocUrl(), 'RoadlarkAPP隐私政策')}>
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => openDoc(privacyDocUrl(), 'RoadlarkAPP隐私政策')}
+            >
               《隐私政策》
             </button>
             和
-            <button type="button" className={styles.link} onClick={() => openDoc(serviceDocUrl(), 'RoadlarkAPP用户协议')}>
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => openDoc(serviceDocUrl(), 'RoadlarkAPP用户协议')}
+            >
               《用户协议》
             </button>
             全部条款，您同意并接受全部条款才能使用我们的服务，我们将严格按照政策使用和保护您的个人信息，为您提供更好的服务，感谢您的信任。
           </p>
           <div className={styles.buttons}>
             <OutlineButton text="不同意" height={40} onPressed={() => void refuse()} />
-            <PrimaryButton className={styles.grow} text="同意并继续" height={40} onPressed={() => void agree()} />
+            <PrimaryButton
+              className={styles.grow}
+              text="同意并继续"
+              height={40}
+              onPressed={() => void agree()}
+            />
           </div>
         </div>
       </div>

@@ -30,20 +30,23 @@ describe('start-up', () => {
   it.each([
     ['android', [{ isAgree: true }, { Ora_COORD_TYPE: 2 }]],
     ['ios', [{ isAgree: true }, { apiKey: expect.stringMatching(/^[A-Za-z0-9]{32}$/), Ora_COORD_TYPE: 2 }]],
-  ] as const)('agreeing stores true, restarts and starts the host before the map SDK (%s)', async (os, sdkArgs) => {
-    const fakes = resetFakePlatform({ os });
-    renderRoot();
-    await userEvent.click(await screen.findByRole('button', { name: '同意并继续' }));
-    expect(await screen.findByTestId('app-proper')).toBeInTheDocument();
-    expect(await fakes.preferences.getBool('agreeTerms')).toBe(true);
-    // Start-up's own calls come first; the main page's checks follow them.
-    expect(fakes.transport.calls.slice(0, 3).map((c) => [c.channel, c.method, c.args])).toEqual([
-      [HOST_CHANNEL, 'agreeTermsAndStartApp', {}],
-      ['orabase', 'orabase/sdk/setAgreePrivacy', sdkArgs[0]],
-      ['orabase', 'orabase/sdk/setApiKey', sdkArgs[1]],
-    ]);
-    expect(fakes.transport.callsOf('orabase')).toHaveLength(2);
-  });
+  ] as const)(
+    'agreeing stores true, restarts and starts the host before the map SDK (%s)',
+    async (os, sdkArgs) => {
+      const fakes = resetFakePlatform({ os });
+      renderRoot();
+      await userEvent.click(await screen.findByRole('button', { name: '同意并继续' }));
+      expect(await screen.findByTestId('app-proper')).toBeInTheDocument();
+      expect(await fakes.preferences.getBool('agreeTerms')).toBe(true);
+      // Start-up's own calls come first; the main page's checks follow them.
+      expect(fakes.transport.calls.slice(0, 3).map((c) => [c.channel, c.method, c.args])).toEqual([
+        [HOST_CHANNEL, 'agreeTermsAndStartApp', {}],
+        ['orabase', 'orabase/sdk/setAgreePrivacy', sdkArgs[0]],
+        ['orabase', 'orabase/sdk/setApiKey', sdkArgs[1]],
+      ]);
+      expect(fakes.transport.callsOf('orabase')).toHaveLength(2);
+    },
+  );
 
   it('keeps the white screen until the host answers', async () => {
     const fakes = resetFakePlatform({ prefs: agreed });

@@ -70,7 +70,8 @@ export function App() {
     };
   }, []);
 
-  if (agreed === null) return <div data-testid="white-screen" style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
+  if (agreed === null)
+    return <div data-testid="white-screen" style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
   if (!agreed) return <PlainNavigator home={<AgreeTerms />} />;
   return <AppContent />;
 }

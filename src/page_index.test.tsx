@@ -168,7 +168,8 @@ describe('signed in', () => {
   it('visible again with nobody signed in, a guarded tab gives way to home', async () => {
     await userEvent.click(tab('出行预约'));
     await navigate(router, () => router.push('/todo'));
-    lookupStore(Account).userId = undefined;
+    // The session ends behind the page's back (the store's state is its own to write).
+    (lookupStore(Account) as unknown as { _userId?: number })._userId = undefined;
     await navigate(router, () => router.pop());
     expect(selected()).toBe('首页');
     expect(screen.getByTestId('tab-首页')).toBeVisible();

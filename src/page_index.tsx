@@ -136,7 +136,10 @@ export function PageIndex() {
     context.read(Settings);
     later(
       WAKE_WORD_DELAY_MS,
-      () => void VoiceWakeUp.init().catch((e: unknown) => debugLog('voice wake-up not started', e)),
+      () =>
+        void VoiceWakeUp.init(context.read(Settings).voiceWakeUpEnabled).catch((e: unknown) =>
+          debugLog('voice wake-up not started', e),
+        ),
     );
     return () => {
       live.current = false;

@@ -1,4 +1,5 @@
 import { expect, type Page, type Response } from '@playwright/test';
+import { atRest } from './app';
 
 /** Puts a last account on the device, as a sign-in before would have. */
 export async function presetLastAccount(page: Page, last: Record<string, unknown>): Promise<void> {
@@ -76,7 +77,7 @@ export async function signInWithPassword(page: Page, username: string, password:
 /** Slides the captcha piece by `dx` beyond its hole (0: onto it). */
 export async function slidePuzzle(page: Page, dx = 0): Promise<void> {
   // The page slides in: measure once it rests, both boxes in the same frame.
-  await page.waitForTimeout(400);
+  await atRest(page.getByTestId('slide-puzzle'));
   const distance = await page.getByTestId('slide-puzzle').evaluate((root) => {
     const hole = root.querySelector('[data-testid="puzzle-hole"]')!.getBoundingClientRect();
     return hole.x - root.getBoundingClientRect().x;

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface HostCall {
   channel: string;
@@ -54,4 +54,35 @@ export async function readPref(page: Page, key: string): Promise<unknown> {
 
 export async function expectAppProper(page: Page): Promise<void> {
   await expect(page.getByTestId('app-proper')).toBeVisible();
+}
+
+/** Resolves once the page has drawn two more frames: work started by what came before has rendered. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/** Waits until the element stops moving (a page sliding in has come to rest). */
+export async function atRest(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (el) =>
+          new Promise<boolean>((r) => {
+            const before = el.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const after = el.getBoundingClientRect();
+                r(
+                  after.x === before.x &&
+                    after.y === before.y &&
+                    el.getAnimations({ subtree: true }).length === 0,
+                );
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
 }

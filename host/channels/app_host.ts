@@ -5,7 +5,9 @@ export const HOST_CHANNEL = 'com.nimbo.omk.qvs.platform.roadlark';
 const DEVICE_ID_KEY = 'roadlark.host.deviceId';
 
 function randomHex(bytes: number): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 /** A random identifier made at the first request and kept for good, as a device's would be. */

@@ -54,7 +54,9 @@ export function tokenDigest(token: string): string {
 export function issueTokens(db: Db, userId: number, s: TokenSettings): TokenPair {
   const session = randomBytes(12).toString('hex');
   const pair = { token: newToken(), refreshToken: newToken() };
-  const insert = db.prepare('INSERT INTO tokens (token, user_id, kind, session, expires_at) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO tokens (token, user_id, kind, session, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
   insert.run(tokenDigest(pair.token), userId, 'access', session, s.now() + s.accessTtlMs);
   insert.run(tokenDigest(pair.refreshToken), userId, 'refresh', session, s.now() + s.refreshTtlMs);
   return pair;
@@ -69,9 +71,9 @@ interface TokenRow {
 }
 
 function findToken(db: Db, token: string): TokenRow | undefined {
-  return db.prepare('SELECT user_id, kind, session, expires_at, revoked FROM tokens WHERE token = ?').get(tokenDigest(token)) as
-    | TokenRow
-    | undefined;
+  return db
+    .prepare('SELECT user_id, kind, session, expires_at, revoked FROM tokens WHERE token = ?')
+    .get(tokenDigest(token)) as TokenRow | undefined;
 }
 
 /** Ends a session: both of its tokens stop working. */
@@ -87,7 +89,11 @@ export function revokeUserTokens(db: Db, userId: number): void {
  * Trades a refresh token for a new pair; the old pair stops working. Answers null for a
  * refresh token that is unknown, expired or already used.
  */
-export function rotateRefreshToken(db: Db, refreshToken: string, s: TokenSettings): { userId: number; pair: TokenPair } | null {
+export function rotateRefreshToken(
+  db: Db,
+  refreshToken: string,
+  s: TokenSettings,
+): { userId: number; pair: TokenPair } | null {
   const row = findToken(db, refreshToken);
   if (!row || row.kind !== 'refresh' || row.revoked || row.expires_at <= s.now()) return null;
   revokeSession(db, row.session);
@@ -102,7 +108,11 @@ export function userById(db: Db, id: number): UserRow | undefined {
  * The user of an access token. No token, or one the server never issued: status 401.
  * Expired: code 1004. Revoked (refreshed or signed out): code 1005.
  */
-export function authenticate(db: Db, token: string | undefined, now: number): { user: UserRow; session: string } {
+export function authenticate(
+  db: Db,
+  token: string | undefined,
+  now: number,
+): { user: UserRow; session: string } {
   if (!token) throw new ApiError(Codes.unauthorized, '请先登录', 401);
   const row = findToken(db, token);
   if (!row || row.kind !== 'access') throw new ApiError(Codes.unauthorized, '登录信息无效，请重新登录', 401);

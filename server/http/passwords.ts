@@ -1,4 +1,11 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 /**
  * The app never sends a password, only the MD5 digest of its UTF-8 bytes (32 lower-case
@@ -36,8 +43,14 @@ export function verifyDigest(digest: string, stored: string): Promise<boolean> {
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return Promise.resolve(false);
   const expected = Buffer.from(hashHex, 'hex');
   return new Promise((resolve) => {
-    scrypt(digest, Buffer.from(saltHex, 'hex'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }, (err, key) => {
-      resolve(!err && key.length === expected.length && timingSafeEqual(key, expected));
-    });
+    scrypt(
+      digest,
+      Buffer.from(saltHex, 'hex'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (err, key) => {
+        resolve(!err && key.length === expected.length && timingSafeEqual(key, expected));
+      },
+    );
   });
 }

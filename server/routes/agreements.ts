@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 
 const DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'agreements');
-const PAGES = { 'privacy.html': readFileSync(join(DIR, 'privacy.html'), 'utf8'), 'services.html': readFileSync(join(DIR, 'services.html'), 'utf8') };
+const PAGES = {
+  'privacy.html': readFileSync(join(DIR, 'privacy.html'), 'utf8'),
+  'services.html': readFileSync(join(DIR, 'services.html'), 'utf8'),
+};
 
 /** The privacy policy and the user agreement that the consent screen links to. */
 export async function registerAgreementRoutes(app: FastifyInstance, _ctx: ServerContext): Promise<void> {

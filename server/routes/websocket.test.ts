@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { md5Hex } from '../http/passwords';
 import { makeTestServer, type TestServer } from '../test/helpers';
@@ -99,14 +99,16 @@ describe('the push channel', () => {
     expect(s.ctx.push.toUser(driverId, { message: { type: 101, body: { title: 'hi' } } })).toBe(2);
     expect((await a1.next(2))[1]).toEqual({ message: { type: 101, body: { title: 'hi' } } });
     expect((await a2.next(2))[1]).toEqual({ message: { type: 101, body: { title: 'hi' } } });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(b.frames).toHaveLength(1);
+    // A heartbeat's answer comes after anything pushed to b before it: b got no push.
+    b.ws.send(JSON.stringify({ heartbeat: { timestamp: Date.now() } }));
+    await b.next(2);
+    expect(b.frames).toHaveLength(2);
+    expect(b.frames[1]).not.toHaveProperty('message');
 
     a1.ws.close();
     a2.ws.close();
     await Promise.all([a1.closed, a2.closed]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(s.ctx.push.isOnline(driverId)).toBe(false);
+    await vi.waitFor(() => expect(s.ctx.push.isOnline(driverId)).toBe(false));
     expect(s.ctx.push.toUser(driverId, { message: {} })).toBe(0);
   });
 
@@ -117,7 +119,7 @@ describe('the push channel', () => {
     await c.next(1);
     c.ws.send('not json');
     c.ws.send(JSON.stringify({ type: 1, body: { uid: 'police01', lon: 114.3, lat: 30.6 } }));
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
     expect(got).toEqual([
       [expect.any(Number), { type: 1, body: { uid: 'police01', lon: 114.3, lat: 30.6 } }],
     ]);

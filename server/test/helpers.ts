@@ -35,7 +35,8 @@ export async function makeTestServer(
     app,
     ctx,
     tokenFor(username) {
-      const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined;
+      const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+        { id: number } | undefined;
       if (!row) throw new Error(`no user ${username}`);
       return issueTokens(db, row.id, ctx.tokens).token;
     },

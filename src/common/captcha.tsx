@@ -3,7 +3,6 @@ import { checkRisk, fetchCaptchaPicture, reportCaptchaFailure, type CaptchaBody 
 import { AppBar } from '../components/app_bar';
 import { SlidePuzzle } from '../components/slide_puzzle';
 import { getCurrentContext, usePageRoute } from '../router';
-import { StackNavigator } from '../router/stack_navigator';
 import { debugLog } from './log';
 import { C, withAlpha } from './theme';
 import { showToast } from './toast';
@@ -40,7 +39,7 @@ export function CaptchaPage({ image, onSolved }: PuzzleProps) {
       timer.current = null;
       onSolved(matched);
       const nav = getCurrentContext().navigator;
-      if (entry && nav instanceof StackNavigator) nav.popEntry(entry);
+      if (entry) nav.popEntry(entry);
     }, SLIDE_RESULT_DELAY_MS);
   };
   return (

@@ -34,7 +34,9 @@ describe('requestPermission', () => {
       fakes.permissions.answer('microphone', status);
       // The dialog opens on the app's navigator as the request fails.
       await act(() =>
-        expect(requestPermission('microphone', MESSAGE)).rejects.toThrow('request permission error: microphone'),
+        expect(requestPermission('microphone', MESSAGE)).rejects.toThrow(
+          'request permission error: microphone',
+        ),
       );
       const dialog = await screen.findByRole('dialog', { name: '权限' });
       expect(dialog).toHaveTextContent(MESSAGE);

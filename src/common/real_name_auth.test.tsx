@@ -8,7 +8,7 @@ import { navigate } from '../test/navigation';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { Request } from './request';
 import { MSG_NETWORK } from './request_errors';
-import { checkIsRealNameAuth } from './utils';
+import { checkIsRealNameAuth } from './real_name_auth';
 
 // Sign-ins against the stand-in hash passwords slowly on purpose.
 vi.setConfig({ testTimeout: 20_000 });

@@ -8,7 +8,7 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { fakePlatform } from '../test/platform';
 import { LOGIN_PATH, Request } from './request';
 import { MSG_CANCELLED, MSG_DEFAULT, MSG_NETWORK, MSG_TIMEOUT } from './request_errors';
-import { registerSession } from './session';
+import { attachSession, type SessionHandle } from './session';
 import { isLoadingShown, showLoading } from './toast';
 
 /** Short time-outs for the test, still long enough for a busy machine to answer. */
@@ -74,7 +74,12 @@ let offline: string;
 let toastShow: MockInstance<typeof Toast.show>;
 let held: string | null;
 let refresh: ReturnType<typeof vi.fn<() => Promise<void>>>;
-let unregister: () => void;
+let session: SessionHandle;
+/** The account's token as the session holds it. */
+const hold = (token: string | null) => {
+  held = token;
+  session.hold(token ?? undefined);
+};
 
 beforeAll(async () => {
   server = await startStandInServer(testRoutes);
@@ -88,9 +93,9 @@ afterAll(async () => {
 beforeEach(() => {
   held = null;
   refresh = vi.fn(async () => {});
-  unregister = registerSession({ getToken: () => held, refreshToken: refresh });
+  session = attachSession({ refreshToken: () => refresh(), isSignedIn: () => held !== null });
   toastShow = vi.spyOn(Toast, 'show');
-  return () => unregister();
+  return () => session.detach();
 });
 
 /** The messages shown; the loading overlay is not a message. */
@@ -143,7 +148,7 @@ describe('the error rule against the stand-in server', () => {
     ['cancellation', cancelled, false, MSG_CANCELLED, 0, false],
     ['no network', noNetwork, true, MSG_NETWORK, 0, false],
   ])('%s', async (_name, call, hasToken, toast, refreshes, succeeds) => {
-    held = hasToken ? 'held-access-token' : null;
+    hold(hasToken ? 'held-access-token' : null);
     // The overlay and the message the rule shows are on screen once the call has ended.
     const outcome = await act(() => {
       showLoading();
@@ -186,14 +191,14 @@ describe('the authorization header', () => {
     ['else the stored token', null, 'stored-token', 'stored-token'],
     ['else empty', null, null, ''],
   ])('%s', async (_name, account, stored, expected) => {
-    held = account;
+    hold(account);
     if (stored) await fakePlatform().secureStorage.write('token', stored);
     const r = await Request._getInstance().client.get<string>('/qvs/t/authorization');
     expect(r.data).toBe(expected);
   });
 
   it('a real token reaches protected paths as the bare token', async () => {
-    held = server.tokenFor('driver01');
+    hold(server.tokenFor('driver01'));
     const r = await Request._getInstance().client.get('/qvs/t/authorization');
     expect(r.data).toBe(held);
   });
@@ -201,7 +206,7 @@ describe('the authorization header', () => {
 
 describe('token refresh', () => {
   it('requests refused together share one refresh', async () => {
-    held = 'held-access-token';
+    hold('held-access-token');
     let finish!: () => void;
     refresh.mockImplementation(() => new Promise<void>((r) => (finish = r)));
     const client = Request._getInstance().client;
@@ -226,7 +231,7 @@ describe('token refresh', () => {
   });
 
   it('a request sent while a refresh ran starts no other when it is refused later', async () => {
-    held = 'held-access-token';
+    hold('held-access-token');
     const client = Request._getInstance().client;
     refresh.mockImplementation(async () => {
       slowRefusal = client.get('/qvs/t/slow-1005').catch(() => {});
@@ -241,7 +246,7 @@ describe('token refresh', () => {
   });
 
   it('a refused sign-in never starts a refresh, even from a refresh that does not wait for it', async () => {
-    held = 'held-access-token';
+    hold('held-access-token');
     const client = Request._getInstance().client;
     const adapter = client.defaults.adapter;
     client.defaults.adapter = async (config) => ({

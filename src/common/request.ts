@@ -5,13 +5,12 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { getSecureStorage } from '../platform/secure_storage';
 import { getImagePicker, type PickedFile } from '../platform/image_picker';
 import { FileResult, FileResultError } from './file_result';
 import { debugLog } from './log';
 import { describeFailure } from './request_errors';
 import { startTimeouts, stopTimeouts, type RequestTimeouts } from './request_timeouts';
-import { currentTokenRefresh, sessionToken, startTokenRefresh } from './session';
+import { currentTokenRefresh, readStoredToken, sessionToken, startTokenRefresh } from './session';
 import { settings } from './settings';
 import { dismissLoading, isLoadingShown, showToast } from './toast';
 
@@ -46,7 +45,7 @@ export type UploadProgress = (sent: number, total: number) => void;
 async function authorizationFor(): Promise<string> {
   let stored: string | null = null;
   try {
-    stored = await getSecureStorage().read('token');
+    stored = await readStoredToken();
   } catch (e) {
     debugLog('stored token unreadable', e);
   }

@@ -4,7 +4,7 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { fakePlatform } from '../test/platform';
 import { MSG_FILE_UNREADABLE, MSG_UPLOAD_ANSWER, Request, UPLOAD_PATH } from './request';
 import { FileResultError } from './file_result';
-import { registerSession } from './session';
+import { attachSession, type SessionHandle } from './session';
 import { fakePng } from '../test/pictures';
 
 const PNG = fakePng(200_000, 9);
@@ -16,9 +16,11 @@ beforeAll(async () => {
   token = server.tokenFor('driver01');
 });
 afterAll(() => server.close());
+let session: SessionHandle;
 beforeEach(() => {
-  const off = registerSession({ getToken: () => token, refreshToken: async () => {} });
-  return off;
+  session = attachSession({ refreshToken: async () => {}, isSignedIn: () => true });
+  session.hold(token);
+  return () => session.detach();
 });
 
 const shown = (spy: MockInstance<typeof Toast.show>) =>
@@ -84,6 +86,7 @@ describe('an upload answer without the stored file', () => {
 
   it('shows a message instead of failing silently', async () => {
     token = partial.tokenFor('driver01');
+    session.hold(token);
     const spy = vi.spyOn(Toast, 'show');
     const picked = fakePlatform().imagePicker.addFile('a.png', new Blob([PNG], { type: 'image/png' }));
     await expect(Request._getInstance().uploadFile(picked)).rejects.toBeInstanceOf(FileResultError);

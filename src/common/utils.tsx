@@ -7,10 +7,6 @@ import { OraCoordinate, OraCoordinateBounds } from '../packages/ora_base';
 import { hostChannel } from './host_channel';
 import type { IntroController } from './intro';
 import { debugLog } from './log';
-import { fetchRealNameBound } from '../api/account';
-import { ConfirmDialog } from '../components/confirm_dialog';
-import { getCurrentContext, showDialog } from '../router';
-import { Account } from '../store/account';
 
 export {
   stringToInt,
@@ -112,36 +108,4 @@ export async function startIntro(
     void controller.start().catch((e: unknown) => debugLog('feature guide failed', String(e)));
     prefs.setBool(key, true).catch((e: unknown) => debugLog('could not store', key, String(e)));
   }, INTRO_DELAY_MS);
-}
-
-/**
- * Whether the user passed real-name verification. When not, the "实名认证" dialog opens
- * (not closable by a tap outside) and the answer is false at once. A failed request has
- * shown the client's message and fails without the dialog: the user was not found
- * unverified.
- */
-export async function checkIsRealNameAuth(context: BuildContext): Promise<boolean> {
-  const account = getCurrentContext().read(Account);
-  const bound = await fetchRealNameBound({
-    user_id: account.userId ?? null,
-    user_account: account.username ?? null,
-  });
-  if (bound) return true;
-  void showDialog({
-    context,
-    barrierDismissible: false,
-    builder: () => (
-      <ConfirmDialog
-        title="实名认证"
-        content="添加车辆需要实名认证，请先进行实名认证。"
-        confirmText="实名认证"
-        onCancel={() => context.navigator.pop()}
-        onConfirm={() => {
-          context.navigator.pop();
-          void context.navigator.push('/real_name');
-        }}
-      />
-    ),
-  });
-  return false;
 }

@@ -27,7 +27,7 @@ async function initWith(enabled: boolean | null) {
   resetFakePlatform({ prefs: enabled === null ? {} : { [VOICE_WAKE_UP_PREF]: enabled } });
   scopeOf(Settings);
   await Settings.current.ready;
-  await VoiceWakeUp.init();
+  await VoiceWakeUp.init(Settings.current.voiceWakeUpEnabled);
   await settle();
 }
 
@@ -48,7 +48,7 @@ describe('VoiceWakeUp.init', () => {
     fakePlatform().permissions.answer('microphone', 'permanentlyDenied');
     scopeOf(Settings);
     await Settings.current.ready;
-    await VoiceWakeUp.init();
+    await VoiceWakeUp.init(Settings.current.voiceWakeUpEnabled);
     await settle();
     expect(hostMethods()).toEqual([]);
     expect(fakePlatform().transport.hasAppHandler(VOICE_WAKE_UP_CHANNEL)).toBe(true);

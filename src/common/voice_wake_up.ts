@@ -1,5 +1,4 @@
 import { MethodChannel, type MethodCall } from '../platform/channel/method_channel';
-import { Settings } from '../store/settings';
 import { hostChannel } from './host_channel';
 import { debugLog } from './log';
 import { requestPermission } from './permission';
@@ -47,9 +46,12 @@ async function onChannelCall(call: MethodCall): Promise<null> {
 
 /** Wake-word listening, carried out by the native host. */
 export const VoiceWakeUp = {
-  /** Starts or stops listening by the user's switch, then takes over the host's results. */
-  async init(): Promise<void> {
-    const run = Settings.current.voiceWakeUpEnabled ? VoiceWakeUp.start() : VoiceWakeUp.stop();
+  /**
+   * Starts or stops listening by the user's switch (`Settings.voiceWakeUpEnabled`), then
+   * takes over the host's results.
+   */
+  async init(enabled: boolean): Promise<void> {
+    const run = enabled ? VoiceWakeUp.start() : VoiceWakeUp.stop();
     run.catch((e: unknown) => debugLog('voice wake-up not switched', e));
     new MethodChannel(VOICE_WAKE_UP_CHANNEL).setMethodCallHandler(onChannelCall);
   },

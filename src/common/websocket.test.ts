@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import { FakeWebSocket } from '../test/fake_websocket';
+import { attachSession, type SessionHandle } from './session';
 import { configureSettings } from './settings';
 import { redactRtcToken, Websocket, WsState } from './websocket';
 
 const TOKEN = 'tok_en-123';
 let ws: Websocket;
+let signedIn = false;
+let session: SessionHandle;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -15,11 +18,13 @@ beforeEach(async () => {
   configureSettings({ apiBaseUrl: 'http://127.0.0.1:8620' });
   await fakePlatform().secureStorage.write('token', TOKEN);
   Websocket._resetInstance();
-  Websocket.isSignedIn = () => false;
+  signedIn = false;
+  session = attachSession({ isSignedIn: () => signedIn, refreshToken: async () => {} });
   ws = Websocket._getInstance();
 });
 
 afterEach(() => {
+  session.detach();
   Websocket._resetInstance();
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -260,7 +265,7 @@ describe('connectivity', () => {
     await settle();
     expect(FakeWebSocket.made).toHaveLength(0);
 
-    Websocket.isSignedIn = () => true;
+    signedIn = true;
     net.set('none');
     await settle();
     expect(FakeWebSocket.made).toHaveLength(0);

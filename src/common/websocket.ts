@@ -1,5 +1,5 @@
 import { getConnectivity, type ConnectionType } from '../platform/connectivity';
-import { getSecureStorage } from '../platform/secure_storage';
+import { isSignedIn, readStoredToken } from './session';
 import { debugLog } from './log';
 import { describeFrame, newAttempt, websocketUrl, type Attempt } from './websocket_frames';
 
@@ -34,8 +34,6 @@ export class Websocket {
   static connectTimeout = 2 * SECOND;
   /** The heartbeat period; silence beyond it plus one second counts as a lost connection. */
   static heartInterval = 10 * SECOND;
-  /** Whether a user is signed in; the account store installs the real test. */
-  static isSignedIn: () => boolean = () => false;
 
   private static instance: Websocket | null = null;
 
@@ -144,9 +142,7 @@ export class Websocket {
 
   private async open(attempt: Attempt, epoch: number): Promise<void> {
     debugLog('websocket connect.');
-    const token = await getSecureStorage()
-      .read('token')
-      .catch(() => null);
+    const token = await readStoredToken().catch(() => null);
     if (this.preparing === attempt.promise) this.preparing = null;
     if (epoch !== this.epoch) {
       attempt.reject(new Error('websocket closed.'));
@@ -254,6 +250,6 @@ export class Websocket {
 
   private onConnectivityChanged(type: ConnectionType): void {
     debugLog('== onConnectivityChanged: ' + type);
-    if (type !== 'none' && Websocket.isSignedIn()) this.start();
+    if (type !== 'none' && isSignedIn()) this.start();
   }
 }

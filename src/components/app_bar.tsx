@@ -17,7 +17,14 @@ export interface AppBarProps {
 export function BackIcon({ color = 'currentColor' }: { color?: string }) {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -29,7 +36,12 @@ export function AppBar({ title, leading, actions, transparent, style, titleStyle
     leading === false ? null : leading !== undefined ? (
       leading
     ) : onBack || nav?.canPop() ? (
-      <button type="button" className={styles.back} aria-label="返回" onClick={onBack ?? (() => nav?.maybePop())}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        onClick={onBack ?? (() => nav?.maybePop())}
+      >
         <BackIcon />
       </button>
     ) : null;

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { C } from '../common/theme';
 import { ChangeNotifier } from '../store/change_notifier';
 
@@ -32,11 +32,22 @@ export function useTabController(length: number, initialIndex = 0): TabControlle
   return controller;
 }
 
+export interface TabsProps {
+  controller: TabController;
+  titles: readonly string[];
+  /** A tap on a tab; by default it becomes the selected one. */
+  onSelect?: (index: number) => void;
+  /** A page's own look: merged over the strip's, the tabs' and the bar's defaults. */
+  stripStyle?: CSSProperties;
+  tabStyle?: (selected: boolean) => CSSProperties;
+  indicatorStyle?: CSSProperties;
+}
+
 /** The tab strip: one text tab per title, the selected one bold with a blue bar under it. */
-export function Tabs({ controller, titles }: { controller: TabController; titles: readonly string[] }) {
+export function Tabs({ controller, titles, onSelect, stripStyle, tabStyle, indicatorStyle }: TabsProps) {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   return (
-    <div role="tablist" style={{ display: 'flex', overflow: 'hidden', touchAction: 'none' }}>
+    <div role="tablist" style={{ display: 'flex', overflow: 'hidden', touchAction: 'none', ...stripStyle }}>
       {titles.map((title, i) => {
         const selected = i === controller.index;
         return (
@@ -45,7 +56,7 @@ export function Tabs({ controller, titles }: { controller: TabController; titles
             type="button"
             role="tab"
             aria-selected={selected}
-            onClick={() => controller.animateTo(i)}
+            onClick={() => (onSelect ? onSelect(i) : controller.animateTo(i))}
             style={{
               position: 'relative',
               flex: 'none',
@@ -57,6 +68,7 @@ export function Tabs({ controller, titles }: { controller: TabController; titles
               fontWeight: selected ? 'bold' : 'normal',
               color: selected ? C.text2 : C.text5,
               cursor: 'pointer',
+              ...tabStyle?.(selected),
             }}
           >
             {title}
@@ -71,6 +83,7 @@ export function Tabs({ controller, titles }: { controller: TabController; titles
                   height: 4,
                   background: C.blue,
                   borderRadius: '5px 5px 4px 4px',
+                  ...indicatorStyle,
                 }}
               />
             ) : null}

@@ -1,6 +1,7 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { isSignedIn } from '../common/session';
 import type { BuildContext } from './navigation';
-import { isSignedIn, renderPage } from './pages';
+import type { PageCall } from './page_args';
 import { RouteErrorPage } from './route_error_page';
 import { RouteObserver } from './route_observer';
 import { RouteTable } from './route_table';
@@ -10,9 +11,27 @@ import { StackNavigator } from './stack_navigator';
 /** The one route observer of the process. */
 export const routeObserver = new RouteObserver();
 
-/** The route table of the app. */
-export const appRouteTable = new RouteTable(routeDefs({ isSignedIn }), renderPage, (location) =>
-  createElement(RouteErrorPage, { location }),
+let pageRenderer: ((page: PageCall) => ReactNode) | null = null;
+
+/** The app level's page table (`installPageTable`): what builds the page of a page call. */
+export function setPageRenderer(render: (page: PageCall) => ReactNode): void {
+  pageRenderer = render;
+}
+
+/** The page of a page call, built by the installed page table. */
+export function renderPageCall(page: PageCall): ReactNode {
+  if (!pageRenderer) throw new Error('no page table installed');
+  return pageRenderer(page);
+}
+
+/**
+ * The route table of the app. The sign-in guard of "/change_password" asks the session
+ * whether the account holds a user id.
+ */
+export const appRouteTable = new RouteTable(
+  routeDefs({ isSignedIn: () => isSignedIn() }),
+  renderPageCall,
+  (location) => createElement(RouteErrorPage, { location }),
 );
 
 /**

@@ -3,7 +3,15 @@ import { router } from './app_router';
 import type { BuildContext } from './navigation';
 import { NavigatorView } from './navigator_view';
 
-export { router, routeObserver, getCurrentContext, appRouteTable } from './app_router';
+export {
+  router,
+  routeObserver,
+  getCurrentContext,
+  appRouteTable,
+  renderPageCall,
+  setPageRenderer,
+} from './app_router';
+export { pageCall, type PageCall } from './page_args';
 export { useBuildContext, useRouteAware, useBackHandler, usePageRoute } from './hooks';
 export { showDialog, showModalBottomSheet } from './dialog_route';
 export type { BuildContext, StackNavigatorApi, RouteAware } from './navigation';

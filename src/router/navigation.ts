@@ -28,6 +28,8 @@ export interface StackNavigatorApi {
   pop(result?: unknown): void;
   /** Pops until the predicate holds for the top page's location. */
   popUntil(predicate: (location: string) => boolean): void;
+  /** Closes the given entry (a page's own, from `usePageRoute`) when it is the top one. */
+  popEntry(entry: { readonly id: string }, result?: unknown): void;
   canPop(): boolean;
   /** True when the route table has a page for the location. */
   canHandle(location: string): boolean;

@@ -60,5 +60,9 @@ export interface PageArgs {
 
 export type PageName = keyof PageArgs;
 
-/** Which page a route builds, with its arguments. */
-export type PageSpec = { [N in PageName]: { name: N; args: PageArgs[N] } }[PageName];
+/** A call of a page: which page a route builds, with its arguments. */
+export type PageCall = { [N in PageName]: { name: N; args: PageArgs[N] } }[PageName];
+
+export function pageCall<N extends PageName>(name: N, args: PageArgs[N]): PageCall {
+  return { name, args } as PageCall;
+}

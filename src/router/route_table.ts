@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { match, type MatchFunction } from 'path-to-regexp';
 import type { BuildContext } from './navigation';
-import type { PageSpec } from './page_args';
+import type { PageCall } from './page_args';
 import { RouteArgumentError, type RouteDef, type RouteInput } from './routes';
 import type { Resolution, RouteResolver } from './stack_navigator';
 
@@ -27,7 +27,7 @@ export class RouteTable implements RouteResolver {
 
   constructor(
     defs: RouteDef[],
-    private readonly render: (page: PageSpec) => ReactNode,
+    private readonly render: (page: PageCall) => ReactNode,
     private readonly notFound: (location: string) => ReactNode,
   ) {
     this.compiled = defs.map((def) => ({ def, matcher: match(def.path, { sensitive: true }) }));
@@ -60,7 +60,7 @@ export class RouteTable implements RouteResolver {
   }
 
   /** The page the location builds with this extra, as the route table decides it. */
-  describe(location: string, extra: unknown, context: BuildContext): PageSpec | 'notFound' | 'badArgs' {
+  describe(location: string, extra: unknown, context: BuildContext): PageCall | 'notFound' | 'badArgs' {
     const found = this.find(location);
     if (!found) return 'notFound';
     try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BuildContext } from './navigation';
-import type { PageSpec } from './page_args';
+import type { PageCall } from './page_args';
 import { RouteTable } from './route_table';
 import { routeDefs } from './routes';
 
@@ -24,7 +24,7 @@ describe('route table', () => {
     expect(table.paths.slice(-2)).toEqual(['/todo', '/webview']);
   });
 
-  it.each<[string, unknown, PageSpec | 'notFound' | 'badArgs']>([
+  it.each<[string, unknown, PageCall | 'notFound' | 'badArgs']>([
     ['/', undefined, { name: 'PageIndex', args: {} }],
     ['/?index=0', undefined, { name: 'PageIndex', args: {} }],
     ['/real_name', undefined, { name: 'PageRealName', args: { fromSignup: false } }],

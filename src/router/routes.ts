@@ -1,6 +1,13 @@
 import { stringToInt } from '../common/format';
 import type { BuildContext } from './navigation';
-import type { JsonMap, PageArgs, PageName, PageSpec, RecordExtra } from './page_args';
+import {
+  pageCall,
+  type JsonMap,
+  type PageArgs,
+  type PageName,
+  type PageCall,
+  type RecordExtra,
+} from './page_args';
 
 /** What a route reads its arguments from. */
 export interface RouteInput {
@@ -17,7 +24,7 @@ export interface RouteDef {
   /** Reads the arguments; throws {@link RouteArgumentError} when they cannot be built. */
   parse(input: RouteInput): unknown;
   /** The page to build from the arguments; evaluated at each build. */
-  page(args: unknown, context: BuildContext): PageSpec;
+  page(args: unknown, context: BuildContext): PageCall;
 }
 
 export interface RouteRules {
@@ -25,16 +32,12 @@ export interface RouteRules {
   isSignedIn(context: BuildContext): boolean;
 }
 
-function spec<N extends PageName>(name: N, args: PageArgs[N]): PageSpec {
-  return { name, args } as PageSpec;
-}
-
 function route<N extends PageName>(
   path: string,
   name: N,
   parse: (input: RouteInput) => PageArgs[N],
 ): RouteDef {
-  return { path, parse, page: (args) => spec(name, args as PageArgs[N]) };
+  return { path, parse, page: (args) => pageCall(name, args as PageArgs[N]) };
 }
 
 const noArgs = () => ({}) as Record<string, never>;
@@ -99,7 +102,7 @@ export function routeDefs(rules: RouteRules): RouteDef[] {
       path: '/change_password',
       parse: noArgs,
       page: (_args, context) =>
-        rules.isSignedIn(context) ? spec('PageChangePassword', {}) : spec('PageSignin', {}),
+        rules.isSignedIn(context) ? pageCall('PageChangePassword', {}) : pageCall('PageSignin', {}),
     },
     route('/real_name', 'PageRealName', () => ({ fromSignup: false })),
     plain('/test', 'PageTest'),

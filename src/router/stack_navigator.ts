@@ -1,5 +1,4 @@
 import { debugLog } from '../common/log';
-import { lookupStore } from '../store/provider';
 import { historyEntries } from './history_entries';
 import { HistoryMirror, type MirrorEntry } from './history_mirror';
 import type { BuildContext, StackNavigatorApi } from './navigation';
@@ -22,6 +21,20 @@ export type {
   RouteEntry,
   RouteResolver,
 } from './stack_entry';
+
+type StoreLookup = BuildContext['read'];
+
+let storeLookup: StoreLookup = (type) => {
+  throw new Error(`no app tree with stores is shown: cannot look up ${type.name}`);
+};
+
+/**
+ * How every navigator's context reads stores: the app tree's lookup, handed over by the
+ * app level at start (`installPageTable`), so the router does not depend on the stores.
+ */
+export function setStoreLookup(lookup: StoreLookup): void {
+  storeLookup = lookup;
+}
 
 let navigators = 0;
 
@@ -47,7 +60,7 @@ export class StackNavigator implements StackNavigatorApi {
   constructor(private readonly options: NavigatorOptions) {
     this.navId = `${options.name}${++navigators}`;
     this.observer = options.observer ?? new RouteObserver();
-    this.context = { read: (type) => lookupStore(type), navigator: this };
+    this.context = { read: (type) => storeLookup(type), navigator: this };
     this.mirror =
       options.history === false
         ? null

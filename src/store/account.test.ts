@@ -3,7 +3,6 @@ import { act } from '@testing-library/react';
 import { md5 } from 'js-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
-import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
 import { RestartWidget } from '../restart_widget';
 import { router } from '../router';
@@ -11,7 +10,7 @@ import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../
 import { fakePlatform } from '../test/platform';
 import { waitUntil } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { LOGIN_PATH } from '../api/account';
+import { fetchInviteCode, fetchProfile, fetchRealNameBound, LOGIN_PATH } from '../api/account';
 import { Account, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
 
@@ -161,12 +160,11 @@ describe('token refresh', () => {
     // The access token runs out.
     server.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE kind = 'access'").run();
 
-    const client = Request._getInstance().client;
     const results = await act(() =>
       Promise.allSettled([
-        client.post('/qvs/auth/perms/myInfo'),
-        client.get('/qvs/appoint/user/inviteCode'),
-        client.post('/qvs/appoint/users/identity/checkBind', {}),
+        fetchProfile(),
+        fetchInviteCode(),
+        fetchRealNameBound({ user_id: null, user_account: null }),
       ]),
     );
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
@@ -175,7 +173,7 @@ describe('token refresh', () => {
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
     expect(grants[0]).toMatchObject({ username: 'driver04', clientId: 'appoint', password: '' });
     expect(account.userId).toBeDefined();
-    await act(() => expect(client.get('/qvs/appoint/user/inviteCode')).resolves.toBeDefined());
+    await act(() => expect(fetchInviteCode()).resolves.toBeDefined());
   });
 
   it('a refused refresh signs out once instead of refreshing again and again', async () => {
@@ -185,11 +183,7 @@ describe('token refresh', () => {
     grants.length = 0;
     server.ctx.db.prepare('UPDATE tokens SET revoked = 1').run();
 
-    await act(() =>
-      Request._getInstance()
-        .client.get('/qvs/appoint/user/inviteCode')
-        .catch(() => {}),
-    );
+    await act(() => fetchInviteCode().catch(() => {}));
     await waitUntil(() => expect(account.userId).toBeUndefined());
     await settle(100);
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);

@@ -1,16 +1,23 @@
 import { md5 } from 'js-md5';
 import { debugLog } from '../common/log';
-import { registerSession } from '../common/session';
+import {
+  attachSession,
+  readRefreshToken,
+  readStoredToken,
+  removeStoredTokens,
+  storeRefreshToken,
+  storeToken,
+  type SessionHandle,
+} from '../common/session';
 import { SmsTimer } from '../common/sms_timer';
 import { dismissLoading, isLoadingShown, showLoading } from '../common/toast';
 import { getDeviceID } from '../common/utils';
 import { Websocket } from '../common/websocket';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { getSecureStorage } from '../platform/secure_storage';
 import { RestartWidget } from '../restart_widget';
 import { getCurrentContext } from '../router/app_router';
 import type { BuildContext } from '../router/navigation';
-import { runDuty } from './account_duties';
+import { noDuties, runDuty, type AccountDuties } from './account_duties';
 import { isMap, intOf, lastAccountOf, textOf, type LastAccount } from './account_profile';
 import { ChangeNotifier } from './change_notifier';
 import {
@@ -28,8 +35,6 @@ export { LAST_ACCOUNT_KEYS, type LastAccount } from './account_profile';
 
 export const PREF_SIGNIN_FAILED_TIMES = 'signin_failed_times';
 export const PREF_LAST_ACCOUNT = 'last_account';
-export const KEY_TOKEN = 'token';
-export const KEY_REFRESH_TOKEN = 'refresh_token';
 
 /**
  * The signed-in user: identity, the access token every request carries, and the one
@@ -44,31 +49,78 @@ export class Account extends ChangeNotifier {
 
   readonly loginSmsTimer = new SmsTimer(() => this.notifyListeners());
   readonly forgotPwdSmsTimer = new SmsTimer(() => this.notifyListeners());
-  busy = false;
-  token?: string;
-  userId?: number;
-  username?: string;
-  realName?: string;
-  phoneNumber?: string;
-  sex?: number;
-  profilePhoto?: string;
-  cardType?: number;
-  cardNumber?: string;
-  userType = 1;
-  faceLogin?: number = 0;
-  inviteCode?: string;
+  // Read-only outside the store: the sign-in sequence, the profile load and sign-out
+  // write them; the getters below read them.
+  private _busy = false;
+  private _userId?: number;
+  private _username?: string;
+  private _realName?: string;
+  private _phoneNumber?: string;
+  private _sex?: number;
+  private _profilePhoto?: string;
+  private _cardType?: number;
+  private _cardNumber?: string;
+  private _userType = 1;
+  private _faceLogin?: number = 0;
+  private _inviteCode?: string;
 
-  private refreshing: Promise<void> | null = null;
-  private readonly unregisterSession: () => void;
+  /** The access token lives with the session, which the HTTP client and push channel read. */
+  private readonly session: SessionHandle;
 
-  constructor() {
+  constructor(private readonly duties: AccountDuties = noDuties) {
     super();
-    this.unregisterSession = registerSession({
-      getToken: () => this.token,
-      refreshToken: () => this.refreshToken(),
+    this.session = attachSession({
+      refreshToken: () => this.runRefresh(),
+      isSignedIn: () => !this.disposed && this._userId !== undefined,
     });
-    Websocket.isSignedIn = () => !this.disposed && this.userId !== undefined;
     void this.getProfile().catch((e: unknown) => debugLog('profile not loaded', e));
+  }
+
+  /** True while a user-started sign-in runs. */
+  get busy(): boolean {
+    return this._busy;
+  }
+  /** The access token every request carries. */
+  get token(): string | undefined {
+    return this.session.token;
+  }
+  get userId(): number | undefined {
+    return this._userId;
+  }
+  get username(): string | undefined {
+    return this._username;
+  }
+  get realName(): string | undefined {
+    return this._realName;
+  }
+  get phoneNumber(): string | undefined {
+    return this._phoneNumber;
+  }
+  get sex(): number | undefined {
+    return this._sex;
+  }
+  get profilePhoto(): string | undefined {
+    return this._profilePhoto;
+  }
+  get cardType(): number | undefined {
+    return this._cardType;
+  }
+  get cardNumber(): string | undefined {
+    return this._cardNumber;
+  }
+  get userType(): number {
+    return this._userType;
+  }
+  get faceLogin(): number | undefined {
+    return this._faceLogin;
+  }
+  get inviteCode(): string | undefined {
+    return this._inviteCode;
+  }
+
+  /** The face sign-in settings page, after the server accepted the change (no notification). */
+  setFaceLogin(value: number): void {
+    this._faceLogin = value;
   }
 
   get isPolice(): boolean {
@@ -76,30 +128,30 @@ export class Account extends ChangeNotifier {
   }
 
   async signinWithPassword(username: string, password: string): Promise<void> {
-    if (this.busy) return;
+    if (this._busy) return;
     const grant: SigninGrant = {
       username,
       grantType: 'password',
       clientId: CLIENT_ID,
       password: md5(password),
     };
-    this.busy = true;
+    this._busy = true;
     await this._signin(grant);
   }
 
   async signinWithSMSCode(mobile: string, code: string): Promise<void> {
-    if (this.busy) return;
+    if (this._busy) return;
     this.notifyListeners();
     const grant: SigninGrant = { grantType: 'sms_code', clientId: CLIENT_ID, mobile, code };
-    this.busy = true;
+    this._busy = true;
     await this._signin(grant);
   }
 
   /** `face`: "data:image/png;base64," and the picture's Base64. */
   async signinWithFace(face: string, username: string): Promise<void> {
-    if (this.busy) return;
+    if (this._busy) return;
     const grant: SigninGrant = { grantType: 'face', clientId: CLIENT_ID, face, username };
-    this.busy = true;
+    this._busy = true;
     await this._signin(grant);
   }
 
@@ -110,26 +162,25 @@ export class Account extends ChangeNotifier {
       prefs = await getPreferences();
       showLoading();
       const answer = await login(grant);
-      this.token = answer.token;
-      const storage = getSecureStorage();
-      if (this.token) {
-        await storage.write(KEY_TOKEN, this.token);
+      this.session.hold(answer.token);
+      if (answer.token) {
+        await storeToken(answer.token);
         await prefs.setInt(PREF_SIGNIN_FAILED_TIMES, 0);
       }
-      if (answer.refreshToken !== undefined) await storage.write(KEY_REFRESH_TOKEN, answer.refreshToken);
+      if (answer.refreshToken !== undefined) await storeRefreshToken(answer.refreshToken);
       await this.getProfile();
       await this.updateUserDeviceID();
     } catch (e) {
       if (prefs) void this.countFailure(prefs);
-      this.busy = false;
+      this._busy = false;
       // A failed request has put its own message in place of the overlay already.
       if (isLoadingShown()) dismissLoading();
       throw e;
     }
     dismissLoading();
-    this.busy = false;
-    runDuty('updateTravels', debugLog);
-    runDuty('showNotices', debugLog);
+    this._busy = false;
+    runDuty(this.duties, 'updateTravels', debugLog);
+    runDuty(this.duties, 'showNotices', debugLog);
     return true;
   }
 
@@ -148,14 +199,11 @@ export class Account extends ChangeNotifier {
    * refuses signs the user out instead of being tried again.
    */
   refreshToken(): Promise<void> {
-    this.refreshing ??= this.runRefresh().finally(() => {
-      this.refreshing = null;
-    });
-    return this.refreshing;
+    return this.session.refresh();
   }
 
   private async runRefresh(): Promise<void> {
-    const refresh = await getSecureStorage().read(KEY_REFRESH_TOKEN);
+    const refresh = await readRefreshToken();
     if (!refresh) return;
     const grant: SigninGrant = {
       username: this.username ?? null,
@@ -173,15 +221,15 @@ export class Account extends ChangeNotifier {
   }
 
   async getProfile(): Promise<void> {
-    this.token = (await getSecureStorage().read(KEY_TOKEN)) || undefined;
+    this.session.hold((await readStoredToken()) || undefined);
     const data = await fetchProfile();
     Websocket._getInstance().start();
     this.fromJson(data);
-    if (this.userType === 2) runDuty('startPoliceState', debugLog);
-    runDuty('loadMessages', debugLog);
-    runDuty('updateCounts', debugLog);
-    runDuty('updateLevel', debugLog);
-    runDuty('updateVehicles', debugLog);
+    if (this.userType === 2) runDuty(this.duties, 'startPoliceState', debugLog);
+    runDuty(this.duties, 'loadMessages', debugLog);
+    runDuty(this.duties, 'updateCounts', debugLog);
+    runDuty(this.duties, 'updateLevel', debugLog);
+    runDuty(this.duties, 'updateVehicles', debugLog);
     void this._getInviteCode().catch((e: unknown) => debugLog('invite code not loaded', e));
     await (await getPreferences()).setString(PREF_LAST_ACCOUNT, JSON.stringify(lastAccountOf(data)));
   }
@@ -189,21 +237,21 @@ export class Account extends ChangeNotifier {
   /** Copies the profile into the fields, in order; a value of another kind stops the copy there. */
   fromJson(profile: unknown): void {
     if (!isMap(profile)) throw new TypeError('the profile is not a map');
-    this.userId = intOf(profile, 'id');
-    this.username = textOf(profile, 'username');
-    this.realName = textOf(profile, 'realName');
-    this.sex = intOf(profile, 'sex');
-    this.profilePhoto = textOf(profile, 'profilePhoto');
-    this.cardType = intOf(profile, 'cardType');
-    this.cardNumber = textOf(profile, 'cardNumber');
-    this.phoneNumber = textOf(profile, 'phoneNumber');
-    this.userType = intOf(profile, 'userType') ?? 1;
-    this.faceLogin = intOf(profile, 'faceLogin');
+    this._userId = intOf(profile, 'id');
+    this._username = textOf(profile, 'username');
+    this._realName = textOf(profile, 'realName');
+    this._sex = intOf(profile, 'sex');
+    this._profilePhoto = textOf(profile, 'profilePhoto');
+    this._cardType = intOf(profile, 'cardType');
+    this._cardNumber = textOf(profile, 'cardNumber');
+    this._phoneNumber = textOf(profile, 'phoneNumber');
+    this._userType = intOf(profile, 'userType') ?? 1;
+    this._faceLogin = intOf(profile, 'faceLogin');
     this.notifyListeners();
   }
 
   async _getInviteCode(): Promise<void> {
-    this.inviteCode = await fetchInviteCode();
+    this._inviteCode = await fetchInviteCode();
   }
 
   async updateUserDeviceID(): Promise<void> {
@@ -249,26 +297,23 @@ export class Account extends ChangeNotifier {
    * and the last account stay.
    */
   async signout(context: BuildContext = getCurrentContext()): Promise<void> {
-    this.token = undefined;
-    this.userId = undefined;
-    this.username = undefined;
-    this.realName = undefined;
-    this.sex = undefined;
-    this.profilePhoto = undefined;
-    this.cardType = undefined;
-    this.cardNumber = undefined;
-    this.phoneNumber = undefined;
-    runDuty('resetPoliceState', debugLog);
-    runDuty('resetUserState', debugLog);
-    const storage = getSecureStorage();
-    for (const key of [KEY_TOKEN, KEY_REFRESH_TOKEN]) {
-      // A storage that fails must not leave the user half signed in.
-      await storage.delete(key).catch((e: unknown) => debugLog(`${key} not removed`, e));
-    }
-    runDuty('clearCounts', debugLog);
-    runDuty('clearPeople', debugLog);
-    runDuty('clearTravels', debugLog);
-    runDuty('clearVehicles', debugLog);
+    this.session.hold(undefined);
+    this._userId = undefined;
+    this._username = undefined;
+    this._realName = undefined;
+    this._sex = undefined;
+    this._profilePhoto = undefined;
+    this._cardType = undefined;
+    this._cardNumber = undefined;
+    this._phoneNumber = undefined;
+    runDuty(this.duties, 'resetPoliceState', debugLog);
+    runDuty(this.duties, 'resetUserState', debugLog);
+    // A storage that fails must not leave the user half signed in.
+    await removeStoredTokens();
+    runDuty(this.duties, 'clearCounts', debugLog);
+    runDuty(this.duties, 'clearPeople', debugLog);
+    runDuty(this.duties, 'clearTravels', debugLog);
+    runDuty(this.duties, 'clearVehicles', debugLog);
     void Websocket._getInstance().end();
     RestartWidget.restartApp(context);
     context.navigator.go('/?index=0');
@@ -276,7 +321,7 @@ export class Account extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
-    this.unregisterSession();
+    this.session.detach();
     this.loginSmsTimer.stop();
     this.forgotPwdSmsTimer.stop();
   }

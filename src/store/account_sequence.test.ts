@@ -5,7 +5,7 @@ import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
 import { freshAccount, settle } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
-import { accountDuties } from './account_duties';
+import { storeDuties } from './store_duties';
 import { LOGIN_PATH, PROFILE_PATH } from '../api/account';
 import { PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
@@ -95,7 +95,7 @@ describe('the sign-in sequence', () => {
       'updateLevel',
       'updateVehicles',
     ] as const;
-    for (const n of names) vi.spyOn(accountDuties, n).mockImplementation(() => void calls.push(n));
+    for (const n of names) vi.spyOn(storeDuties, n).mockImplementation(() => void calls.push(n));
     answers[PROFILE_PATH] = { id: 2, username: 'police', userType: 2 };
     const { account } = await freshAccount();
     calls.length = 0;

@@ -6,13 +6,11 @@ import { Level } from './level';
 import { Notifications } from './notifications';
 import { People } from './people';
 import { Settings } from './settings';
-import { installStoreDuties } from './store_duties';
+import { storeDuties } from './store_duties';
 import type { StoreType } from './store_scope';
 import { Travels } from './travels';
 import { Vehicles } from './vehicles';
 import { Weather } from './weather';
-
-installStoreDuties();
 
 /**
  * The stores the app tree provides, in nesting order (outermost first): Dicts, Account,
@@ -22,7 +20,7 @@ installStoreDuties();
  */
 export const appStores: (readonly [StoreType, () => ChangeNotifier])[] = [
   [Dicts, () => new Dicts()],
-  [Account, () => new Account()],
+  [Account, () => new Account(storeDuties)],
   [Vehicles, () => new Vehicles()],
   [People, () => new People()],
   [Travels, () => new Travels()],

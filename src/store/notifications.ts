@@ -12,7 +12,7 @@ import { ChangeNotifier } from './change_notifier';
 import { deleteMessages, fetchMessages } from '../api/notification';
 import { rejectCall } from '../api/rtc';
 import { AnswerTypeError, isJsonObject } from '../models/json';
-import { showApprovedBookingDialog } from './approved_booking_dialog';
+import { showApprovedBookingDialog } from '../common/approved_booking_dialog';
 
 /** The "type" of a pushed new message. */
 export const NEW_MESSAGE_TYPE = 101;

@@ -1,5 +1,5 @@
 import { showNotices } from '../common/notice';
-import { accountDuties } from './account_duties';
+import { noDuties, type AccountDuties } from './account_duties';
 import { Counts } from './counts';
 import { Level } from './level';
 import { Notifications } from './notifications';
@@ -18,16 +18,21 @@ function existing<T extends ChangeNotifier>(type: StoreType<T>): T | null {
   return scope?.has(type) ? scope.lookup(type) : null;
 }
 
-/** What signing in, the profile load and signing out start in these stores. */
-export function installStoreDuties(): void {
-  accountDuties.updateTravels = () => quietly(lookupStore(Travels).update());
-  accountDuties.showNotices = () => quietly(showNotices());
-  accountDuties.loadMessages = () => quietly(lookupStore(Notifications).getMessageList());
-  accountDuties.updateCounts = () => quietly(lookupStore(Counts).update());
-  accountDuties.updateLevel = () => quietly(lookupStore(Level).update());
-  accountDuties.updateVehicles = () => quietly(lookupStore(Vehicles).update());
-  accountDuties.clearCounts = () => existing(Counts)?.clear();
-  accountDuties.clearPeople = () => existing(People)?.clear();
-  accountDuties.clearTravels = () => existing(Travels)?.clear();
-  accountDuties.clearVehicles = () => existing(Vehicles)?.clear();
-}
+/**
+ * What signing in, the profile load and signing out start in the app tree's stores. The
+ * duties of stores not built yet (the emergency-call states) stay empty
+ * until their areas fill them in here.
+ */
+export const storeDuties: AccountDuties = {
+  ...noDuties,
+  updateTravels: () => quietly(lookupStore(Travels).update()),
+  showNotices: () => quietly(showNotices()),
+  loadMessages: () => quietly(lookupStore(Notifications).getMessageList()),
+  updateCounts: () => quietly(lookupStore(Counts).update()),
+  updateLevel: () => quietly(lookupStore(Level).update()),
+  updateVehicles: () => quietly(lookupStore(Vehicles).update()),
+  clearCounts: () => existing(Counts)?.clear(),
+  clearPeople: () => existing(People)?.clear(),
+  clearTravels: () => existing(Travels)?.clear(),
+  clearVehicles: () => existing(Vehicles)?.clear(),
+};

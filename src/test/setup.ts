@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, configure } from '@testing-library/react';
 import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
+import { installPageTable } from '../page_table';
 import { clearInAppBanners } from '../components/banner_layer';
 import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
@@ -22,6 +23,8 @@ installConsoleGuard();
 // A page's module loads when it is first shown; on a busy machine that takes more than
 // Testing Library's default second, and a late page is no fault of the app.
 configure({ asyncUtilTimeout: 3000 });
+// The app's routes build the app's pages, as at start.
+installPageTable();
 
 // Without a stand-in server of its own, a test's requests are refused at once as signed
 // out: nothing reaches for a network, and no late answer outlives the test.

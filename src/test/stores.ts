@@ -100,3 +100,9 @@ export async function requestsSettled(quietMs = 40): Promise<void> {
     { timeout: 5000, interval: 10 },
   );
 }
+
+/** The account's profile as a test wants it, without a profile load (its fields are read-only). */
+export function fillAccount(account: Account, fields: Partial<Record<keyof Account, unknown>>): void {
+  const raw = account as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(fields)) raw[`_${key}`] = value;
+}

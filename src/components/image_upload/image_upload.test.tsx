@@ -18,7 +18,6 @@ function renderField(field: ReactElement) {
   return mountNavigator({ home: () => field }).view;
 }
 
-
 interface PendingUpload {
   file: PickedFile;
   progress: UploadProgress;

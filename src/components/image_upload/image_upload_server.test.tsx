@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FileResult } from '../../common/file_result';
-import { registerSession } from '../../common/session';
+import { attachSession } from '../../common/session';
 import { fakePlatform } from '../../test/platform';
 import { mountNavigator } from '../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
@@ -15,7 +15,6 @@ function renderField(field: ReactElement) {
   return mountNavigator({ home: () => field }).view;
 }
 
-
 const PNG = fakePng(5000, 3);
 
 let server: StandInServer;
@@ -23,7 +22,9 @@ let off: () => void;
 beforeAll(async () => {
   server = await startStandInServer();
   const token = server.tokenFor('driver01');
-  off = registerSession({ getToken: () => token, refreshToken: async () => {} });
+  const session = attachSession({ refreshToken: async () => {}, isSignedIn: () => true });
+  session.hold(token);
+  off = () => session.detach();
 });
 afterAll(async () => {
   off();

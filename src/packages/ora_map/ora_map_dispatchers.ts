@@ -7,8 +7,6 @@ import {
   type OraCoordinateBounds,
 } from '../ora_base/ora_types';
 import type { OraMapOptions } from './ora_map_options';
-import type { OraMarker } from './ora_marker';
-import type { OraPolyline } from './ora_polyline';
 import type { OraUserLocation } from './ora_user_location';
 
 /** Stateless: each operation is one call on the view channel it is given. */
@@ -62,13 +60,23 @@ export class OraMapUserLocationDispatcher {
   }
 }
 
+/**
+ * What the dispatchers need of a marker or polyline (`OraMarker`, `OraPolyline`), which in
+ * turn reach their updates through the dispatchers: bound to the map's channel, then sent
+ * as their map.
+ */
+export interface DispatchedOverlay {
+  bind(channel: MethodChannel): void;
+  toMap(): Record<string, unknown>;
+}
+
 export class OraMarkerDispatcher {
-  addMarker(channel: MethodChannel, marker: OraMarker): Promise<boolean> {
+  addMarker(channel: MethodChannel, marker: DispatchedOverlay): Promise<boolean> {
     marker.bind(channel);
     return invokeForBool(channel, 'ora_mapview/marker/addMarker', marker.toMap());
   }
 
-  addMarkers(channel: MethodChannel, markers: OraMarker[]): Promise<boolean> {
+  addMarkers(channel: MethodChannel, markers: DispatchedOverlay[]): Promise<boolean> {
     for (const m of markers) m.bind(channel);
     return invokeForBool(
       channel,
@@ -77,7 +85,7 @@ export class OraMarkerDispatcher {
     );
   }
 
-  removeMarker(channel: MethodChannel, marker: OraMarker): Promise<boolean> {
+  removeMarker(channel: MethodChannel, marker: DispatchedOverlay): Promise<boolean> {
     return invokeForBool(channel, 'ora_mapview/marker/removeMarker', marker.toMap());
   }
 
@@ -91,7 +99,7 @@ export class OraMarkerDispatcher {
 }
 
 export class OraOverlayDispatcher {
-  addPolyline(channel: MethodChannel, polyline: OraPolyline): Promise<boolean> {
+  addPolyline(channel: MethodChannel, polyline: DispatchedOverlay): Promise<boolean> {
     polyline.bind(channel);
     return invokeForBool(channel, 'ora_mapview/overlay/addPolyline', polyline.toMap());
   }

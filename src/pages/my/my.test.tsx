@@ -10,7 +10,7 @@ import { spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
 import { fakePlatform } from '../../test/platform';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
-import { requestsSettled, scopeOf } from '../../test/stores';
+import { fillAccount, requestsSettled, scopeOf } from '../../test/stores';
 import { LevelCard } from './level_card';
 import { MyTab } from './my';
 
@@ -37,7 +37,7 @@ afterEach(async () => {
 async function showTab(account: Partial<Account>, level: Partial<Level> = {}) {
   vi.spyOn(Account.prototype, 'getProfile').mockResolvedValue();
   const scope = scopeOf(Account, Level);
-  Object.assign(scope.lookup(Account), account);
+  fillAccount(scope.lookup(Account), account);
   Object.assign(scope.lookup(Level), level);
   await navigate(router, () => router.go('/todo?title=我的'));
   render(<AppRouter />);
@@ -67,7 +67,7 @@ describe('the My tab', () => {
 
     await act(async () => {
       const account = scope.lookup(Account);
-      account.inviteCode = undefined;
+      fillAccount(account, { inviteCode: undefined });
       account.notifyListeners();
     });
     expect(screen.getByTestId('my-invite-code')).toHaveTextContent(/^$/);

@@ -70,7 +70,7 @@ describe('the reset page', () => {
     await navigate(router, () => router.pop());
     await navigate(router, () => void to(router.context, () => <PageForgetPassword />));
     expect(await screen.findByRole('button', { name: /秒后重发$/ }, SLOW)).toBeDisabled();
-    account.forgotPwdSmsTimer.stop();
+    act(() => account.forgotPwdSmsTimer.stop());
   });
 
   it('resets once for two quick taps, then shows the success page', async () => {

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { dismissKeyboard } from '../../common/keyboard';
 import { AppBar } from '../../components/app_bar';
 import { ConfirmDialog } from '../../components/confirm_dialog';
+import { Tabs, useTabController } from '../../components/tabs';
 import { C } from '../../common/theme';
 import { showDialog, to, useBuildContext } from '../../router';
 import { Account } from '../../store/account';
@@ -15,9 +16,21 @@ const TABS = ['密码登录', '短信登录', '人脸登录'] as const;
 const FACE_TAB = 2;
 
 /** The sign-in page: password and SMS-code forms under their tabs; the face tab opens its own page. */
+// The sign-in card's strip: the selected title larger, the bar narrower than elsewhere.
+const SIGNIN_STRIP: CSSProperties = { overflowX: 'auto', scrollbarWidth: 'none', touchAction: 'auto' };
+const signinTab = (selected: boolean): CSSProperties => ({
+  height: 'auto',
+  padding: '12px 16px',
+  fontFamily: 'inherit',
+  whiteSpace: 'nowrap',
+  ...(selected ? { fontSize: 16, fontWeight: 'bold', color: C.text2 } : { fontSize: 14, color: C.text5 }),
+});
+const SIGNIN_INDICATOR: CSSProperties = { left: 20, right: 20, borderRadius: 2 };
+
 export function PageSignin() {
   const context = useBuildContext();
-  const [shown, setShown] = useState(0);
+  const tabs = useTabController(TABS.length);
+  const shown = tabs.index;
   const faceAllowed = useRef(false);
 
   useEffect(() => {
@@ -32,7 +45,7 @@ export function PageSignin() {
 
   const select = (index: number) => {
     if (index !== FACE_TAB) {
-      setShown(index);
+      tabs.animateTo(index);
       return;
     }
     // The face tab never stays selected: the strip stays on the tab shown before.
@@ -77,29 +90,14 @@ export function PageSignin() {
             <h1 className={styles.title}>欢迎登录Roadlark</h1>
           </FitLine>
           <div style={{ height: 15 }} />
-          <div className={styles.tabs} role="tablist">
-            {TABS.map((title, i) => {
-              const selected = i === shown;
-              return (
-                <button
-                  key={title}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  className={styles.tab}
-                  style={
-                    selected
-                      ? { fontSize: 16, fontWeight: 'bold', color: C.text2 }
-                      : { fontSize: 14, color: C.text5 }
-                  }
-                  onClick={() => select(i)}
-                >
-                  {title}
-                  {selected ? <span className={styles.indicator} /> : null}
-                </button>
-              );
-            })}
-          </div>
+          <Tabs
+            controller={tabs}
+            titles={TABS}
+            onSelect={select}
+            stripStyle={SIGNIN_STRIP}
+            tabStyle={signinTab}
+            indicatorStyle={SIGNIN_INDICATOR}
+          />
           <div style={{ height: 15 }} />
           <div role="tabpanel" aria-label={TABS[shown]}>
             {shown === 0 ? <SigninWithPwd key="pwd" /> : <SigninWithCode key="code" />}

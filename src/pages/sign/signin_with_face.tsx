@@ -8,7 +8,6 @@ import { C, withAlpha } from '../../common/theme';
 import { dismissLoading, showLoading, showToast } from '../../common/toast';
 import { permissionService } from '../../platform/permissions';
 import { useBuildContext, usePageRoute } from '../../router';
-import { StackNavigator } from '../../router/stack_navigator';
 import { Account } from '../../store/account';
 import { useFaceCamera } from './face_camera';
 import { passCaptchaGate } from './signin_gate';
@@ -103,7 +102,7 @@ export function SigninWithFace({ type, onSuccess }: SigninWithFaceProps) {
 
   const leave = () => {
     const nav = context.navigator;
-    if (entry && nav instanceof StackNavigator) nav.popEntry(entry);
+    if (entry) nav.popEntry(entry);
     else nav.pop();
   };
 

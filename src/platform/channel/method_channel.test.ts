@@ -13,7 +13,11 @@ describe('MethodChannel', () => {
   });
 
   it.each([
-    ['an error reply', () => fakePlatform().transport.fail('c', 'm', 'E1', 'boom', { x: 1 }), PlatformException],
+    [
+      'an error reply',
+      () => fakePlatform().transport.fail('c', 'm', 'E1', 'boom', { x: 1 }),
+      PlatformException,
+    ],
     [
       'no such method',
       () => {

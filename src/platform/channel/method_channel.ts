@@ -42,9 +42,6 @@ function isErrorReply(e: unknown): e is ChannelErrorReply {
   return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string';
 }
 
-/** Values cross the channel as copies, as they would through a real codec. */
-const copyValue = copyChannelValue;
-
 /** A named channel to the native host with the standard method codec. */
 export class MethodChannel {
   readonly name: string;
@@ -59,12 +56,14 @@ export class MethodChannel {
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const transport = getPlatform().transport;
     try {
-      const answer = await transport.invoke(this.name, method, copyValue(args ?? null));
-      return copyValue(answer) as T;
+      const answer = await transport.invoke(this.name, method, copyChannelValue(args ?? null));
+      return copyChannelValue(answer) as T;
     } catch (e) {
       if (isErrorReply(e)) {
         if (e.code === 'MISSING_PLUGIN') {
-          throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+          throw new MissingPluginException(
+            `No implementation found for method ${method} on channel ${this.name}`,
+          );
         }
         throw new PlatformException(e.code, e.message, e.details);
       }
@@ -84,7 +83,7 @@ export class MethodChannel {
     }
     const wrapped: ChannelCallHandler = async (method, args) => {
       try {
-        return copyValue(await handler({ method, arguments: copyValue(args) }));
+        return copyChannelValue(await handler({ method, arguments: copyChannelValue(args) }));
       } catch (e) {
         if (e instanceof PlatformException) {
           const reply: ChannelErrorReply = { code: e.code, message: e.message, details: e.details };

@@ -7,7 +7,10 @@ export class FakePreferenceStore implements PreferenceStore {
 
   constructor(initial?: Record<string, string | boolean | number>) {
     for (const [k, v] of Object.entries(initial ?? {})) {
-      this.values.set(k, { t: typeof v === 'string' ? 'string' : typeof v === 'boolean' ? 'bool' : 'int', v });
+      this.values.set(k, {
+        t: typeof v === 'string' ? 'string' : typeof v === 'boolean' ? 'bool' : 'int',
+        v,
+      });
     }
   }
 

@@ -51,10 +51,12 @@ export class WebSecureStorage implements SecureStorage {
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const found = (await promisify((await this.store(KEY_STORE, 'readonly')).get(MASTER_KEY))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (found) return found;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await promisify((await this.store(KEY_STORE, 'readwrite')).put(made, MASTER_KEY));
       return made;
     })();
@@ -65,7 +67,8 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const item = (await promisify((await this.store(ITEM_STORE, 'readonly')).get(key))) as SealedItem | undefined;
+    const item = (await promisify((await this.store(ITEM_STORE, 'readonly')).get(key))) as
+      SealedItem | undefined;
     if (!item) return null;
     try {
       const iv = new Uint8Array(item.iv);
@@ -80,7 +83,11 @@ export class WebSecureStorage implements SecureStorage {
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.masterKey(), new TextEncoder().encode(value));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.masterKey(),
+      new TextEncoder().encode(value),
+    );
     await promisify((await this.store(ITEM_STORE, 'readwrite')).put({ iv, data } satisfies SealedItem, key));
   }
 

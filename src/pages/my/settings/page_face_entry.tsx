@@ -47,7 +47,7 @@ export function PageFaceEntry() {
     await updateFaceLogin({ faceLogin: value ? '1' : '0' });
     setOn(value);
     // Written without telling the listeners; the saved last account follows at the next profile load.
-    context.read(Account).faceLogin = value ? 1 : 0;
+    context.read(Account).setFaceLogin(value ? 1 : 0);
   };
 
   const openFaceLogin = async () => {

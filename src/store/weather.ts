@@ -2,10 +2,10 @@ import { MyLocation } from '../common/location';
 import { debugLog } from '../common/log';
 import { fetchWeather } from '../common/map_service';
 import { C } from '../common/theme';
-import { ConfirmDialog } from '../components/confirm_dialog';
+import { showConfirmDialog } from '../common/dialogs';
 import type { NbWeatherResult } from '../models/nimbo_weather/nb_weather_result';
 import { getPreferences } from '../platform/preferences';
-import { getCurrentContext, showDialog } from '../router';
+import { getCurrentContext } from '../router';
 import { ChangeNotifier } from './change_notifier';
 
 export { weatherIcons, getWeatherIcon, defaultWeatherIcon, type WeatherIcon } from './weather_icons';
@@ -33,28 +33,19 @@ export class Weather extends ChangeNotifier {
       void this.updateWeather();
       return;
     }
-    const context = getCurrentContext();
-    void showDialog({
-      context,
+    void showConfirmDialog({
+      context: getCurrentContext(),
       barrierDismissible: false,
-      builder: () => (
-        <ConfirmDialog
-          title="权限申请"
-          content="为展示天气信息，需获得您的当前位置权限"
-          contentCenter
-          cancelText="拒绝"
-          cancelColor={C.red}
-          onCancel={() => context.navigator.pop()}
-          confirmText="同意"
-          onConfirm={() => {
-            context.navigator.pop();
-            void this.updateWeather();
-            prefs
-              .setBool(LOCATION_CONSENT_PREF, true)
-              .catch((e: unknown) => debugLog('consent not stored', e));
-          }}
-        />
-      ),
+      title: '权限申请',
+      content: '为展示天气信息，需获得您的当前位置权限',
+      contentCenter: true,
+      cancelText: '拒绝',
+      cancelColor: C.red,
+      confirmText: '同意',
+    }).then((agreed) => {
+      if (!agreed) return;
+      void this.updateWeather();
+      prefs.setBool(LOCATION_CONSENT_PREF, true).catch((e: unknown) => debugLog('consent not stored', e));
     });
   }
 

@@ -1,15 +1,16 @@
 import { lazy, type ComponentType } from 'react';
-import { PageTodo } from '../components/page_todo';
+import { PageTodo } from './components/page_todo';
 // The consent screen opens the web page too, so it is in the first chunk anyway.
-import { Webview } from '../components/webview';
+import { Webview } from './components/webview';
 // The first screen: not split off.
-import { PageIndex } from '../page_index';
-import { Account } from '../store/account';
-import type { BuildContext } from './navigation';
-import type { PageArgs, PageName, PageSpec } from './page_args';
+import { PageIndex } from './page_index';
+import type { PageArgs, PageName, PageCall } from './router/page_args';
+import { setPageRenderer } from './router';
+import { setStoreLookup } from './router/stack_navigator';
+import { lookupStore } from './store/provider';
 
 /*
- * The page each route builds. A page that is not built yet opens `PageTodo` under its own
+ * The page table: the page each route builds. A page that is not built yet opens `PageTodo` under its own
  * name; when it arrives, its line here becomes `lazyPage(() => import(...), 'PageX')`.
  */
 
@@ -33,16 +34,16 @@ function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
 export const pageComponents: PageComponents = {
   PageIndex: PageIndex,
   PageWeather: notBuiltYet('PageWeather'),
-  PageSignin: lazyPage(() => import('../pages/sign/page_signin'), 'PageSignin'),
-  PageSignup: lazyPage(() => import('../pages/sign/page_signup'), 'PageSignup'),
-  PageChangePassword: lazyPage(() => import('../pages/sign/page_change_password'), 'PageChangePassword'),
-  PageRealName: lazyPage(() => import('../pages/sign/page_real_name'), 'PageRealName'),
+  PageSignin: lazyPage(() => import('./pages/sign/page_signin'), 'PageSignin'),
+  PageSignup: lazyPage(() => import('./pages/sign/page_signup'), 'PageSignup'),
+  PageChangePassword: lazyPage(() => import('./pages/sign/page_change_password'), 'PageChangePassword'),
+  PageRealName: lazyPage(() => import('./pages/sign/page_real_name'), 'PageRealName'),
   PageTest: notBuiltYet('PageTest'),
   PageTravelList: notBuiltYet('PageTravelList'),
   PageTravelForm: notBuiltYet('PageTravelForm'),
   PageSignature: notBuiltYet('PageSignature'),
   PageSignatureDraw: notBuiltYet('PageSignatureDraw'),
-  PageSuccess: lazyPage(() => import('../components/page_success'), 'PageSuccess'),
+  PageSuccess: lazyPage(() => import('./components/page_success'), 'PageSuccess'),
   PagePassQrcode: notBuiltYet('PagePassQrcode'),
   PageTravelDetail: notBuiltYet('PageTravelDetail'),
   PageVehicles: notBuiltYet('PageVehicles'),
@@ -51,10 +52,10 @@ export const pageComponents: PageComponents = {
   PagePeople: notBuiltYet('PagePeople'),
   PagePersonForm: notBuiltYet('PagePersonForm'),
   PagePhotoView: notBuiltYet('PagePhotoView'),
-  PageEditMyProfile: lazyPage(() => import('../pages/my/page_edit_my_profile'), 'PageEditMyProfile'),
-  PageSettings: lazyPage(() => import('../pages/my/settings/page_settings'), 'PageSettings'),
-  PageFaceEntry: lazyPage(() => import('../pages/my/settings/page_face_entry'), 'PageFaceEntry'),
-  PageAbout: lazyPage(() => import('../pages/my/settings/page_about'), 'PageAbout'),
+  PageEditMyProfile: lazyPage(() => import('./pages/my/page_edit_my_profile'), 'PageEditMyProfile'),
+  PageSettings: lazyPage(() => import('./pages/my/settings/page_settings'), 'PageSettings'),
+  PageFaceEntry: lazyPage(() => import('./pages/my/settings/page_face_entry'), 'PageFaceEntry'),
+  PageAbout: lazyPage(() => import('./pages/my/settings/page_about'), 'PageAbout'),
   PageUser: notBuiltYet('PageUser'),
   PageCallerRecord: notBuiltYet('PageCallerRecord'),
   PageCallDetail: notBuiltYet('PageCallDetail'),
@@ -75,12 +76,18 @@ export const pageComponents: PageComponents = {
   Webview: Webview,
 };
 
-/** The sign-in guard of "/change_password": true when the `Account` store holds a user id. */
-export function isSignedIn(context: BuildContext): boolean {
-  return context.read(Account).userId !== undefined;
-}
-
-export function renderPage(page: PageSpec) {
+export function renderPage(page: PageCall) {
   const Component = pageComponents[page.name] as ComponentType<typeof page.args>;
   return <Component {...page.args} />;
+}
+
+/**
+ * Gives the navigators what lies above the router: the pages (the router knows routes and
+ * page names, only this table knows the pages themselves) and the app tree's store
+ * lookup for their contexts. Called once at start (and by the test set-up) before
+ * anything is pushed.
+ */
+export function installPageTable(): void {
+  setPageRenderer(renderPage);
+  setStoreLookup(lookupStore);
 }

@@ -2,7 +2,8 @@ import { OraCoordinate } from '../packages/ora_base';
 import type { Travel } from '../models/travel/travel';
 import { SearchResult } from '../pages/common/location_search/search_result';
 import type { BuildContext } from '../router/navigation';
-import { pageComponents } from '../router/pages';
+import { renderPageCall } from '../router/app_router';
+import { pageCall } from '../router/page_args';
 import { showToast } from './toast';
 
 export const MISSING_STATION_MESSAGE = '该行程缺少出入口站点位置，无法规划路线';
@@ -21,12 +22,11 @@ export function toPlanPage(travel: Travel, context: BuildContext): Promise<unkno
     new SearchResult(travel.en_name, new OraCoordinate(en_lat, en_lng)),
     new SearchResult(travel.exit_name, new OraCoordinate(exit_lat, exit_lng)),
   ];
-  const PageRoutePlan = pageComponents.PageRoutePlan;
-  return context.navigator.pushPage(() => (
-    <PageRoutePlan
-      plateNumber={travel.appoint_plate_number}
-      appointId={travel.id === undefined ? undefined : Math.trunc(travel.id)}
-      points={points}
-    />
-  ));
+  // By the page's name: the pages themselves are the app level's (see page_table.tsx).
+  const call = pageCall('PageRoutePlan', {
+    plateNumber: travel.appoint_plate_number,
+    appointId: travel.id === undefined ? undefined : Math.trunc(travel.id),
+    points,
+  });
+  return context.navigator.pushPage(() => renderPageCall(call));
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { toPlanPage } from '../common/plan_page';
+import { toPlanPage } from './plan_page';
 import { fetchTripForNavigation } from '../api/travel';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { getCurrentContext, showDialog, type BuildContext } from '../router';

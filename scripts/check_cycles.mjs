@@ -1,0 +1,112 @@
+// Fails when files of src/ import each other in a loop. Every import counts: static,
+// type-only, re-exports and dynamic import(), since each ties the files' layers together.
+//   node scripts/check_cycles.mjs [dir]      (default: src)
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+const root = resolve(import.meta.dirname, '..');
+const dir = resolve(root, process.argv[2] ?? 'src');
+
+function sourceFiles(d) {
+  return readdirSync(d, { withFileTypes: true }).flatMap((e) => {
+    const p = join(d, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return /\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts') ? [p] : [];
+  });
+}
+
+const config = ts.getParsedCommandLineOfConfigFile(
+  join(root, 'tsconfig.json'),
+  {},
+  {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (d) => {
+      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+    },
+  },
+);
+const options = config.options;
+const files = sourceFiles(dir);
+const inDir = new Set(files);
+
+/** file -> the files of `dir` it imports */
+const edges = new Map();
+for (const file of files) {
+  const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  const targets = new Set();
+  for (const ref of info.importedFiles) {
+    const found = ts.resolveModuleName(ref.fileName, file, options, ts.sys).resolvedModule;
+    const target = found && resolve(found.resolvedFileName);
+    if (target && inDir.has(target)) targets.add(target);
+  }
+  edges.set(file, [...targets]);
+}
+
+// Tarjan's strongly connected components: every component of more than one file (or a
+// file importing itself) is a loop.
+let index = 0;
+const stack = [];
+const onStack = new Set();
+const idx = new Map();
+const low = new Map();
+const loops = [];
+function connect(v) {
+  idx.set(v, index);
+  low.set(v, index++);
+  stack.push(v);
+  onStack.add(v);
+  for (const w of edges.get(v)) {
+    if (!idx.has(w)) {
+      connect(w);
+      low.set(v, Math.min(low.get(v), low.get(w)));
+    } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)));
+  }
+  if (low.get(v) !== idx.get(v)) return;
+  const component = [];
+  let w;
+  do {
+    w = stack.pop();
+    onStack.delete(w);
+    component.push(w);
+  } while (w !== v);
+  if (component.length > 1 || edges.get(v).includes(v)) loops.push(component);
+}
+for (const f of files) if (!idx.has(f)) connect(f);
+
+/** One shortest loop through `start` inside its component, for the message. */
+function loopThrough(start, members) {
+  const inside = new Set(members);
+  const from = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length) {
+    const v = queue.shift();
+    for (const w of edges.get(v)) {
+      if (!inside.has(w)) continue;
+      if (w === start) {
+        const path = [v];
+        for (let p = from.get(v); p; p = from.get(p)) path.unshift(p);
+        return [...path, start];
+      }
+      if (!from.has(w)) {
+        from.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [start];
+}
+
+const name = (f) => relative(root, f);
+if (loops.length === 0) {
+  console.log(`no import cycles among ${files.length} files of ${name(dir)}/`);
+} else {
+  for (const members of loops) {
+    const sorted = members.map(name).sort();
+    console.error(`import cycle of ${members.length} files:\n  ${sorted.join('\n  ')}`);
+    const first = members.find((m) => name(m) === sorted[0]);
+    console.error(`  e.g. ${loopThrough(first, members).map(name).join(' -> ')}\n`);
+  }
+  console.error(`${loops.length} import cycle(s) in ${name(dir)}/`);
+  process.exit(1);
+}
