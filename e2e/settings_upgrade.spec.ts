@@ -135,7 +135,7 @@ test('an announcement after sign-in: "我知道了" keeps it away, also for anot
   await signOut(page);
   await signInAs(page, b);
   await expect(edited).toBeVisible();
-  await page.mouse.click(10, 10);
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
   await expect(edited).toBeHidden();
   await signOut(page);
   await signInAs(page, a);
@@ -236,6 +236,8 @@ test.describe('about and upgrade', () => {
     await expect(upgrade(page)).toContainText('APP升级提示 1.3.0');
     await expect(upgrade(page)).toContainText('优化相关体验~');
     await expect(upgrade(page).getByRole('button', { name: '暂不升级' })).toHaveCount(0);
+    // The check's loading overlay has gone.
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/upgrade_forced.png` });
     await page.goBack();
     await page.waitForTimeout(500);
