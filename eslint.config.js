@@ -13,11 +13,16 @@ const noAxios = {
 };
 // Imports run one way: nothing below the pages reaches a page or the page table (common/
 // opens pages by route or page name). The place picker's result record lives beside its
-// page but is shared data.
-const belowPages = ['src/{router,common,platform,models,packages,api,store}/**/*.{ts,tsx}'];
+// page but is shared data; the emergency call's states live beside its pages but are
+// stores of the app tree, held to the same rule.
+const belowPages = [
+  'src/{router,common,platform,models,packages,api,store}/**/*.{ts,tsx}',
+  'src/pages/home/apps/call_police/states/**/*.{ts,tsx}',
+];
 const layerPatterns = [
   {
-    regex: '(^|/)(pages/(?!common/location_search/search_result$)|page_table$|page_index$)',
+    regex:
+      '(^|/)(pages/(?!common/location_search/search_result$|home/apps/call_police/states/)|page_table$|page_index$)',
     message: 'Below the pages: open a page by its route (or page call), never import it or the page table.',
   },
 ];
@@ -31,6 +36,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-bench/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

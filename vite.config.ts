@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { firstScreenPreload } from './scripts/first_screen_preload';
 
 // The app names its pictures by their paths under /assets/ (as the native app did);
 // they are served as they are, so the bundler's own output goes elsewhere.
@@ -26,7 +27,11 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 const serverPort = Number(process.env.ROADLARK_PORT ?? 8620);
 
 export default defineConfig({
-  plugins: [react(), copyAppAssets()],
+  plugins: [
+    react(),
+    copyAppAssets(),
+    firstScreenPreload({ consent: 'src/consent_frame.tsx', app: 'src/app_content.tsx' }),
+  ],
   define: {
     __ROADLARK_VERSION__: JSON.stringify(pkg.version),
     __ROADLARK_BUILD__: JSON.stringify(String(pkg.buildNumber)),

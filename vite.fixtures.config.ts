@@ -27,6 +27,7 @@ export default defineConfig({
         maps: resolve(root, 'maps.html'),
         image_upload: resolve(root, 'image_upload.html'),
         nav: resolve(root, 'nav/index.html'),
+        alarm: resolve(root, 'alarm/index.html'),
         travel_route: resolve(root, 'travel_route.html'),
       },
     },

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from './db/database';
 import { demoAccounts } from './db/seed/core';
 import { EXTRA_DEMO_PASSWORD, extraDemoDrivers } from './db/seed/account';
+import { extraDemoOfficers } from './db/seed/alarm_demo';
 import { buildServer } from './app';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +65,9 @@ const lines = [
   ...extraDemoDrivers.map(
     (d) =>
       `    ${'司机 (driver)'.padEnd(16)} user ${d.username}  password ${EXTRA_DEMO_PASSWORD}  phone ${d.phone}`,
+  ),
+  ...extraDemoOfficers.map(
+    (o) => `    ${'交警 (officer)'.padEnd(16)} user ${o.username}  password ${o.password}  phone ${o.phone}`,
   ),
   demo ? `  SMS codes (no SMS is sent): ${address}demo/sms` : '  SMS codes: in this log (no SMS is sent)',
   '',

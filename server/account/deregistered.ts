@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { ApiError, Codes } from '../http/envelope';
+import { sql } from '../db/statements';
 import { DAY_MS } from '../util/time';
 
 /** How long a logged-off account's user name and phone stay barred from sign-up and sign-in. */
@@ -7,7 +8,7 @@ export const DEREGISTER_HOLD_MS = 15 * DAY_MS;
 export const DEREGISTERED_MESSAGE = '该账号已注销，15天内不能使用该账号注册或登录';
 
 export function holdDeregistered(db: Db, username: string, phone: string, now: number): void {
-  db.prepare('INSERT INTO deregistered_accounts (username, phone, at, until) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO deregistered_accounts (username, phone, at, until) VALUES (?, ?, ?, ?)').run(
     username,
     phone,
     now,
@@ -21,10 +22,9 @@ export function assertNotDeregistered(
   who: { username?: string | null; phone?: string | null },
   now: number,
 ): void {
-  const held = db
-    .prepare(
-      'SELECT 1 FROM deregistered_accounts WHERE until > ? AND ((? IS NOT NULL AND username = ?) OR (? IS NOT NULL AND phone = ?)) LIMIT 1',
-    )
-    .get(now, who.username ?? null, who.username ?? null, who.phone ?? null, who.phone ?? null);
+  const held = sql(
+    db,
+    'SELECT 1 FROM deregistered_accounts WHERE until > ? AND ((? IS NOT NULL AND username = ?) OR (? IS NOT NULL AND phone = ?)) LIMIT 1',
+  ).get(now, who.username ?? null, who.username ?? null, who.phone ?? null, who.phone ?? null);
   if (held) throw new ApiError(Codes.badRequest, DEREGISTERED_MESSAGE);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { ApiError, Codes } from '../http/envelope';
+import { sql } from '../db/statements';
 
 const MINUTE = 60 * 1000;
 /** Failed sign-ins of one account within the window before it is locked until they age out. */
@@ -13,17 +14,18 @@ export const accountKey = {
 
 /** Refuses a sign-in for an account with too many recent failures, before any credential is checked. */
 export function assertNotLocked(db: Db, account: string, now: number): void {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM signin_failures WHERE account = ? AND at > ?')
-    .get(account, now - SIGNIN_WINDOW_MS) as { n: number };
+  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM signin_failures WHERE account = ? AND at > ?').get(
+    account,
+    now - SIGNIN_WINDOW_MS,
+  ) as { n: number };
   if (n >= MAX_SIGNIN_FAILURES) throw new ApiError(Codes.tooMany, '登录失败次数过多，请15分钟后再试');
 }
 
 export function recordFailure(db: Db, account: string, now: number): void {
-  db.prepare('DELETE FROM signin_failures WHERE at <= ?').run(now - SIGNIN_WINDOW_MS);
-  db.prepare('INSERT INTO signin_failures (account, at) VALUES (?, ?)').run(account, now);
+  sql(db, 'DELETE FROM signin_failures WHERE at <= ?').run(now - SIGNIN_WINDOW_MS);
+  sql(db, 'INSERT INTO signin_failures (account, at) VALUES (?, ?)').run(account, now);
 }
 
 export function clearFailures(db: Db, account: string): void {
-  db.prepare('DELETE FROM signin_failures WHERE account = ?').run(account);
+  sql(db, 'DELETE FROM signin_failures WHERE account = ?').run(account);
 }

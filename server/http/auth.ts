@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { ApiError, Codes } from './envelope';
+import { sql } from '../db/statements';
 
 export interface UserRow {
   id: number;
@@ -54,7 +55,8 @@ export function tokenDigest(token: string): string {
 export function issueTokens(db: Db, userId: number, s: TokenSettings): TokenPair {
   const session = randomBytes(12).toString('hex');
   const pair = { token: newToken(), refreshToken: newToken() };
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     'INSERT INTO tokens (token, user_id, kind, session, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
   insert.run(tokenDigest(pair.token), userId, 'access', session, s.now() + s.accessTtlMs);
@@ -71,18 +73,18 @@ interface TokenRow {
 }
 
 function findToken(db: Db, token: string): TokenRow | undefined {
-  return db
-    .prepare('SELECT user_id, kind, session, expires_at, revoked FROM tokens WHERE token = ?')
-    .get(tokenDigest(token)) as TokenRow | undefined;
+  return sql(db, 'SELECT user_id, kind, session, expires_at, revoked FROM tokens WHERE token = ?').get(
+    tokenDigest(token),
+  ) as TokenRow | undefined;
 }
 
 /** Ends a session: both of its tokens stop working. */
 export function revokeSession(db: Db, session: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE session = ?').run(session);
+  sql(db, 'UPDATE tokens SET revoked = 1 WHERE session = ?').run(session);
 }
 
 export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  sql(db, 'UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
 }
 
 /**
@@ -101,7 +103,7 @@ export function rotateRefreshToken(
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /**

@@ -20,6 +20,7 @@ export type AppFrameHandler = (userId: number, frame: Record<string, unknown>) =
 export class PushHub {
   private readonly sockets = new Map<number, Set<PushSocket>>();
   private handlers: AppFrameHandler[] = [];
+  private connectHandlers: ((userId: number) => void)[] = [];
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
@@ -51,6 +52,14 @@ export class PushHub {
     };
   }
 
+  /** Called after each new connection of a user is attached (to send what it missed); answers the unsubscribe. */
+  onConnect(handler: (userId: number) => void): () => void {
+    this.connectHandlers.push(handler);
+    return () => {
+      this.connectHandlers = this.connectHandlers.filter((h) => h !== handler);
+    };
+  }
+
   /** Closes every socket of the user (password change, account removal); answers how many. */
   closeUser(userId: number, code = 4401): number {
     const sockets = [...(this.sockets.get(userId) ?? [])];
@@ -64,6 +73,13 @@ export class PushHub {
     let set = this.sockets.get(userId);
     if (!set) this.sockets.set(userId, (set = new Set()));
     set.add(socket);
+    for (const h of [...this.connectHandlers]) {
+      try {
+        h(userId);
+      } catch (err) {
+        this.log.error({ err, userId }, 'connect handler failed');
+      }
+    }
     return () => {
       const s = this.sockets.get(userId);
       s?.delete(socket);

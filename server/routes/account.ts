@@ -10,15 +10,16 @@ import { decodePicture } from '../account/pictures';
 import { accountKey, assertNotLocked, clearFailures, recordFailure } from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
 import { assertNotDeregistered } from '../account/deregistered';
+import { sql } from '../db/statements';
 
 const CLIENT_ID = 'appoint';
 /** Compared against when the user does not exist, so both cases take as long. */
 const DUMMY_HASH = hashAppPassword('roadlark-no-such-user');
 
 const userByName = (db: Db, username: string) =>
-  db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
 const userByPhone = (db: Db, phone: string) =>
-  db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
 /** Runs one credential check under the account's failure limit. */
 async function guarded(
@@ -105,8 +106,8 @@ function profile(u: UserRow) {
 function inviteCodeOf(db: Db, u: UserRow): string {
   if (u.invite_code) return u.invite_code;
   const code = `RL${randomBytes(4).toString('hex').toUpperCase()}`;
-  db.prepare('UPDATE users SET invite_code = ? WHERE id = ? AND invite_code IS NULL').run(code, u.id);
-  return (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(u.id) as { invite_code: string })
+  sql(db, 'UPDATE users SET invite_code = ? WHERE id = ? AND invite_code IS NULL').run(code, u.id);
+  return (sql(db, 'SELECT invite_code FROM users WHERE id = ?').get(u.id) as { invite_code: string })
     .invite_code;
 }
 
@@ -143,11 +144,10 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/qvs/appoint/users/exchangeDevice/save', async (req) => {
     const user = currentUser(req);
     const device = deviceId(objectBody(req.body));
-    ctx.db
-      .prepare(
-        'INSERT INTO user_devices (user_id, device_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at',
-      )
-      .run(user.id, device, ctx.now());
+    sql(
+      ctx.db,
+      'INSERT INTO user_devices (user_id, device_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at',
+    ).run(user.id, device, ctx.now());
     return ok(null);
   });
 
@@ -159,7 +159,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const phone = optString(b, 'phone');
     const user = username ? userByName(ctx.db, username) : phone ? userByPhone(ctx.db, phone) : undefined;
     if (!user) return ok(false);
-    const bound = ctx.db.prepare('SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
+    const bound = sql(ctx.db, 'SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
       { device_id: string } | undefined;
     return ok(bound !== undefined && bound.device_id !== device);
   });

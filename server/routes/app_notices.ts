@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { sql } from '../db/statements';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { objectBody, optInt, optString, reqInt, reqString } from '../http/validate';
 import { compareVersions, isVersionName } from '../app_info/versions';
@@ -25,10 +26,12 @@ function absolute(req: FastifyRequest, url: string | null): string | null {
 
 /** The system announcement, the version check with its package, and their demo hooks. */
 export async function registerAppNoticeRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const current = ctx.db.prepare(
+  const current = sql(
+    ctx.db,
     'SELECT announcement_id, title, content, edit_time FROM announcements ORDER BY announcement_id DESC LIMIT 1',
   );
-  const newest = ctx.db.prepare(
+  const newest = sql(
+    ctx.db,
     'SELECT * FROM app_versions WHERE version_type = ? AND withdrawn = 0 ORDER BY id DESC',
   );
 
@@ -91,9 +94,11 @@ export async function registerAppNoticeRoutes(app: FastifyInstance, ctx: ServerC
     const content = optString(b, 'content');
     if (content === null || content === '') throw badRequest('content 不能为空');
     const editTime = optString(b, 'edit_time') ?? formatDateTime(ctx.now());
-    ctx.db
-      .prepare('INSERT INTO announcements (title, content, edit_time) VALUES (?, ?, ?)')
-      .run(optString(b, 'title'), content, editTime);
+    sql(ctx.db, 'INSERT INTO announcements (title, content, edit_time) VALUES (?, ?, ?)').run(
+      optString(b, 'title'),
+      content,
+      editTime,
+    );
     return ok(current.get());
   });
 
@@ -106,11 +111,10 @@ export async function registerAppNoticeRoutes(app: FastifyInstance, ctx: ServerC
     if (type !== 0 && type !== 1) throw badRequest('version_type 应为 0 或 1');
     const forced = optInt(b, 'upgrade_type') === 1 ? 1 : 0;
     const url = optString(b, 'upgrade_url') ?? (type === 0 ? DEMO_PACKAGE_PATH : DEMO_STORE_PATH);
-    const info = ctx.db
-      .prepare(
-        'INSERT INTO app_versions (version_type, version_code, upgrade_type, version_desc, upgrade_url, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(type, code, forced, optString(b, 'version_desc'), url, formatDateTime(ctx.now()));
+    const info = sql(
+      ctx.db,
+      'INSERT INTO app_versions (version_type, version_code, upgrade_type, version_desc, upgrade_url, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(type, code, forced, optString(b, 'version_desc'), url, formatDateTime(ctx.now()));
     return ok({ id: Number(info.lastInsertRowid) });
   });
 
@@ -121,10 +125,11 @@ export async function registerAppNoticeRoutes(app: FastifyInstance, ctx: ServerC
     const code = optString(b, 'version_code');
     const res =
       code === null
-        ? ctx.db.prepare('UPDATE app_versions SET withdrawn = 1 WHERE version_type = ?').run(type)
-        : ctx.db
-            .prepare('UPDATE app_versions SET withdrawn = 1 WHERE version_type = ? AND version_code = ?')
-            .run(type, code);
+        ? sql(ctx.db, 'UPDATE app_versions SET withdrawn = 1 WHERE version_type = ?').run(type)
+        : sql(
+            ctx.db,
+            'UPDATE app_versions SET withdrawn = 1 WHERE version_type = ? AND version_code = ?',
+          ).run(type, code);
     if (res.changes === 0 && code !== null) throw notFound('没有该版本');
     return ok({ withdrawn: res.changes });
   });

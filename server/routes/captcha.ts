@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { objectBody, optString } from '../http/validate';
 import { puzzlePicture } from '../account/puzzle_picture';
+import { sql } from '../db/statements';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Wrong captcha solutions within a day after which an account or device counts as risky. */
@@ -40,9 +41,10 @@ export async function registerCaptchaRoutes(app: FastifyInstance, ctx: ServerCon
     const count = (column: 'user_name' | 'phone' | 'device_id', value: string | null) =>
       value
         ? (
-            ctx.db
-              .prepare(`SELECT COUNT(*) AS n FROM captcha_failures WHERE ${column} = ? AND at > ?`)
-              .get(value, since) as { n: number }
+            sql(ctx.db, `SELECT COUNT(*) AS n FROM captcha_failures WHERE ${column} = ? AND at > ?`).get(
+              value,
+              since,
+            ) as { n: number }
           ).n
         : 0;
     const risky =
@@ -54,10 +56,13 @@ export async function registerCaptchaRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/qvs/appoint/users/validate/fail', { config: { public: true } }, async (req) => {
     const r = riskBody(req.body);
     const now = ctx.now();
-    ctx.db.prepare('DELETE FROM captcha_failures WHERE at <= ?').run(now - 2 * DAY);
-    ctx.db
-      .prepare('INSERT INTO captcha_failures (user_name, phone, device_id, at) VALUES (?, ?, ?, ?)')
-      .run(r.userName, r.phone, r.deviceId, now);
+    sql(ctx.db, 'DELETE FROM captcha_failures WHERE at <= ?').run(now - 2 * DAY);
+    sql(ctx.db, 'INSERT INTO captcha_failures (user_name, phone, device_id, at) VALUES (?, ?, ?, ?)').run(
+      r.userName,
+      r.phone,
+      r.deviceId,
+      now,
+    );
     return ok(null);
   });
 

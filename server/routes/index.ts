@@ -18,6 +18,7 @@ import { registerSmsRoutes } from './sms';
 import { registerWebsocketRoutes } from './websocket';
 import { registerUploadRoutes } from './upload';
 import { registerMapDemoRoutes } from '../mapapi/demo_routes';
+import { registerAlarmRoutes } from '../alarms/routes';
 import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
 import { registerSettingsRoutes } from './settings';
@@ -43,6 +44,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerWebsocketRoutes(app, ctx);
   await registerUploadRoutes(app, ctx);
   await registerMapDemoRoutes(app, ctx);
+  await registerAlarmRoutes(app, ctx);
   await registerMapServiceRoutes(app, ctx);
   await registerDrivingPlanRoutes(app, ctx);
   await registerSettingsRoutes(app, ctx);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { sql } from '../db/statements';
 import { currentUser } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
 import { objectBody, reqInt } from '../http/validate';
@@ -10,11 +11,12 @@ const REMINDER_TYPES = new Set([1, 2, 3]);
 
 /** The trip-reminder switches and account log-off. */
 export async function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const enabled = ctx.db.prepare(
+  const enabled = sql(
+    ctx.db,
     'SELECT notify_type FROM notify_conf WHERE user_id = ? ORDER BY notify_type DESC',
   );
-  const switchOn = ctx.db.prepare('INSERT OR IGNORE INTO notify_conf (user_id, notify_type) VALUES (?, ?)');
-  const switchOff = ctx.db.prepare('DELETE FROM notify_conf WHERE user_id = ? AND notify_type = ?');
+  const switchOn = sql(ctx.db, 'INSERT OR IGNORE INTO notify_conf (user_id, notify_type) VALUES (?, ?)');
+  const switchOff = sql(ctx.db, 'DELETE FROM notify_conf WHERE user_id = ? AND notify_type = ?');
 
   app.get('/qvs/appoint/user/notifyConf', async (req) => {
     const user = currentUser(req);
@@ -40,7 +42,7 @@ export async function registerSettingsRoutes(app: FastifyInstance, ctx: ServerCo
     ctx.db.transaction(() => {
       holdDeregistered(ctx.db, user.username, user.phone, ctx.now());
       // Tokens, lists, trips, messages, points and the face picture go with the row.
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      sql(ctx.db, 'DELETE FROM users WHERE id = ?').run(user.id);
     })();
     ctx.push.closeUser(user.id);
     return ok();

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { authenticate } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
 import { objectBody, optInt, optString } from '../http/validate';
+import { sql } from '../db/statements';
 
 export const WEBSOCKET_PATH = '/qvs/websocket/ws/appoint';
 /** Closes a socket whose offered token is not a valid access token. */
@@ -73,9 +74,9 @@ export async function registerWebsocketRoutes(app: FastifyInstance, ctx: ServerC
     const id = optInt(b, 'user_id');
     const row = (
       username !== null
-        ? ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username)
+        ? sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username)
         : id !== null
-          ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(id)
+          ? sql(ctx.db, 'SELECT id FROM users WHERE id = ?').get(id)
           : undefined
     ) as { id: number } | undefined;
     if (!row) throw badRequest('用户不存在');

@@ -5,6 +5,7 @@ import { photoText } from '../pages/sign/signin_with_face';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import * as account from './account';
 import * as captcha from './captcha';
+import * as alarm from './alarm';
 import { fetchDicts } from './dicts';
 import { ANNOUNCEMENT_PATH, fetchAnnouncement, fetchCounts } from './home';
 import { fetchReminderTypes, NOTIFY_CONF_PATH, saveReminder, unregister, UNREGISTER_PATH } from './settings';
@@ -214,5 +215,65 @@ describe('what each call sends, and what it answers', () => {
     ).id;
     expect(await unregister({ user_id: id })).toBeUndefined();
     expect(only(UNREGISTER_PATH).body).toBe(`{"user_id":${id}}`);
+  });
+
+  it('the emergency call’s calls send their keys in order and answer their records', async () => {
+    const report = {
+      caller_user_id: 1,
+      caller_user_name: 'driver01',
+      caller_name: '张伟',
+      caller_phone: '13800000001',
+      lat: 30.58,
+      lon: 114.27,
+      location: '武汉',
+      comment: '爆胎',
+      plate: '鄂A5K2N8',
+      plate_color: 2,
+      vehicle_type: 1,
+    };
+    const id = await alarm.reportAlarm(report);
+    expect(only(alarm.REPORT_PATH).body).toBe(JSON.stringify(report));
+    expect(id).toEqual(expect.any(Number));
+    expect((await alarm.fetchAlarmDetail({ alarm_id: id! })).alarm_status).toBe(1);
+    expect((await alarm.fetchProgressingAlarm({ user_id: 1, user_type: 1 }))?.alarm_id).toBe(id);
+    const brigade = await alarm.fetchUnscheduledInfo({ alarm_id: id, longitude: 114.27, latitude: 30.58 });
+    expect(only(alarm.UNSCHEDULED_INFO_PATH).body).toBe(
+      `{"alarm_id":${id},"longitude":114.27,"latitude":30.58}`,
+    );
+    expect(brigade.phone).toEqual(expect.any(String));
+    await alarm.reportTimeout({ alarm_id: id, timeout_reason: '', user_id: 1 });
+    expect(only(alarm.TIMEOUT_PATH).body).toBe(`{"alarm_id":${id},"timeout_reason":"","user_id":1}`);
+
+    const second = await alarm.reportAlarm(report);
+    await fakePlatform().secureStorage.write('token', server.tokenFor('police01'));
+    expect((await alarm.fetchTodoAlarm({ police_user_id: 2 }))?.alarm_id).toBe(second);
+    expect(only(alarm.TODO_LIST_PATH).body).toBe('{"police_user_id":2}');
+    const accept = {
+      alarm_id: second,
+      police_name: '李强',
+      police_phone: '13900000001',
+      police_start_addr: '',
+      police_start_lat: 0,
+      police_start_lon: 0,
+      police_user_id: 2,
+      police_user_name: 'police01',
+      scheduler_id: second,
+    };
+    expect(await alarm.acceptAlarm(accept)).toMatch(/^room_/);
+    expect(only(alarm.ACCEPT_PATH).body).toBe(JSON.stringify(accept));
+    await alarm.reportArrived({ alarm_id: second, police_user_id: 2 });
+    expect(only(alarm.ARRIVED_PATH).body).toBe(`{"alarm_id":${second},"police_user_id":2}`);
+    // Refused (nothing to decide now), but sent as the app sends it.
+    await expect(
+      alarm.answerCancelRequest({ alarm_id: second, approved: 2, police_user_id: 2 }),
+    ).rejects.toThrow();
+    expect(only(alarm.APPROVAL_PATH).body).toBe(`{"alarm_id":${second},"approved":2,"police_user_id":2}`);
+
+    await fakePlatform().secureStorage.write('token', server.tokenFor('driver01'));
+    const third = await alarm.reportAlarm(report);
+    await alarm.cancelAlarm({ alarm_id: third, cancel_reason: 'none', cancel_type: 1, user_id: 1 });
+    expect(only(alarm.CANCEL_PATH).body).toBe(
+      `{"alarm_id":${third},"cancel_reason":"none","cancel_type":1,"user_id":1}`,
+    );
   });
 });

@@ -66,6 +66,7 @@ export class Account extends ChangeNotifier {
 
   /** The access token lives with the session, which the HTTP client and push channel read. */
   private readonly session: SessionHandle;
+  private _profileLoad: Promise<void> | null = null;
 
   constructor(private readonly duties: AccountDuties = noDuties) {
     super();
@@ -220,7 +221,22 @@ export class Account extends ChangeNotifier {
     }
   }
 
-  async getProfile(): Promise<void> {
+  /** The profile load under way, if any: stores made before it lands (a reload) wait for it. */
+  get profileLoad(): Promise<void> | null {
+    return this._profileLoad;
+  }
+
+  getProfile(): Promise<void> {
+    const load = this.loadProfile();
+    this._profileLoad = load;
+    const done = () => {
+      if (this._profileLoad === load) this._profileLoad = null;
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  private async loadProfile(): Promise<void> {
     this.session.hold((await readStoredToken()) || undefined);
     const data = await fetchProfile();
     Websocket._getInstance().start();

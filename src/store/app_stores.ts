@@ -11,6 +11,8 @@ import type { StoreType } from './store_scope';
 import { Travels } from './travels';
 import { Vehicles } from './vehicles';
 import { Weather } from './weather';
+import { PoliceState } from '../pages/home/apps/call_police/states/police_state';
+import { UserState } from '../pages/home/apps/call_police/states/user_state';
 
 /**
  * The stores the app tree provides, in nesting order (outermost first): Dicts, Account,
@@ -24,6 +26,8 @@ export const appStores: (readonly [StoreType, () => ChangeNotifier])[] = [
   [Vehicles, () => new Vehicles()],
   [People, () => new People()],
   [Travels, () => new Travels()],
+  [UserState, () => new UserState()],
+  [PoliceState, () => new PoliceState()],
   [Counts, () => new Counts()],
   [Weather, () => new Weather()],
   [Level, () => new Level()],

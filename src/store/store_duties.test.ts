@@ -13,6 +13,9 @@ import { People } from './people';
 import { getActiveScope, lookupStore, setActiveScope } from './provider';
 import { Travels } from './travels';
 import { Vehicles } from './vehicles';
+import { Alarm } from '../pages/home/apps/call_police/common/alarm';
+import { PoliceState } from '../pages/home/apps/call_police/states/police_state';
+import { UserState } from '../pages/home/apps/call_police/states/user_state';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -57,5 +60,29 @@ describe('what the account starts in these stores', () => {
     expect([counts.totalMileage, counts.todayIntegral]).toEqual([0, 0]);
     expect(seen.map((w) => w.count)).toEqual([0, 0, 0]);
     expect(scope.has(People)).toBe(false);
+  });
+
+  it('an officer’s profile load makes his alarm state, which serves him; a driver’s makes none', async () => {
+    const officer = await signedInTree(server, 'police01');
+    expect(officer.scope.has(PoliceState)).toBe(true);
+    expect(officer.scope.has(UserState)).toBe(false);
+    getActiveScope()?.dispose();
+    Websocket._resetInstance();
+    const driver = await signedInTree(server, 'driver01');
+    expect(driver.scope.has(PoliceState)).toBe(false);
+  });
+
+  it('sign-out resets the officer’s alarm state and then the driver’s, each notifying', async () => {
+    const { account } = await signedInTree(server, 'police01');
+    const police = lookupStore(PoliceState);
+    const user = lookupStore(UserState);
+    await vi.waitFor(() => expect(Websocket._getInstance().listeners.length).toBeGreaterThan(0));
+    police.alarm = new Alarm({ alarm_id: 1, alarm_status: 5 });
+    const order: string[] = [];
+    police.addListener(() => order.push('police'));
+    user.addListener(() => order.push('user'));
+    await account.signout();
+    expect(police.alarm).toBeNull();
+    expect(order).toEqual(['police', 'user']);
   });
 });

@@ -9,6 +9,8 @@ import type { ChangeNotifier } from './change_notifier';
 import type { StoreType } from './store_scope';
 import { Travels } from './travels';
 import { Vehicles } from './vehicles';
+import { PoliceState } from '../pages/home/apps/call_police/states/police_state';
+import { UserState } from '../pages/home/apps/call_police/states/user_state';
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => {});
 
@@ -20,7 +22,7 @@ function existing<T extends ChangeNotifier>(type: StoreType<T>): T | null {
 
 /**
  * What signing in, the profile load and signing out start in the app tree's stores. The
- * duties of stores not built yet (the emergency-call states) stay empty
+ * duties of stores not built yet (the emergency-call pages) stay empty
  * until their areas fill them in here.
  */
 export const storeDuties: AccountDuties = {
@@ -31,6 +33,11 @@ export const storeDuties: AccountDuties = {
   updateCounts: () => quietly(lookupStore(Counts).update()),
   updateLevel: () => quietly(lookupStore(Level).update()),
   updateVehicles: () => quietly(lookupStore(Vehicles).update()),
+  // Made at an officer's profile load so that it starts its work; the lookup creates it.
+  startPoliceState: () => void lookupStore(PoliceState),
+  // Sign-out: the officer's call first, then the driver's, each only if this tree made it.
+  resetPoliceState: () => existing(PoliceState)?.reset(),
+  resetUserState: () => existing(UserState)?.reset(),
   clearCounts: () => existing(Counts)?.clear(),
   clearPeople: () => existing(People)?.clear(),
   clearTravels: () => existing(Travels)?.clear(),

@@ -4,6 +4,7 @@ import { seedCore } from './core';
 import { seedCodeTables } from './code_tables';
 import { seedDriverDemo } from './driver_demo';
 import { seedSettingsNotices } from './settings_notices';
+import { seedAlarmDemo } from './alarm_demo';
 
 export interface Seed {
   name: string;
@@ -17,4 +18,5 @@ export const seeds: Seed[] = [
   { name: 'code_tables', run: seedCodeTables },
   { name: 'driver_demo', run: seedDriverDemo },
   { name: 'settings_notices', run: seedSettingsNotices },
+  { name: 'alarm_demo', run: seedAlarmDemo },
 ];

@@ -1,0 +1,108 @@
+import type { Db } from '../database';
+import { hashAppPassword } from '../../http/passwords';
+import { formatDateTime } from '../../util/time';
+
+/** A second officer, so that an alarm offered to two officers and taken by one can be tried. */
+export const extraDemoOfficers = [
+  { username: 'police02', phone: '13900000002', realName: '周杰', password: 'road2026' },
+] as const;
+
+// Hashing is slow on purpose; a process that seeds many databases (the tests) hashes once.
+const hashes = new Map<string, string>();
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+function idOf(db: Db, username: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+    { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+/** police02, and driver01's past calls handled by police01: completed, cancelled and timed out. */
+export function seedAlarmDemo(db: Db): void {
+  for (const o of extraDemoOfficers) {
+    db.prepare(
+      `INSERT OR IGNORE INTO users (username, password_hash, real_name, sex, phone, user_type, face_login, invite_code, created_at)
+       VALUES (?, ?, ?, 1, ?, 2, 0, ?, ?)`,
+    ).run(
+      o.username,
+      hashes.get(o.username) ?? hashes.set(o.username, hashAppPassword(o.password)).get(o.username),
+      o.realName,
+      o.phone,
+      `RL3${o.phone.slice(-3)}`,
+      Date.now(),
+    );
+  }
+  const driver = db.prepare("SELECT id, real_name, phone FROM users WHERE username = 'driver01'").get() as
+    { id: number; real_name: string | null; phone: string } | undefined;
+  const police = db
+    .prepare("SELECT id, username, real_name, phone FROM users WHERE username = 'police01'")
+    .get() as { id: number; username: string; real_name: string | null; phone: string } | undefined;
+  if (!driver || !police || idOf(db, 'police01') === null) return;
+  const now = Date.now();
+  const insert = db.prepare(
+    `INSERT INTO alarms (alarm_status, alarm_time, created_at, caller_user_id, caller_name, caller_phone, plate, plate_color,
+       vehicle_type, comment, location, lat, lon, stake_no, police_user_id, police_user_name, police_name, police_phone,
+       police_start_addr, police_start_lat, police_start_lon, police_out_time, police_arrived_time, scheduler_id,
+       scheduler_user_name, scheduler_name, scheduler_phone, scheduler_time, record_abstract, record_imgs, cancel_reason)
+     VALUES (@status, @time, @created, @caller, @caller_name, @caller_phone, '鄂A5K2N8', 2, 1, @comment, @location, @lat, @lon,
+       @stake, @police, @police_user_name, @police_name, @police_phone, @start_addr, @start_lat, @start_lon, @out_time,
+       @arrived_time, NULL, 'dispatch', '高速交警指挥中心', '027-12122', @time, @record, NULL, @cancel_reason)`,
+  );
+  const base = {
+    caller: driver.id,
+    caller_name: driver.real_name,
+    caller_phone: driver.phone,
+    location: '湖北省武汉市江汉区发展大道',
+    lat: 30.6105,
+    lon: 114.2685,
+    stake: 'K12+300',
+    police_user_name: police.username,
+    police_name: police.real_name,
+    police_phone: police.phone,
+    start_addr: '湖北省武汉市江岸区二七路',
+    start_lat: 30.6392,
+    start_lon: 114.3158,
+    record: null as string | null,
+    cancel_reason: null as string | null,
+    arrived_time: null as string | null,
+  };
+  const at = (ms: number) => ({ time: formatDateTime(ms), created: ms });
+  const completedAt = now - 9 * DAY;
+  insert.run({
+    ...base,
+    ...at(completedAt),
+    status: 6,
+    comment: '车辆爆胎，停在应急车道',
+    police: police.id,
+    out_time: formatDateTime(completedAt + 2 * 60 * 1000),
+    arrived_time: formatDateTime(completedAt + 21 * 60 * 1000),
+    record: '协助更换备胎，车辆已驶离。',
+  });
+  const cancelledAt = now - 5 * DAY;
+  insert.run({
+    ...base,
+    ...at(cancelledAt),
+    status: 4,
+    comment: '车辆故障无法启动',
+    police: police.id,
+    out_time: formatDateTime(cancelledAt + 3 * 60 * 1000),
+    cancel_reason: '车辆已自行修复',
+  });
+  const timedOutAt = now - 2 * DAY;
+  insert.run({
+    ...base,
+    ...at(timedOutAt),
+    status: 2,
+    comment: '前方事故，车辆被困',
+    police: null,
+    police_user_name: null,
+    police_name: null,
+    police_phone: null,
+    start_addr: null,
+    start_lat: null,
+    start_lon: null,
+    out_time: null,
+  });
+}
