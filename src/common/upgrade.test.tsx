@@ -74,6 +74,14 @@ describe('Upgrade.check and the dialog', () => {
 
   const dialog = () => screen.queryByRole('dialog', { name: 'APP升级提示' });
 
+  /** A tap whose answer comes later (a toast after the file steps, a cancelled download): all of it inside act. */
+  async function tap(el: HTMLElement) {
+    await act(async () => {
+      el.click();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  }
+
   /** A download the test finishes, fails or watches being cancelled. */
   function holdDownload() {
     const held: {
@@ -161,7 +169,7 @@ describe('Upgrade.check and the dialog', () => {
     expect(screen.getByRole('button', { name: '暂不升级' })).toBeEnabled();
     // The file gone meanwhile: "文件不存在" and back to ready.
     files.files.clear();
-    await userEvent.click(screen.getByRole('button', { name: '立即安装' }));
+    await tap(screen.getByRole('button', { name: '立即安装' }));
     expect(toastedMessages(toasts)).toContain('文件不存在');
     expect(screen.getByRole('button', { name: '立即更新' })).toBeEnabled();
   });
@@ -173,7 +181,7 @@ describe('Upgrade.check and the dialog', () => {
     const spy = vi.spyOn(download, 'downloadFile');
     offered = { ...optional, ...over, upgrade_type: 1 };
     await check(false);
-    await userEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    await tap(screen.getByRole('button', { name: '立即更新' }));
     await vi.waitFor(() => expect(toastedMessages(toasts)).toContain('下载失败，请稍后重试'));
     expect(spy).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '立即更新' })).toBeEnabled();
@@ -203,7 +211,7 @@ describe('Upgrade.check and the dialog', () => {
     expect(held.signal?.aborted).toBe(false);
     expect(dialog()).not.toBeNull();
     await browserBack(router);
-    await userEvent.click(
+    await tap(
       within(await screen.findByRole('dialog', { name: '取消更新' })).getByRole('button', { name: '确认' }),
     );
     await vi.waitFor(() => expect(toastedMessages(toasts)).toContain('下载已取消'));
@@ -222,7 +230,7 @@ describe('Upgrade.check and the dialog', () => {
     await vi.waitFor(() => expect(held.signal).toBeDefined());
     expect(screen.queryByRole('button', { name: '取消下载' })).toBeNull();
     await browserBack(router);
-    await userEvent.click(
+    await tap(
       within(await screen.findByRole('dialog', { name: '取消更新' })).getByRole('button', { name: '确认' }),
     );
     await vi.waitFor(() => expect(toastedMessages(toasts)).toContain('下载已取消'));
