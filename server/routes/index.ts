@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './account';
 import { registerAgreementRoutes } from './agreements';
 import { registerCodeTableRoutes } from './code_tables';
 import { registerUserListRoutes } from './user_lists';
+import { registerUserListEditRoutes } from './user_list_edits';
 import { registerTripRoutes } from './trips';
 import { registerHomeCountRoutes } from './home_counts';
 import { registerMessageRoutes } from './messages';
@@ -29,6 +30,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerAgreementRoutes(app, ctx);
   await registerCodeTableRoutes(app, ctx);
   await registerUserListRoutes(app, ctx);
+  await registerUserListEditRoutes(app, ctx);
   await registerTripRoutes(app, ctx);
   await registerHomeCountRoutes(app, ctx);
   await registerMessageRoutes(app, ctx);

@@ -14,6 +14,7 @@ import { deleteMessages, fetchMessages } from './notification';
 import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
+import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
@@ -215,6 +216,46 @@ describe('what each call sends, and what it answers', () => {
     ).id;
     expect(await unregister({ user_id: id })).toBeUndefined();
     expect(only(UNREGISTER_PATH).body).toBe(`{"user_id":${id}}`);
+  });
+
+  it('the own lists are edited with their exact keys: integer codes, "id" last and only in an update', async () => {
+    const peer = {
+      peer_name: '赵云',
+      peer_phone: '13912345678',
+      peer_card_type: 3,
+      peer_card_no: '南字第12345号',
+    };
+    await lists.savePerson(peer);
+    expect(only(lists.PEOPLE_ADD_PATH).body).toBe(JSON.stringify(peer));
+    const added = [...(await fetchPeople({ user_id: null }))].find((p) => p.peer_name === '赵云')!;
+    await lists.savePerson({ ...peer, id: added.id });
+    expect(only(lists.PEOPLE_UPDATE_PATH).body).toBe(JSON.stringify({ ...peer, id: added.id }));
+    await lists.deletePeople({ list: [added.id ?? null] });
+    expect(only(lists.PEOPLE_DELETE_PATH).body).toBe(`{"list":[${added.id}]}`);
+
+    const car: lists.VehicleBody = {
+      plate_number: '鄂A9Z9Z9',
+      plate_color: 0,
+      vehicle_type: 1,
+      effluent_type: 4,
+      vehicle_color: null,
+      engine_type: null,
+      driving_license_front: null,
+      driving_license_back: null,
+      default_plate: 0,
+      user_id: 1,
+    };
+    await lists.saveVehicle(car);
+    expect(only(lists.VEHICLE_ADD_PATH).body).toBe(JSON.stringify(car));
+    const v = [...(await fetchVehicles({ user_id: 1 }))].find((x) => x.plate_number === '鄂A9Z9Z9')!;
+    await lists.saveVehicle({ ...car, id: v.id, default_plate: 1 });
+    expect(only(lists.VEHICLE_UPDATE_PATH).body).toBe(JSON.stringify({ ...car, default_plate: 1, id: v.id }));
+    await lists.setDefaultVehicle({ id: v.id ?? null, plate_number: '鄂A9Z9Z9', user_id: 1 });
+    expect(only(lists.VEHICLE_SET_DEFAULT_PATH).body).toBe(
+      `{"id":${v.id},"plate_number":"鄂A9Z9Z9","user_id":1}`,
+    );
+    await lists.deleteVehicles({ list: [v.id ?? null] });
+    expect(only(lists.VEHICLE_DELETE_PATH).body).toBe(`{"list":[${v.id}]}`);
   });
 
   it('the emergency call’s calls send their keys in order and answer their records', async () => {
