@@ -40,7 +40,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    sourcemap: true,
+    // No source maps in the build: the server would hand out the app's source with them.
+    sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },
   server: {

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import type { UserPusher } from '../push/user_push';
 import { formatDateTime } from '../util/time';
@@ -33,9 +34,24 @@ export function messageJson(m: MessageRow): Record<string, unknown> {
   };
 }
 
+/** Bumped at every change of a user's messages made here (the list's answer is kept until then). */
+const versions = new WeakMap<Db, Map<number, number>>();
+const versionsOf = (db: Db) => {
+  let m = versions.get(db);
+  if (!m) versions.set(db, (m = new Map()));
+  return m;
+};
+export const messagesVersion = (db: Db, userId: number): number => versionsOf(db).get(userId) ?? 0;
+const changed = (db: Db, userId: number) => versionsOf(db).set(userId, messagesVersion(db, userId) + 1);
+
+const listStatements = new WeakMap<Db, Statement>();
+
 /** Oldest first: the message centre shows the list from its end. */
 export function listMessages(db: Db, userId: number): MessageRow[] {
-  return sql(db, 'SELECT * FROM messages WHERE user_id = ? ORDER BY msg_id').all(userId) as MessageRow[];
+  let list = listStatements.get(db);
+  if (!list)
+    listStatements.set(db, (list = db.prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY msg_id')));
+  return list.all(userId) as MessageRow[];
 }
 
 /** Deletes those of the ids that are the user's own; answers how many went. */
@@ -45,6 +61,7 @@ export function deleteMessages(db: Db, userId: number, ids: readonly number[]): 
   db.transaction(() => {
     for (const id of ids) n += del.run(id, userId).changes;
   })();
+  if (n > 0) changed(db, userId);
   return n;
 }
 
@@ -78,6 +95,7 @@ export function sendMessage(
     formatDateTime(now),
     now,
   );
+  changed(db, userId);
   const row = sql(db, 'SELECT * FROM messages WHERE msg_id = ?').get(r.lastInsertRowid) as MessageRow;
   pusher.pushToUser(userId, { message: { type: 101, body: messageJson(row) } });
   return row;

@@ -2,17 +2,31 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { currentUser, issueTokens, rotateRefreshToken, type TokenPair, type UserRow } from '../http/auth';
+import {
+  bearer,
+  currentUser,
+  issueTokens,
+  rotateRefreshToken,
+  signOutToken,
+  type TokenPair,
+  type UserRow,
+} from '../http/auth';
 import { ApiError, Codes, badRequest, ok } from '../http/envelope';
 import { hashAppPassword, isMd5Digest, verifyDigest } from '../http/passwords';
 import { objectBody, optString, reqString } from '../http/validate';
 import { decodePicture } from '../account/pictures';
-import { accountKey, assertNotLocked, clearFailures, recordFailure } from '../account/signin_limit';
+import { accountKey, beginAttempt, failAttempt, succeedAttempt } from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
 import { assertNotDeregistered } from '../account/deregistered';
 import { sql } from '../db/statements';
 
 const CLIENT_ID = 'appoint';
+export const LOGOUT_PATH = '/qvs/appoint/account/logout';
+const MAX_TOKEN_LENGTH = 256;
+/** Longest user name, phone number and one-time secret a sign-in may name. */
+export const MAX_NAME_LENGTH = 64;
+export const MAX_PHONE_LENGTH = 20;
+const MAX_SECRET_LENGTH = 64;
 /** Compared against when the user does not exist, so both cases take as long. */
 const DUMMY_HASH = hashAppPassword('roadlark-no-such-user');
 
@@ -21,29 +35,41 @@ const userByName = (db: Db, username: string) =>
 const userByPhone = (db: Db, phone: string) =>
   sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
-/** Runs one credential check under the account's failure limit. */
+/** Runs one credential check under the account's and the client's failure limits. */
 async function guarded(
   ctx: ServerContext,
+  client: string,
   account: string,
   check: () => Promise<UserRow>,
 ): Promise<TokenPair> {
-  assertNotLocked(ctx.db, account, ctx.now());
+  const attempt = beginAttempt(ctx.db, account, client, ctx.now());
   let user: UserRow;
   try {
     user = await check();
   } catch (e) {
-    if (e instanceof ApiError && e.code !== Codes.tooMany) recordFailure(ctx.db, account, ctx.now());
+    failAttempt(ctx.db, attempt);
     throw e;
   }
-  clearFailures(ctx.db, account);
+  succeedAttempt(ctx.db, attempt);
   return issueTokens(ctx.db, user.id, ctx.tokens);
 }
 
-function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const username = reqString(b, 'username', '用户名');
-  const password = reqString(b, 'password', '密码');
+/** A text of an unsigned request that the server may store, bounded so no client can fill the disk. */
+function boundedText(b: Record<string, unknown>, key: string, label: string, max: number): string {
+  const v = reqString(b, key, label);
+  if (v.length > max) throw badRequest(`${label}过长`);
+  return v;
+}
+
+function signinWithPassword(
+  ctx: ServerContext,
+  client: string,
+  b: Record<string, unknown>,
+): Promise<TokenPair> {
+  const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
+  const password = boundedText(b, 'password', '密码', MAX_SECRET_LENGTH);
   assertNotDeregistered(ctx.db, { username }, ctx.now());
-  return guarded(ctx, accountKey.user(username), async () => {
+  return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     // The app sends only the digest; anything else can never match.
     const matches = await verifyDigest(
@@ -55,11 +81,15 @@ function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Pro
   });
 }
 
-function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const mobile = reqString(b, 'mobile', '手机号');
-  const code = reqString(b, 'code', '验证码');
+function signinWithSmsCode(
+  ctx: ServerContext,
+  client: string,
+  b: Record<string, unknown>,
+): Promise<TokenPair> {
+  const mobile = boundedText(b, 'mobile', '手机号', MAX_PHONE_LENGTH);
+  const code = boundedText(b, 'code', '验证码', MAX_SECRET_LENGTH);
   assertNotDeregistered(ctx.db, { phone: mobile }, ctx.now());
-  return guarded(ctx, accountKey.phone(mobile), async () => {
+  return guarded(ctx, client, accountKey.phone(mobile), async () => {
     consumeSmsCode(ctx, mobile, code);
     const user = userByPhone(ctx.db, mobile);
     if (!user) throw new ApiError(Codes.badRequest, '该手机号未注册');
@@ -67,10 +97,10 @@ function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Prom
   });
 }
 
-function signinWithFace(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const username = reqString(b, 'username', '用户名');
+function signinWithFace(ctx: ServerContext, client: string, b: Record<string, unknown>): Promise<TokenPair> {
+  const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
   assertNotDeregistered(ctx.db, { username }, ctx.now());
-  return guarded(ctx, accountKey.user(username), async () => {
+  return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     if (!user || user.face_login !== 1) throw new ApiError(Codes.badRequest, '该账号未开启人脸登录');
     // No face recognition here: a picture that decodes is accepted (server/README.md).
@@ -124,16 +154,26 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     if (b.clientId !== CLIENT_ID) throw badRequest('不支持的客户端');
     switch (b.grantType) {
       case 'password':
-        return ok(await signinWithPassword(ctx, b));
+        return ok(await signinWithPassword(ctx, req.ip, b));
       case 'sms_code':
-        return ok(await signinWithSmsCode(ctx, b));
+        return ok(await signinWithSmsCode(ctx, req.ip, b));
       case 'face':
-        return ok(await signinWithFace(ctx, b));
+        return ok(await signinWithFace(ctx, req.ip, b));
       case 'refresh_token':
         return ok(refresh(ctx, b));
       default:
         throw badRequest('不支持的登录方式');
     }
+  });
+
+  // Sign-out ends the session of the token it is called with, even an expired one, so it
+  // needs no valid token; "refresh_token" in the body ends that one's session too.
+  app.post(LOGOUT_PATH, { config: { public: true } }, async (req) => {
+    const access = bearer(req);
+    const b = req.body === undefined || req.body === null ? {} : objectBody(req.body);
+    const refreshToken = typeof b.refresh_token === 'string' ? b.refresh_token : undefined;
+    for (const t of [access, refreshToken]) if (t && t.length <= MAX_TOKEN_LENGTH) signOutToken(ctx.db, t);
+    return ok(null);
   });
 
   app.post('/qvs/auth/perms/myInfo', async (req) => ok(profile(currentUser(req))));
@@ -158,7 +198,9 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const username = optString(b, 'user_name');
     const phone = optString(b, 'phone');
     const user = username ? userByName(ctx.db, username) : phone ? userByPhone(ctx.db, phone) : undefined;
-    if (!user) return ok(false);
+    // An unknown name or number answers as a known account on a new device would, so the
+    // answer does not tell which accounts exist.
+    if (!user) return ok(true);
     const bound = sql(ctx.db, 'SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
       { device_id: string } | undefined;
     return ok(bound !== undefined && bound.device_id !== device);

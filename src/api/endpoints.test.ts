@@ -71,6 +71,13 @@ describe('what each call sends, and what it answers', () => {
       (a: unknown) => expect(a).toBeUndefined(),
     ],
     [
+      'sign-out on the server',
+      () => account.logout({ refresh_token: null }, 'no-such-token'),
+      account.LOGOUT_PATH,
+      '{"refresh_token":null}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
       'captcha need',
       () => account.fetchCaptchaNeed({ device_id: 'device-1', user_name: 'driver01', phone: null }),
       account.CAPTCHA_NEED_PATH,

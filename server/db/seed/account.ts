@@ -13,8 +13,8 @@ export const extraDemoDrivers = [
   { username: 'driver06', phone: '13800000006', realName: '赵敏', faceLogin: 0 },
   // The stores' journeys: the demo driver's vehicles, trips and messages, signed in from one device.
   { username: 'driver07', phone: '13800000007', realName: '孙丽', faceLogin: 0 },
-  // The log-off call's test removes it (a fresh database brings it back).
-  { username: 'driver08', phone: '13800000008', realName: '郑凯', faceLogin: 0 },
+  // The sign-out journey, whose sign-out ends the server's session of the user.
+  { username: 'driver08', phone: '13800000008', realName: '周强', faceLogin: 0 },
   // The journeys of the vehicle and fellow-traveller pages: one verified (real name and
   // identity number on file) and one not, both starting without vehicles or travellers.
   {
