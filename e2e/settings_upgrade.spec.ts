@@ -1,7 +1,9 @@
 import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, useHostSettings } from './support/app';
-import { openInApp, openSignin, signInWithPassword, watchToasts } from './support/account';
+import { openInApp, openSignin, signInWithPassword, slidePuzzle, watchToasts } from './support/account';
+
+const DEREGISTERED = '该账号已注销，15天内不能使用该账号注册或登录';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const SHOTS = 'test-results/screens';
@@ -96,7 +98,11 @@ test.describe('settings', () => {
     await expect.poll(() => toasts).toContain('账号已注销');
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     await signInWithPasswordAgain(page, u);
-    await expect.poll(() => toasts).toContain('该账号已注销，15天内不能使用该账号注册或登录');
+    // A name the server no longer knows may be asked for the puzzle first.
+    const puzzle = page.getByRole('heading', { name: '安全验证' });
+    await expect.poll(async () => toasts.includes(DEREGISTERED) || (await puzzle.isVisible())).toBe(true);
+    if (await puzzle.isVisible()) await slidePuzzle(page);
+    await expect.poll(() => toasts).toContain(DEREGISTERED);
   });
 });
 
