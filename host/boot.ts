@@ -10,6 +10,7 @@ import { registerOrautils } from './channels/orautils';
 import { registerMapViews } from './map/register';
 import { registerPermissions } from './channels/permissions';
 import { registerAppFiles, type HostAppFiles } from './channels/app_files';
+import { naviHooks, registerNavi } from './navi/navi';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -20,6 +21,8 @@ declare global {
     __roadlarkHostVoice?: HostVoice;
     /** The app's stored files and the packages handed to the installer. */
     __roadlarkHostFiles?: HostAppFiles;
+    /** The turn-by-turn drive in progress, if any: finish, exit, answer null or fail it. */
+    __roadlarkHostNavi?: typeof naviHooks;
   }
 }
 
@@ -35,6 +38,7 @@ export function bootHost(): HostRuntime {
   const mapViews = registerMapViews(runtime);
   registerPermissions(runtime);
   const files = registerAppFiles(runtime);
+  registerNavi(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -46,6 +50,7 @@ export function bootHost(): HostRuntime {
   window.__roadlarkHostVoice = voice;
   window.__roadlarkHostFiles = files;
   window.__roadlarkHostMaps = mapViews;
+  window.__roadlarkHostNavi = naviHooks;
   return runtime;
 }
 

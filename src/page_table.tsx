@@ -62,8 +62,15 @@ export const pageComponents: PageComponents = {
   PagePolice: notBuiltYet('PagePolice'),
   PagePoliceArrived: notBuiltYet('PagePoliceArrived'),
   PageNotifications: notBuiltYet('PageNotifications'),
-  PageRoutePlan: notBuiltYet('PageRoutePlan'),
-  PageNavigationResult: notBuiltYet('PageNavigationResult'),
+  PageRoutePlan: lazyPage(() => import('./pages/navigation/route_plan/page_route_plan'), 'PageRoutePlan'),
+  PageNavigationResult: lazyPage(
+    () => import('./pages/navigation/result/page_navigation_result'),
+    'PageNavigationResult',
+  ),
+  PageEventReport: lazyPage(
+    () => import('./pages/navigation/event_report/page_event_report'),
+    'PageEventReport',
+  ),
   Rule: notBuiltYet('Rule'),
   Detail: notBuiltYet('Detail'),
   Check: notBuiltYet('Check'),

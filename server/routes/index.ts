@@ -24,6 +24,9 @@ import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
 import { registerSettingsRoutes } from './settings';
 import { registerAppNoticeRoutes } from './app_notices';
+import { registerNavigationRoutes } from './navigation';
+import { registerRoadCheckRoutes } from './road_checks';
+import { registerIncidentRoutes } from './incidents';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -51,4 +54,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerDrivingPlanRoutes(app, ctx);
   await registerSettingsRoutes(app, ctx);
   await registerAppNoticeRoutes(app, ctx);
+  await registerNavigationRoutes(app, ctx);
+  await registerRoadCheckRoutes(app, ctx);
+  await registerIncidentRoutes(app, ctx);
 }

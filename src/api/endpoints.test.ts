@@ -14,6 +14,7 @@ import { deleteMessages, fetchMessages } from './notification';
 import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
+import { reportNavigation } from './navigation';
 import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
@@ -167,6 +168,33 @@ describe('what each call sends, and what it answers', () => {
       VERSION_CHECK_PATH,
       '{"app_type":0,"version_code":"1.0.0","version_type":0}',
       (a: unknown) => expect(a).toMatchObject({ version_code: '1.1.0', upgrade_type: 0 }),
+    ],
+    [
+      'navigation start',
+      () =>
+        reportNavigation(
+          {
+            status: 1,
+            ts: 1700000000000,
+            heading: 0,
+            ori_lng: 114.242,
+            ori_lat: 30.72,
+            ori_name: '天河机场收费站',
+            des_lng: 114.495,
+            des_lat: 30.7244,
+            des_name: '',
+            user_id: null,
+            appoint_id: null,
+            mileage: null,
+            max_speed: null,
+            avg_speed: null,
+            dt: null,
+          },
+          false,
+        ),
+      '/qvs/appoint/home/startNavigate',
+      '{"status":1,"ts":1700000000000,"heading":0,"ori_lng":114.242,"ori_lat":30.72,"ori_name":"天河机场收费站","des_lng":114.495,"des_lat":30.7244,"des_name":"","user_id":null,"appoint_id":null,"mileage":null,"max_speed":null,"avg_speed":null,"dt":null}',
+      (a: unknown) => expect(a).toBeUndefined(),
     ],
   ])('%s', async (_name, call, path, body, checkAnswer) => {
     checkAnswer(await call());

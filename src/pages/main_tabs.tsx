@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { MyTab } from './my/my';
+import { NavigationTab } from './navigation/tab/navigation_tab';
 import { WeatherIconView } from '../components/weather_icon';
 import { useStore } from '../store/provider';
 import { Notifications } from '../store/notifications';
@@ -48,10 +49,6 @@ export function HomeTab() {
       <UnreadLine />
     </TabPlaceholder>
   );
-}
-
-export function NavigationTab() {
-  return <TabPlaceholder name="导航" />;
 }
 
 export function TravelTab() {
