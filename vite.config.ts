@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstScreenPreload } from './scripts/first_screen_preload';
 
@@ -18,6 +18,12 @@ function copyAppAssets(): Plugin {
   };
 }
 
+// The app's version name and build number, fixed at build time (the About page, the update check).
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+  version: string;
+  buildNumber: number;
+};
+
 const serverPort = Number(process.env.ROADLARK_PORT ?? 8620);
 
 export default defineConfig({
@@ -26,6 +32,10 @@ export default defineConfig({
     copyAppAssets(),
     firstScreenPreload({ consent: 'src/consent_frame.tsx', app: 'src/app_content.tsx' }),
   ],
+  define: {
+    __ROADLARK_VERSION__: JSON.stringify(pkg.version),
+    __ROADLARK_BUILD__: JSON.stringify(String(pkg.buildNumber)),
+  },
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -9,6 +9,7 @@ import { registerOralocation } from './channels/oralocation';
 import { registerOrautils } from './channels/orautils';
 import { registerMapViews } from './map/register';
 import { registerPermissions } from './channels/permissions';
+import { registerAppFiles, type HostAppFiles } from './channels/app_files';
 import { naviHooks, registerNavi } from './navi/navi';
 import { showClosedScreen } from './ui/sheet';
 
@@ -18,6 +19,8 @@ declare global {
     __roadlarkHostRuntime?: HostRuntime;
     /** The host's speech, voice calls and wake word: what was said, the call, sending a command. */
     __roadlarkHostVoice?: HostVoice;
+    /** The app's stored files and the packages handed to the installer. */
+    __roadlarkHostFiles?: HostAppFiles;
     /** The turn-by-turn drive in progress, if any: finish, exit, answer null or fail it. */
     __roadlarkHostNavi?: typeof naviHooks;
   }
@@ -34,6 +37,7 @@ export function bootHost(): HostRuntime {
   registerOrautils(runtime);
   const mapViews = registerMapViews(runtime);
   registerPermissions(runtime);
+  const files = registerAppFiles(runtime);
   registerNavi(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
@@ -44,6 +48,7 @@ export function bootHost(): HostRuntime {
   window.__roadlarkHost = bridge;
   window.__roadlarkHostRuntime = runtime;
   window.__roadlarkHostVoice = voice;
+  window.__roadlarkHostFiles = files;
   window.__roadlarkHostMaps = mapViews;
   window.__roadlarkHostNavi = naviHooks;
   return runtime;

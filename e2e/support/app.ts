@@ -15,11 +15,28 @@ export async function useHostSettings(page: Page, settings: Record<string, unkno
   }, settings);
 }
 
-/** Stores the consent flag before the app starts, so a journey begins in the app proper. */
-export async function presetConsent(page: Page, agreed = true): Promise<void> {
-  await page.addInitScript((v) => {
-    window.localStorage.setItem('roadlark.pref.agreeTerms', JSON.stringify({ t: 'bool', v }));
-  }, agreed);
+/**
+ * Stores the consent flag before the app starts, so a journey begins in the app proper.
+ * The system announcement counts as seen too (its dialog would cover the page after a
+ * sign-in), unless the journey is about it: `{ noticeSeen: false }`.
+ */
+export async function presetConsent(
+  page: Page,
+  agreed = true,
+  { noticeSeen = true }: { noticeSeen?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ v, seen }) => {
+      window.localStorage.setItem('roadlark.pref.agreeTerms', JSON.stringify({ t: 'bool', v }));
+      // Any announcement edited before 2100 has been confirmed on this device.
+      if (seen && window.localStorage.getItem('roadlark.pref.notice_update_time') === null)
+        window.localStorage.setItem(
+          'roadlark.pref.notice_update_time',
+          JSON.stringify({ t: 'int', v: 4102444800000 }),
+        );
+    },
+    { v: agreed, seen: noticeSeen },
+  );
 }
 
 /** Every call the app made to the host so far. */

@@ -17,6 +17,7 @@ import { objectBody, optString, reqString } from '../http/validate';
 import { decodePicture } from '../account/pictures';
 import { accountKey, beginAttempt, failAttempt, succeedAttempt } from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
+import { assertNotDeregistered } from '../account/deregistered';
 import { sql } from '../db/statements';
 
 const CLIENT_ID = 'appoint';
@@ -67,6 +68,7 @@ function signinWithPassword(
 ): Promise<TokenPair> {
   const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
   const password = boundedText(b, 'password', '密码', MAX_SECRET_LENGTH);
+  assertNotDeregistered(ctx.db, { username }, ctx.now());
   return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     // The app sends only the digest; anything else can never match.
@@ -86,6 +88,7 @@ function signinWithSmsCode(
 ): Promise<TokenPair> {
   const mobile = boundedText(b, 'mobile', '手机号', MAX_PHONE_LENGTH);
   const code = boundedText(b, 'code', '验证码', MAX_SECRET_LENGTH);
+  assertNotDeregistered(ctx.db, { phone: mobile }, ctx.now());
   return guarded(ctx, client, accountKey.phone(mobile), async () => {
     consumeSmsCode(ctx, mobile, code);
     const user = userByPhone(ctx.db, mobile);
@@ -96,6 +99,7 @@ function signinWithSmsCode(
 
 function signinWithFace(ctx: ServerContext, client: string, b: Record<string, unknown>): Promise<TokenPair> {
   const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
+  assertNotDeregistered(ctx.db, { username }, ctx.now());
   return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     if (!user || user.face_login !== 1) throw new ApiError(Codes.badRequest, '该账号未开启人脸登录');

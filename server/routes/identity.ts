@@ -13,6 +13,7 @@ import {
   releaseAttempt,
 } from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
+import { assertNotDeregistered } from '../account/deregistered';
 
 const USERNAME = /^[a-zA-Z0-9]{5,20}$/;
 const PHONE = /^1\d{10}$/;
@@ -76,6 +77,7 @@ export async function registerIdentityRoutes(app: FastifyInstance, ctx: ServerCo
     if (!PHONE.test(phone)) throw badRequest('手机号格式不正确');
     const invite = optString(b, 'inviteCode') ?? '';
     if (invite.length > MAX_TEXT) throw badRequest('邀请码过长');
+    assertNotDeregistered(ctx.db, { username, phone }, ctx.now());
     if (userByName(ctx.db, username)) throw badRequest('用户名已存在');
     if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw badRequest('该手机号已注册');
     try {

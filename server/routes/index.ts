@@ -23,6 +23,8 @@ import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 import { registerAlarmRoutes } from '../alarms/routes';
 import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
+import { registerSettingsRoutes } from './settings';
+import { registerAppNoticeRoutes } from './app_notices';
 import { registerNavigationRoutes } from './navigation';
 import { registerRoadCheckRoutes } from './road_checks';
 import { registerIncidentRoutes } from './incidents';
@@ -52,6 +54,8 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerAlarmRoutes(app, ctx);
   await registerMapServiceRoutes(app, ctx);
   await registerDrivingPlanRoutes(app, ctx);
+  await registerSettingsRoutes(app, ctx);
+  await registerAppNoticeRoutes(app, ctx);
   await registerNavigationRoutes(app, ctx);
   await registerRoadCheckRoutes(app, ctx);
   await registerIncidentRoutes(app, ctx);

@@ -7,7 +7,9 @@ import * as account from './account';
 import * as captcha from './captcha';
 import * as alarm from './alarm';
 import { fetchDicts } from './dicts';
-import { fetchCounts } from './home';
+import { ANNOUNCEMENT_PATH, fetchAnnouncement, fetchCounts } from './home';
+import { fetchReminderTypes, NOTIFY_CONF_PATH, saveReminder, unregister, UNREGISTER_PATH } from './settings';
+import { checkVersion, VERSION_CHECK_PATH } from './version';
 import { deleteMessages, fetchMessages, markMessageRead, MESSAGE_CLICKED_PATH } from './notification';
 import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import * as travel from './travel';
@@ -149,6 +151,27 @@ describe('what each call sends, and what it answers', () => {
       (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
     ],
     [
+      'reminder switch',
+      () => saveReminder({ notify_type: 2, switch_on: 1 }),
+      NOTIFY_CONF_PATH,
+      '{"notify_type":2,"switch_on":1}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'announcement',
+      () => fetchAnnouncement({ user_name: 'driver01' }),
+      ANNOUNCEMENT_PATH,
+      '{"user_name":"driver01"}',
+      (a: unknown) => expect(a).toMatchObject({ announcement_id: expect.any(Number) as number }),
+    ],
+    [
+      'version check',
+      () => checkVersion({ app_type: 0, version_code: '1.0.0', version_type: 0 }),
+      VERSION_CHECK_PATH,
+      '{"app_type":0,"version_code":"1.0.0","version_type":0}',
+      (a: unknown) => expect(a).toMatchObject({ version_code: '1.1.0', upgrade_type: 0 }),
+    ],
+    [
       'navigation start',
       () =>
         reportNavigation(
@@ -187,6 +210,7 @@ describe('what each call sends, and what it answers', () => {
     ['code tables', fetchDicts, '/qvs/comserver/dict/selectDictCodeList', 'get'],
     ['level', fetchLevel, '/qvs/appoint/integral/userInfo', 'get'],
     ['messages', async () => [...(await fetchMessages())], '/qvs/appoint/msg/list', 'post'],
+    ['reminder settings', fetchReminderTypes, NOTIFY_CONF_PATH, 'get'],
   ])('%s sends no body', async (_name, call, path) => {
     await call();
     expect(only(path).body).toBeUndefined();
@@ -259,6 +283,15 @@ describe('what each call sends, and what it answers', () => {
     await deleteMessages({ deleteIds: ids });
     expect(only('/qvs/appoint/msg/delete').body).toBe(JSON.stringify({ deleteIds: ids }));
     expect([...(await fetchMessages())]).toEqual([]);
+  });
+
+  it('log-off sends the user id and answers nothing', async () => {
+    await fakePlatform().secureStorage.write('token', server.tokenFor('driver08'));
+    const id = (
+      server.ctx.db.prepare('SELECT id FROM users WHERE username = ?').get('driver08') as { id: number }
+    ).id;
+    expect(await unregister({ user_id: id })).toBeUndefined();
+    expect(only(UNREGISTER_PATH).body).toBe(`{"user_id":${id}}`);
   });
 
   it('the own lists are edited with their exact keys: integer codes, "id" last and only in an update', async () => {

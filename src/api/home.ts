@@ -1,4 +1,5 @@
 import { client } from './client';
+import { Announcement } from '../models/notification/announcement';
 
 export const COUNTS_PATH = '/qvs/appoint/home/homeTitle';
 
@@ -12,4 +13,13 @@ export async function fetchCounts(body: { startTime: string; endTime: string }):
     endTime: body.endTime,
   });
   return data;
+}
+
+export const ANNOUNCEMENT_PATH = '/qvs/appoint/home/announcement';
+
+/** The current system announcement, or none. */
+export async function fetchAnnouncement(body: { user_name: string | null }): Promise<Announcement | null> {
+  const { data } = await client().post<unknown>(ANNOUNCEMENT_PATH, { user_name: body.user_name });
+  if (data === null || data === undefined) return null;
+  return Announcement.fromJson(data);
 }

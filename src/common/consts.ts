@@ -35,3 +35,8 @@ export function serviceDocUrl(): string {
   serviceUrl ??= `${settings().apiBaseUrl}/agreements/services.html?ts=${Date.now()}`;
   return serviceUrl;
 }
+
+/** The in-app web page of an agreement, as the agreement line and the about page open it. */
+export function docRoute(url: string, title: string): string {
+  return `/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
+}

@@ -172,6 +172,19 @@ describe('the error rule against the stand-in server', () => {
   });
 });
 
+describe('a silent refusal of the token', () => {
+  it('leaves the message on screen alone (only an overlay is dismissed)', async () => {
+    const clear = vi.spyOn(Toast, 'clear');
+    await act(() => get('status-401-json')(Request._getInstance().client).catch(() => {}));
+    expect(clear).not.toHaveBeenCalled();
+    await act(async () => {
+      showLoading();
+      await get('status-401-json')(Request._getInstance().client).catch(() => {});
+    });
+    expect(isLoadingShown()).toBe(false);
+  });
+});
+
 describe('the authorization header', () => {
   it.each([
     ['the account token first', 'account-token', 'stored-token', 'account-token'],

@@ -12,7 +12,7 @@ import { describeFailure } from './request_errors';
 import { startTimeouts, stopTimeouts, type RequestTimeouts } from './request_timeouts';
 import { currentTokenRefresh, readStoredToken, sessionToken, startTokenRefresh } from './session';
 import { settings } from './settings';
-import { dismissLoading, showToast } from './toast';
+import { dismissLoading, isLoadingShown, showToast } from './toast';
 
 export const UPLOAD_PATH = '/qvs/comserver/minio/minioFile/upload';
 /** Shown when the upload service answers without the stored file's keys. */
@@ -127,7 +127,9 @@ export class Request {
       error = new AxiosError('request timed out', AxiosError.ETIMEDOUT, config, error.request);
     }
     if (config?.quiet) throw error;
-    dismissLoading();
+    // Only the overlay goes: a silent refusal of the token (a signed-out root probing its
+    // profile) must not wipe the message just shown, such as the one of a log-off.
+    if (isLoadingShown()) dismissLoading();
     const outcome = describeFailure(error);
     if (outcome.kind === 'toast') showToast(outcome.text);
     else if (refreshFor(config)) void startTokenRefresh();

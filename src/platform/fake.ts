@@ -10,6 +10,8 @@ import { FakeCamera } from './camera/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeUrlLauncher } from './url_launcher/fake';
 import { FakePermissionService } from './permissions/fake';
+import { FakeAppInfo } from './app_info/fake';
+import { FakeAppFiles } from './app_files/fake';
 import { FakeClipboard } from './clipboard/fake';
 
 export interface FakePlatform {
@@ -25,6 +27,8 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   urlLauncher: FakeUrlLauncher;
   permissions: FakePermissionService;
+  appInfo: FakeAppInfo;
+  appFiles: FakeAppFiles;
   clipboard: FakeClipboard;
 }
 
@@ -45,6 +49,8 @@ export function installFakePlatform(
     imagePicker: new FakeImagePicker(),
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissionService(),
+    appInfo: new FakeAppInfo(),
+    appFiles: new FakeAppFiles(),
     clipboard: new FakeClipboard(),
   };
   installPlatform(fakes satisfies PlatformServices);

@@ -8,6 +8,8 @@ import type { Camera } from './camera/types';
 import type { ImagePicker } from './image_picker/types';
 import type { UrlLauncher } from './url_launcher/types';
 import type { PermissionService } from './permissions/types';
+import type { AppInfoSource } from './app_info/types';
+import type { AppFiles } from './app_files/types';
 import type { Clipboard } from './clipboard/types';
 
 /**
@@ -28,6 +30,8 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   urlLauncher: UrlLauncher;
   permissions: PermissionService;
+  appInfo: AppInfoSource;
+  appFiles: AppFiles;
   clipboard: Clipboard;
 }
 

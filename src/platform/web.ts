@@ -9,6 +9,8 @@ import { WebCamera } from './camera/web';
 import { WebImagePicker } from './image_picker/web';
 import { WebUrlLauncher } from './url_launcher/web';
 import { HostPermissionService } from './permissions/web';
+import { WebAppInfo } from './app_info/web';
+import { HostAppFiles } from './app_files/web';
 import { WebClipboard } from './clipboard/web';
 
 const noHost: HostTransport & NativeViewHost = {
@@ -35,6 +37,8 @@ export function installWebPlatform(): void {
     imagePicker: new WebImagePicker(),
     urlLauncher: new WebUrlLauncher(),
     permissions: new HostPermissionService(),
+    appInfo: new WebAppInfo(),
+    appFiles: new HostAppFiles(),
     clipboard: new WebClipboard(),
   });
 }

@@ -1,3 +1,4 @@
+import { showNotices } from '../common/notice';
 import { noDuties, type AccountDuties } from './account_duties';
 import { Counts } from './counts';
 import { Level } from './level';
@@ -21,12 +22,13 @@ function existing<T extends ChangeNotifier>(type: StoreType<T>): T | null {
 
 /**
  * What signing in, the profile load and signing out start in the app tree's stores. The
- * duties of stores not built yet (announcements, the emergency-call pages) stay empty
+ * duties of stores not built yet (the emergency-call pages) stay empty
  * until their areas fill them in here.
  */
 export const storeDuties: AccountDuties = {
   ...noDuties,
   updateTravels: () => quietly(lookupStore(Travels).update()),
+  showNotices: () => quietly(showNotices()),
   loadMessages: () => quietly(lookupStore(Notifications).getMessageList()),
   updateCounts: () => quietly(lookupStore(Counts).update()),
   updateLevel: () => quietly(lookupStore(Level).update()),

@@ -1,3 +1,4 @@
+import { NOTICE_UPDATE_TIME_PREF } from '../common/notice';
 import { Toast } from 'antd-mobile';
 import { vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
@@ -11,6 +12,9 @@ import { fakePlatform } from './platform';
 import { sleep } from './react_act';
 
 /** The device id the fake host answers. */
+/** Later than any announcement's edit time (2100-01-01). */
+export const ANNOUNCEMENTS_SEEN = 4102444800000;
+
 export const DEVICE_ID = 'device-under-test';
 
 /** Waits until the account's background work (the profile load at creation) is done. */
@@ -22,6 +26,8 @@ export const settle = (ms = 30): Promise<void> => sleep(ms);
  */
 export async function freshAccount(): Promise<{ account: Account; scope: StoreScope }> {
   fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', DEVICE_ID);
+  // The system announcement counts as seen: its dialog would cover the page after a sign-in.
+  await fakePlatform().preferences.setInt(NOTICE_UPDATE_TIME_PREF, ANNOUNCEMENTS_SEEN);
   vi.stubGlobal('WebSocket', FakeWebSocket);
   Websocket._resetInstance();
   const scope = new StoreScope(appStores);

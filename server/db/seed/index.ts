@@ -3,6 +3,7 @@ import { seedAccount } from './account';
 import { seedCore } from './core';
 import { seedCodeTables } from './code_tables';
 import { seedDriverDemo } from './driver_demo';
+import { seedSettingsNotices } from './settings_notices';
 import { seedAlarmDemo } from './alarm_demo';
 import { seedBookingDemo } from './booking_demo';
 
@@ -17,6 +18,7 @@ export const seeds: Seed[] = [
   { name: 'account', run: seedAccount },
   { name: 'code_tables', run: seedCodeTables },
   { name: 'driver_demo', run: seedDriverDemo },
+  { name: 'settings_notices', run: seedSettingsNotices },
   { name: 'alarm_demo', run: seedAlarmDemo },
   { name: 'booking_demo', run: seedBookingDemo },
 ];

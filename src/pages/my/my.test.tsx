@@ -8,6 +8,7 @@ import { Dicts } from '../../store/dicts';
 import { Level } from '../../store/level';
 import { People } from '../../store/people';
 import { Vehicles } from '../../store/vehicles';
+import { Settings } from '../../store/settings';
 import { getActiveScope, setActiveScope } from '../../store/provider';
 import { spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
@@ -39,8 +40,8 @@ afterEach(async () => {
 /** The tab over stores filled by hand (no profile load): what it draws comes from them alone. */
 async function showTab(account: Partial<Account>, level: Partial<Level> = {}) {
   vi.spyOn(Account.prototype, 'getProfile').mockResolvedValue();
-  // The list pages the rows open read these too.
-  const scope = scopeOf(Account, Level, People, Vehicles, Dicts);
+  // The list pages and the settings page the rows open read these too.
+  const scope = scopeOf(Account, Level, People, Vehicles, Dicts, Settings);
   fillAccount(scope.lookup(Account), account);
   Object.assign(scope.lookup(Level), level);
   await navigate(router, () => router.go('/todo?title=我的'));
@@ -109,6 +110,8 @@ describe('the My tab', () => {
     );
     await navigate(router, () => {});
     expect(top()).toBe(path);
+    // The settings page is split off: let it arrive and draw inside the test.
+    if (path === '/settings') await screen.findByRole('heading', { name: '设置' }, { timeout: 5000 });
     // The list pages load as they open: let their answers land inside the test.
     await act(() => requestsSettled());
   });

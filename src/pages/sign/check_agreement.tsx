@@ -1,4 +1,4 @@
-import { privacyDocUrl, serviceDocUrl } from '../../common/consts';
+import { docRoute, privacyDocUrl, serviceDocUrl } from '../../common/consts';
 import { C } from '../../common/theme';
 import { useBuildContext } from '../../router';
 import { FitLine } from './fit_line';
@@ -13,8 +13,7 @@ export interface CheckAgreementProps {
 /** The agreement line that every sign-in and sign-up button waits for. */
 export function CheckAgreement({ value, onChanged }: CheckAgreementProps) {
   const { navigator } = useBuildContext();
-  const open = (url: string, title: string) =>
-    void navigator.push(`/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`);
+  const open = (url: string, title: string) => void navigator.push(docRoute(url, title));
   return (
     <FitLine>
       <div className={styles.agreement}>
