@@ -21,6 +21,7 @@ import { registerMapDemoRoutes } from '../mapapi/demo_routes';
 import { registerAlarmRoutes } from '../alarms/routes';
 import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
+import { registerPointsRoutes } from './points';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -45,4 +46,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerAlarmRoutes(app, ctx);
   await registerMapServiceRoutes(app, ctx);
   await registerDrivingPlanRoutes(app, ctx);
+  await registerPointsRoutes(app, ctx);
 }

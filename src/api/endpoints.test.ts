@@ -12,6 +12,7 @@ import { deleteMessages, fetchMessages } from './notification';
 import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
+import * as points from './points';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
@@ -137,6 +138,13 @@ describe('what each call sends, and what it answers', () => {
       '{"user_id":1,"appoint_status":"2,7"}',
       (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
     ],
+    [
+      'points ledger',
+      async () => [...(await points.fetchPointsRecords({ time_period: '2023-01' }))],
+      points.POINTS_RECORDS_PATH,
+      '{"time_period":"2023-01"}',
+      (a: unknown) => expect(a).toEqual([]),
+    ],
   ])('%s', async (_name, call, path, body, checkAnswer) => {
     checkAnswer(await call());
     expect(only(path).body).toBe(body);
@@ -149,6 +157,13 @@ describe('what each call sends, and what it answers', () => {
     ['code tables', fetchDicts, '/qvs/comserver/dict/selectDictCodeList', 'get'],
     ['level', fetchLevel, '/qvs/appoint/integral/userInfo', 'get'],
     ['messages', async () => [...(await fetchMessages())], '/qvs/appoint/msg/list', 'post'],
+    ['points tasks', async () => [...(await points.fetchPointsTasks())], points.POINTS_TASKS_PATH, 'get'],
+    [
+      'check-in days',
+      () => points.fetchSignInInfo({ timePeriod: '2024-03' }),
+      points.SIGN_IN_INFO_PATH,
+      'get',
+    ],
   ])('%s sends no body', async (_name, call, path) => {
     await call();
     expect(only(path).body).toBeUndefined();
