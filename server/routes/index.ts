@@ -22,6 +22,7 @@ import { registerAlarmRoutes } from '../alarms/routes';
 import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
 import { registerPointsRoutes } from './points';
+import { registerLearningRoutes } from './learning';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -47,4 +48,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerMapServiceRoutes(app, ctx);
   await registerDrivingPlanRoutes(app, ctx);
   await registerPointsRoutes(app, ctx);
+  await registerLearningRoutes(app, ctx);
 }

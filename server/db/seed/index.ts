@@ -4,6 +4,7 @@ import { seedCore } from './core';
 import { seedCodeTables } from './code_tables';
 import { seedDriverDemo } from './driver_demo';
 import { seedAlarmDemo } from './alarm_demo';
+import { seedLearningDemo } from './learning_demo';
 
 export interface Seed {
   name: string;
@@ -17,4 +18,5 @@ export const seeds: Seed[] = [
   { name: 'code_tables', run: seedCodeTables },
   { name: 'driver_demo', run: seedDriverDemo },
   { name: 'alarm_demo', run: seedAlarmDemo },
+  { name: 'learning_demo', run: seedLearningDemo },
 ];
