@@ -24,6 +24,7 @@ import { Account } from '../../store/account';
 import { Level } from '../../store/level';
 import { useStore } from '../../store/provider';
 import { LevelCard } from './level_card';
+import { MyExamRecords } from '../learn/exams';
 import styles from './my.module.css';
 
 /** The name the header shows: the legal name, else the user name, else nothing. */
@@ -161,7 +162,7 @@ function PointsRow({ onTap }: { onTap: () => void }) {
  * places open the placeholder under their names.
  */
 export const myDirectPages: Record<'examRecords' | 'customerService', (ctx: BuildContext) => ReactNode> = {
-  examRecords: () => <PageTodo title="我的测验记录" />,
+  examRecords: () => <MyExamRecords />,
   customerService: () => <PageTodo title="致电客服" />,
 };
 
