@@ -13,6 +13,7 @@ import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
 import * as points from './points';
+import * as learning from './learning';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
@@ -145,6 +146,34 @@ describe('what each call sends, and what it answers', () => {
       '{"time_period":"2023-01"}',
       (a: unknown) => expect(a).toEqual([]),
     ],
+    [
+      'courses',
+      async () => [...(await learning.fetchTrains({ page_no: 1, page_size: 10, query_entity: '', train_type: 2 }))],
+      learning.TRAINS_PATH,
+      '{"page_no":1,"page_size":10,"query_entity":"","train_type":2}',
+      (a: unknown) => expect(a).toHaveLength(10),
+    ],
+    [
+      'exams',
+      async () => [...(await learning.fetchTests({ page_no: 2, page_size: 10, query_entity: '', test_type: 1 }))],
+      learning.TESTS_PATH,
+      '{"page_no":2,"page_size":10,"query_entity":"","test_type":1}',
+      (a: unknown) => expect(a).toHaveLength(2),
+    ],
+    [
+      'exam records',
+      async () => [...(await learning.fetchMyTestLog({ page_no: 1, page_size: 10 }))],
+      learning.MY_TEST_LOG_PATH,
+      '{"page_no":1,"page_size":10}',
+      (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
+    ],
+    [
+      'exam submission',
+      () => learning.submitTest({ id: 1, list: [{ id: 101, choose: '[1]' }] }),
+      learning.SUBMIT_TEST_PATH,
+      '{"id":1,"list":[{"id":101,"choose":"[1]"}]}',
+      (a: unknown) => expect(a).toEqual([1, 0, 0]),
+    ],
   ])('%s', async (_name, call, path, body, checkAnswer) => {
     checkAnswer(await call());
     expect(only(path).body).toBe(body);
@@ -157,6 +186,15 @@ describe('what each call sends, and what it answers', () => {
     ['code tables', fetchDicts, '/qvs/comserver/dict/selectDictCodeList', 'get'],
     ['level', fetchLevel, '/qvs/appoint/integral/userInfo', 'get'],
     ['messages', async () => [...(await fetchMessages())], '/qvs/appoint/msg/list', 'post'],
+    [
+      'questions, their options decoded',
+      async () => {
+        const qs = await learning.fetchQuestions({ id: 1 });
+        expect(qs[0].question_entity?.[0]).toEqual({ entity: expect.any(String), pic: '' });
+      },
+      learning.QUESTIONS_PATH,
+      'get',
+    ],
     ['points tasks', async () => [...(await points.fetchPointsTasks())], points.POINTS_TASKS_PATH, 'get'],
     [
       'check-in days',
