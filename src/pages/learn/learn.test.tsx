@@ -9,7 +9,6 @@ import { navigate } from '../../test/navigation';
 import { sleep } from '../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../test/stores';
-import { exams } from '../../../server/learning/catalog';
 import { LearnTab } from './learn_tab';
 import { MyExamRecords } from './exams';
 
@@ -91,7 +90,10 @@ describe('the learning tab', () => {
     await showPage(() => <LearnTab />);
     const banner = await screen.findByTestId('learn-banner', {}, SLOW);
     await userEvent.click(within(banner).getByRole('button', { name: '高速通行服务协议' }));
-    await waitFor(() => expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(/\/agreements\/services$/), SLOW);
+    await waitFor(
+      () => expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(/\/agreements\/services$/),
+      SLOW,
+    );
   });
 
   it('a course opens its detail: a video only for a non-empty address, the body sanitised', async () => {
@@ -114,9 +116,59 @@ describe('the learning tab', () => {
 });
 
 describe('taking an exam', () => {
-  // Exam 3 has five questions; its second is multiple choice.
-  const exam = exams.find((e) => e.id === 3)!;
-  const right = (q: (typeof exam.questions)[number]) => q.options.flatMap((o, i) => (o.is_correct ? [i] : []));
+  interface Question {
+    id: number;
+    options: number;
+    right: number[];
+  }
+  const exam = { id: 3, test_title: '', questions: [] as Question[] };
+  const right = (q: Question) => q.right;
+
+  /**
+   * Exam 3 as the server holds it, the right answers found through the server's own marking:
+   * every question is answered with each set of options in turn.
+   */
+  beforeAll(async () => {
+    const token = server.tokenFor('driver01');
+    const ask = async (method: 'GET' | 'POST', url: string, payload?: object) =>
+      (
+        (
+          await server.app.inject({
+            method,
+            url: `/qvs/appoint/teaching/${url}`,
+            headers: { authorization: token },
+            payload,
+          })
+        ).json() as { data: unknown }
+      ).data;
+    const list = (await ask('POST', 'tests', {
+      page_no: 1,
+      page_size: 10,
+      query_entity: '',
+      test_type: 1,
+    })) as {
+      records: { id: number; test_title: string }[];
+    };
+    exam.test_title = list.records[2].test_title;
+    const qs = (await ask('GET', 'tests/question?id=3')) as { id: number; question_entity: string }[];
+    exam.questions = qs.map((q) => ({
+      id: q.id,
+      options: (JSON.parse(q.question_entity) as unknown[]).length,
+      right: [],
+    }));
+    const widest = Math.max(...exam.questions.map((q) => q.options));
+    for (let set = 1; set < 1 << widest; set++) {
+      const chosen = [...Array(widest).keys()].filter((i) => set & (1 << i));
+      const fits = exam.questions.filter((q) => chosen.every((i) => i < q.options));
+      const results = (await ask('POST', 'tests/submit', {
+        id: 3,
+        list: fits.map((q) => ({ id: q.id, choose: JSON.stringify(chosen) })),
+      })) as { id: number; result: number }[];
+      for (const r of results)
+        if (r.result === 1 && fits.some((q) => q.id === r.id))
+          exam.questions.find((q) => q.id === r.id)!.right = chosen;
+    }
+  });
 
   async function openExam() {
     await showPage(() => <LearnTab />);
@@ -164,7 +216,7 @@ describe('taking an exam', () => {
   it('fails with one wrong answer and shows which', async () => {
     await openExam();
     const choices = exam.questions.map(right);
-    choices[0] = [(choices[0][0] + 1) % exam.questions[0].options.length];
+    choices[0] = [(choices[0][0] + 1) % exam.questions[0].options];
     await answer(choices);
     const dialog = await screen.findByRole('dialog', {}, SLOW);
     await userEvent.click(within(dialog).getByRole('button', { name: '提交' }));
@@ -195,7 +247,9 @@ describe('my exam records', () => {
     await waitFor(() => expect(screen.getAllByTestId('exam-item').length).toBeGreaterThanOrEqual(3), SLOW);
     const text = screen.getAllByTestId('exam-item').map((e) => e.textContent ?? '');
     for (const tag of ['未完成', '未通过', '已通过']) expect(text.some((t) => t.includes(tag))).toBe(true);
-    await userEvent.click(within(screen.getAllByTestId('exam-item')[0]).getByRole('button', { name: '开始测验' }));
+    await userEvent.click(
+      within(screen.getAllByTestId('exam-item')[0]).getByRole('button', { name: '开始测验' }),
+    );
     await screen.findByRole('heading', { name: /（1\/\d）$/ }, SLOW);
     await sleep(10);
   });
