@@ -23,6 +23,7 @@ import { registerMapServiceRoutes } from './map_service';
 import { registerDrivingPlanRoutes } from './driving_plan';
 import { registerPointsRoutes } from './points';
 import { registerLearningRoutes } from './learning';
+import { registerServiceDeskRoutes } from './service_desk';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -49,4 +50,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerDrivingPlanRoutes(app, ctx);
   await registerPointsRoutes(app, ctx);
   await registerLearningRoutes(app, ctx);
+  await registerServiceDeskRoutes(app, ctx);
 }

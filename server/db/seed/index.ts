@@ -5,6 +5,7 @@ import { seedCodeTables } from './code_tables';
 import { seedDriverDemo } from './driver_demo';
 import { seedAlarmDemo } from './alarm_demo';
 import { seedLearningDemo } from './learning_demo';
+import { seedFeedbackDemo } from './feedback_demo';
 
 export interface Seed {
   name: string;
@@ -19,4 +20,5 @@ export const seeds: Seed[] = [
   { name: 'driver_demo', run: seedDriverDemo },
   { name: 'alarm_demo', run: seedAlarmDemo },
   { name: 'learning_demo', run: seedLearningDemo },
+  { name: 'feedback_demo', run: seedFeedbackDemo },
 ];
