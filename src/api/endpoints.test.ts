@@ -14,6 +14,7 @@ import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
 import * as points from './points';
 import * as learning from './learning';
+import * as desk from './service_desk';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
@@ -173,6 +174,34 @@ describe('what each call sends, and what it answers', () => {
       learning.SUBMIT_TEST_PATH,
       '{"id":1,"list":[{"id":101,"choose":"[1]"}]}',
       (a: unknown) => expect(a).toEqual([1, 0, 0]),
+    ],
+    [
+      'service lines',
+      () => desk.fetchServicePhones({ scene: 1 }),
+      desk.SERVICE_PHONES_PATH,
+      '{"scene":1}',
+      (a: unknown) => expect(a).toContainEqual({ telephone: '12328', sceneName: undefined }),
+    ],
+    [
+      'feedback list',
+      () => desk.fetchFeedback({ page_no: 1, page_size: 20 }),
+      desk.FEEDBACK_LIST_PATH,
+      '{"page_no":1,"page_size":20}',
+      (a: unknown) => expect(a).toMatchObject({ total: expect.any(Number), current: 1 }),
+    ],
+    [
+      'new feedback',
+      () => desk.addFeedback({ feedback_entity: '建议', feedback_pics: '' }),
+      desk.FEEDBACK_ADD_PATH,
+      '{"feedback_entity":"建议","feedback_pics":""}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'common questions',
+      () => desk.fetchCommonQuestions({ page_no: 2, page_size: 20 }),
+      desk.QUESTION_LIST_PATH,
+      '{"page_no":2,"page_size":20}',
+      (a: unknown) => expect((a as { records: unknown[] }).records).toHaveLength(10),
     ],
   ])('%s', async (_name, call, path, body, checkAnswer) => {
     checkAnswer(await call());
