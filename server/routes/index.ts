@@ -24,6 +24,7 @@ import { registerDrivingPlanRoutes } from './driving_plan';
 import { registerPointsRoutes } from './points';
 import { registerLearningRoutes } from './learning';
 import { registerServiceDeskRoutes } from './service_desk';
+import { registerHazardReportRoutes } from './hazard_reports';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -51,4 +52,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerPointsRoutes(app, ctx);
   await registerLearningRoutes(app, ctx);
   await registerServiceDeskRoutes(app, ctx);
+  await registerHazardReportRoutes(app, ctx);
 }

@@ -6,6 +6,7 @@ import { seedDriverDemo } from './driver_demo';
 import { seedAlarmDemo } from './alarm_demo';
 import { seedLearningDemo } from './learning_demo';
 import { seedFeedbackDemo } from './feedback_demo';
+import { seedHazardDemo } from './hazard_demo';
 
 export interface Seed {
   name: string;
@@ -21,4 +22,5 @@ export const seeds: Seed[] = [
   { name: 'alarm_demo', run: seedAlarmDemo },
   { name: 'learning_demo', run: seedLearningDemo },
   { name: 'feedback_demo', run: seedFeedbackDemo },
+  { name: 'hazard_demo', run: seedHazardDemo },
 ];
