@@ -70,7 +70,7 @@ export const pageComponents: PageComponents = {
   MessageDetail: notBuiltYet('MessageDetail'),
   Team: notBuiltYet('Team'),
   PageFeedback: lazyPage(() => import('./pages/service/feedback'), 'PageFeedback'),
-  PageCommunity: notBuiltYet('PageCommunity'),
+  PageCommunity: lazyPage(() => import('./pages/community/community'), 'PageCommunity'),
   AllApps: notBuiltYet('AllApps'),
   PageTodo: PageTodo,
   Webview: Webview,

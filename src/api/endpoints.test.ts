@@ -15,6 +15,7 @@ import { fetchLevel } from './user_level';
 import * as points from './points';
 import * as learning from './learning';
 import * as desk from './service_desk';
+import * as community from './community';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
@@ -202,6 +203,26 @@ describe('what each call sends, and what it answers', () => {
       desk.QUESTION_LIST_PATH,
       '{"page_no":2,"page_size":20}',
       (a: unknown) => expect((a as { records: unknown[] }).records).toHaveLength(10),
+    ],
+    [
+      'my hazard reports',
+      async () => [...(await community.fetchReports(true, { page_no: 1, page_size: 10 }))],
+      community.MY_REPORTS_PATH,
+      '{"page_no":1,"page_size":10}',
+      (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
+    ],
+    [
+      'new hazard report',
+      () =>
+        community.addReport({
+          explosive_title: '落石',
+          explosive_entity: '右侧车道',
+          explosive_location: 'G4',
+          explosive_pics: '',
+        }),
+      community.ADD_REPORT_PATH,
+      '{"explosive_title":"落石","explosive_entity":"右侧车道","explosive_location":"G4","explosive_pics":""}',
+      (a: unknown) => expect(a).toBeUndefined(),
     ],
   ])('%s', async (_name, call, path, body, checkAnswer) => {
     checkAnswer(await call());
