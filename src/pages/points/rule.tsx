@@ -52,7 +52,9 @@ export function Rule() {
   return (
     <div className={styles.greyPage}>
       <div className={styles.blueBlock} />
-      <AppBar title="积分规则" transparent style={{ color: '#fff', position: 'relative' }} />
+      <div className={styles.whiteBar}>
+        <AppBar title="积分规则" transparent titleStyle={{ color: '#fff' }} style={{ position: 'relative' }} />
+      </div>
       <div className={styles.ruleBody}>
         <LevelCard />
         <RuleList />
