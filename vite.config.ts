@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { firstScreenPreload } from './scripts/first_screen_preload';
 
 // The app names its pictures by their paths under /assets/ (as the native app did);
 // they are served as they are, so the bundler's own output goes elsewhere.
@@ -20,12 +21,17 @@ function copyAppAssets(): Plugin {
 const serverPort = Number(process.env.ROADLARK_PORT ?? 8620);
 
 export default defineConfig({
-  plugins: [react(), copyAppAssets()],
+  plugins: [
+    react(),
+    copyAppAssets(),
+    firstScreenPreload({ consent: 'src/consent_frame.tsx', app: 'src/app_content.tsx' }),
+  ],
   publicDir: false,
   build: {
     outDir: 'dist',
     assetsDir: 'static',
-    sourcemap: true,
+    // No source maps in the build: the server would hand out the app's source with them.
+    sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },
   server: {

@@ -9,6 +9,7 @@ import { registerOralocation } from './channels/oralocation';
 import { registerOrautils } from './channels/orautils';
 import { registerMapViews } from './map/register';
 import { registerPermissions } from './channels/permissions';
+import { naviHooks, registerNavi } from './navi/navi';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -17,6 +18,8 @@ declare global {
     __roadlarkHostRuntime?: HostRuntime;
     /** The host's speech, voice calls and wake word: what was said, the call, sending a command. */
     __roadlarkHostVoice?: HostVoice;
+    /** The turn-by-turn drive in progress, if any: finish, exit, answer null or fail it. */
+    __roadlarkHostNavi?: typeof naviHooks;
   }
 }
 
@@ -31,6 +34,7 @@ export function bootHost(): HostRuntime {
   registerOrautils(runtime);
   const mapViews = registerMapViews(runtime);
   registerPermissions(runtime);
+  registerNavi(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -41,6 +45,7 @@ export function bootHost(): HostRuntime {
   window.__roadlarkHostRuntime = runtime;
   window.__roadlarkHostVoice = voice;
   window.__roadlarkHostMaps = mapViews;
+  window.__roadlarkHostNavi = naviHooks;
   return runtime;
 }
 

@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { ApiError, Codes } from './http/envelope';
 import { installTokenCheck } from './http/auth';
 import { PushHub } from './push/hub';
+import { PING_INTERVAL_MS } from './push/socket_guard';
 import { registerRoutes } from './routes';
 import { isAppPage, registerFixturePages, registerStatic, sendAppPage } from './static';
 
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** The clock (tests move it). */
   now?: () => number;
   uploadDir?: string;
+  /** How often push sockets are pinged (tests shorten it). */
+  pingIntervalMs?: number;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -55,6 +58,7 @@ export async function buildServer(
     log: app.log,
     uploadDir,
     push: new PushHub(app.log),
+    pingIntervalMs: options.pingIntervalMs ?? PING_INTERVAL_MS,
     tokens: {
       accessTtlMs: options.accessTtlMs ?? 2 * HOUR,
       refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * HOUR,
@@ -85,6 +89,11 @@ export async function buildServer(
         .status(e.statusCode)
         .send({ code: e.statusCode, msg: e.message || '请求错误', data: null });
     }
+    // Another connection holds the database past the busy time-out: a moment's overload.
+    if (typeof e.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(e.code)) {
+      req.log.warn({ err }, 'database busy');
+      return reply.status(503).send({ code: Codes.busy, msg: '服务器繁忙，请稍后再试', data: null });
+    }
     req.log.error({ err }, 'unhandled error');
     return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null });
   });
@@ -94,10 +103,10 @@ export async function buildServer(
   await registerRoutes(app, ctx);
   const serving = options.distDir ? await registerStatic(app, options.distDir) : false;
   if (options.fixturesDir) await registerFixturePages(app, options.fixturesDir);
-  if (serving) app.get('/', { config: { public: true } }, (_req, reply) => sendAppPage(reply));
+  if (serving) app.get('/', { config: { public: true } }, (req, reply) => sendAppPage(req, reply));
 
   app.setNotFoundHandler((req, reply) => {
-    if (serving && isAppPage(req)) return sendAppPage(reply);
+    if (serving && isAppPage(req)) return sendAppPage(req, reply);
     return reply.status(404).send({ code: Codes.notFound, msg: '接口不存在', data: null });
   });
 

@@ -15,4 +15,6 @@ export interface ServerContext {
   uploadDir: string;
   /** The push channel: `ctx.push.toUser(userId, {"alarm": ...})`. */
   push: PushHub;
+  /** How often each push socket is pinged at the transport level. */
+  pingIntervalMs: number;
 }

@@ -1,3 +1,4 @@
+import { AGREE_TERMS_KEY } from './agree_terms_key';
 import { AppBar } from './components/app_bar';
 import { OutlineButton, PrimaryButton } from './components/buttons';
 import { Webview } from './components/webview';
@@ -8,7 +9,7 @@ import { usePageNavigator } from './router/page_navigator';
 import { RestartWidget } from './restart_widget';
 import styles from './agree_terms.module.css';
 
-export const AGREE_TERMS_KEY = 'agreeTerms';
+export { AGREE_TERMS_KEY } from './agree_terms_key';
 
 /** The first-run consent screen: the privacy policy and the user agreement, refuse or agree. */
 export function AgreeTerms() {

@@ -1,20 +1,19 @@
-import { useEffect, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { AgreeTerms, AGREE_TERMS_KEY } from './agree_terms';
-import { BannerLayer } from './components/banner_layer';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { AGREE_TERMS_KEY } from './agree_terms_key';
 import { hostChannel } from './common/host_channel';
 import { debugLog } from './common/log';
 import { OraMapSDK } from './packages/ora_base/ora_map_sdk';
 import { getPreferences } from './platform/preferences';
 import { isAndroid } from './platform/registry';
-import { PlainNavigator } from './router/plain_navigator';
-import { AppRouter } from './router';
-import { appStores } from './store/app_stores';
-import { setActiveScope, StoreScopeProvider } from './store/provider';
-import { StoreScope } from './store/store_scope';
 
 export { RestartWidget } from './restart_widget';
+
+// The consent screen and the app proper are loaded only when the flag calls for them, so
+// the first screen downloads nothing of the other (a new user needs no stores or router).
+const loadConsentFrame = () => import('./consent_frame');
+const loadAppContent = () => import('./app_content');
+const ConsentFrame = lazy(() => loadConsentFrame().then((m) => ({ default: m.ConsentFrame })));
+const AppContent = lazy(() => loadAppContent().then((m) => ({ default: m.AppContent })));
 
 /** How long start-up waits for a host that never answers "agreeTermsAndStartApp". */
 export const HOST_START_TIMEOUT_MS = 3000;
@@ -49,10 +48,15 @@ function startMapSdk(): void {
 export async function checkAgreeTerms(): Promise<boolean> {
   const prefs = await getPreferences();
   const agreed = (await prefs.getBool(AGREE_TERMS_KEY)) ?? false;
+  // The screen's code loads while the host starts; the flag is stored only after both.
+  const screen = (agreed ? loadAppContent() : loadConsentFrame()).catch((e: unknown) => {
+    debugLog('loading the first screen failed', String(e));
+  });
   if (agreed) {
     await waitForHostStart();
     startMapSdk();
   }
+  await screen;
   return agreed;
 }
 
@@ -70,34 +74,10 @@ export function App() {
     };
   }, []);
 
-  if (agreed === null)
-    return <div data-testid="white-screen" style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
-  if (!agreed) return <PlainNavigator home={<AgreeTerms />} />;
-  return <AppContent />;
+  if (agreed === null) return <WhiteScreen />;
+  return <Suspense fallback={<WhiteScreen />}>{agreed ? <AppContent /> : <ConsentFrame />}</Suspense>;
 }
 
-/** The app proper: the banner layer, the stores, the zh-CN locale and the route-driven frame. */
-export function AppContent() {
-  const [scope] = useState(() => {
-    const s = new StoreScope(appStores);
-    setActiveScope(s);
-    return s;
-  });
-  useEffect(() => {
-    setActiveScope(scope);
-    return () => {
-      scope.dispose();
-      setActiveScope(null);
-    };
-  }, [scope]);
-
-  return (
-    <BannerLayer>
-      <StoreScopeProvider scope={scope}>
-        <ConfigProvider locale={zhCN}>
-          <AppRouter />
-        </ConfigProvider>
-      </StoreScopeProvider>
-    </BannerLayer>
-  );
+function WhiteScreen() {
+  return <div data-testid="white-screen" style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
 }

@@ -1,7 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { App, RestartWidget } from './index';
-import { installAntdRender } from './common/antd_render';
-import { installPageTable } from './page_table';
 import { installWebPlatform } from './platform/web';
 import './common/theme.css';
 
@@ -20,8 +18,6 @@ function requestHighestRefreshRate(): void {
 
 export function main(): void {
   installWebPlatform();
-  installAntdRender();
-  installPageTable();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(

@@ -13,6 +13,9 @@ const targets = [
   ['empty_6.svg', 'assets/icons/empty_6.png'],
   ['logo_2.svg', 'assets/images/logo_2.png'],
   ['level_bg.svg', 'assets/images/level_bg.webp'],
+  ['plate_bg.svg', 'assets/images/plate_bg.webp'],
+  ['license_2.svg', 'assets/images/license_2.webp'],
+  ['license_4.svg', 'assets/images/license_4.webp'],
 ];
 
 const executablePath =

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError, Codes, badRequest } from '../http/envelope';
+import { sql } from '../db/statements';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -9,6 +10,8 @@ export const SMS_CODE_TTL_MS = 5 * MINUTE;
 /** The app blocks its send button for 60 s; the server holds the same line. */
 export const SMS_RESEND_MS = 60 * SECOND;
 export const SMS_PER_HOUR = 10;
+/** Codes one client (its address) may ask for in an hour, whatever numbers it names. */
+export const SMS_PER_CLIENT_HOUR = 20;
 export const SMS_MAX_ATTEMPTS = 5;
 /** The template of sign-in and password-reset codes. */
 export const SMS_TEMPLATE_LOGIN = '10001';
@@ -34,28 +37,34 @@ export function recentCodes(ctx: ServerContext): readonly SentCode[] {
 
 /**
  * "Sends" a code: the stand-in has no SMS gateway, so the code goes to the server's log
- * (and, in demo mode, to the demo page). A number gets one code a minute and ten an hour.
+ * (and, in demo mode, to the demo page). A number gets one code a minute and ten an hour;
+ * a client twenty an hour.
  */
-export function sendSmsCode(ctx: ServerContext, mobile: string, template: string): void {
+export function sendSmsCode(ctx: ServerContext, mobile: string, template: string, client: string): void {
   if (!/^1\d{10}$/.test(mobile)) throw badRequest('手机号格式不正确');
   if (!TEMPLATES.has(template)) throw badRequest('短信模板不存在');
   const now = ctx.now();
-  const last = ctx.db
-    .prepare('SELECT MAX(created_at) AS at, COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
-    .get(mobile, now - 60 * MINUTE) as { at: number | null; n: number };
+  const last = sql(
+    ctx.db,
+    'SELECT MAX(created_at) AS at, COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?',
+  ).get(mobile, now - 60 * MINUTE) as { at: number | null; n: number };
   if (last.at !== null && now - last.at < SMS_RESEND_MS)
     throw new ApiError(Codes.tooMany, '验证码发送过于频繁，请稍后再试');
   if (last.n >= SMS_PER_HOUR) throw new ApiError(Codes.tooMany, '验证码发送次数过多，请稍后再试');
+  const byClient = sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?').get(
+    client,
+    now - 60 * MINUTE,
+  ) as { n: number };
+  if (byClient.n >= SMS_PER_CLIENT_HOUR) throw new ApiError(Codes.tooMany, '验证码发送次数过多，请稍后再试');
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(now - 24 * 60 * MINUTE);
+  sql(ctx.db, 'DELETE FROM sms_codes WHERE created_at <= ?').run(now - 24 * 60 * MINUTE);
   // A new code replaces the older ones of the number.
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND template = ?').run(mobile, template);
-  ctx.db
-    .prepare(
-      'INSERT INTO sms_codes (mobile, template, code_digest, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(mobile, template, digest(code), now, now + SMS_CODE_TTL_MS);
+  sql(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND template = ?').run(mobile, template);
+  sql(
+    ctx.db,
+    'INSERT INTO sms_codes (mobile, template, code_digest, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(mobile, template, digest(code), client, now, now + SMS_CODE_TTL_MS);
   ctx.log.info(
     { mobile, template },
     `SMS code for ${mobile}: ${code} (valid ${SMS_CODE_TTL_MS / MINUTE} min)`,
@@ -84,19 +93,18 @@ export function consumeSmsCode(
   code: string,
   template = SMS_TEMPLATE_LOGIN,
 ): void {
-  const row = ctx.db
-    .prepare(
-      'SELECT id, code_digest, expires_at, attempts FROM sms_codes WHERE mobile = ? AND template = ? AND used = 0 ORDER BY created_at DESC, id DESC LIMIT 1',
-    )
-    .get(mobile, template) as CodeRow | undefined;
+  const row = sql(
+    ctx.db,
+    'SELECT id, code_digest, expires_at, attempts FROM sms_codes WHERE mobile = ? AND template = ? AND used = 0 ORDER BY created_at DESC, id DESC LIMIT 1',
+  ).get(mobile, template) as CodeRow | undefined;
   if (!row) throw new ApiError(Codes.badRequest, '请先获取验证码');
   if (row.expires_at <= ctx.now()) throw new ApiError(Codes.badRequest, '验证码已过期，请重新获取');
   if (row.attempts >= SMS_MAX_ATTEMPTS)
     throw new ApiError(Codes.badRequest, '验证码错误次数过多，请重新获取');
   const given = Buffer.from(digest(code), 'hex');
   if (!timingSafeEqual(given, Buffer.from(row.code_digest, 'hex'))) {
-    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    sql(ctx.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     throw new ApiError(Codes.badRequest, '验证码错误');
   }
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+  sql(ctx.db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
 }

@@ -59,15 +59,28 @@ export interface OpenOptions {
   reset?: boolean;
   /** Seed the demo data (on by default). */
   seed?: boolean;
+  /** How long a statement waits for another connection's lock before it fails (SQLITE_BUSY). */
+  busyTimeoutMs?: number;
 }
 
-export function openDatabase({ file, reset = false, seed: withSeed = true }: OpenOptions): Db {
+export function openDatabase({
+  file,
+  reset = false,
+  seed: withSeed = true,
+  busyTimeoutMs = 5000,
+}: OpenOptions): Db {
   if (file !== ':memory:') {
     if (reset) for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
     mkdirSync(dirname(file), { recursive: true });
   }
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  const db = new Database(file, { timeout: busyTimeoutMs });
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode this keeps every commit safe from a crash of the process and syncs only
+    // at checkpoints: without it each small write waits for the disk, and the writes of
+    // many users queue behind one another.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   if (withSeed) seed(db);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { ApiError, Codes } from './envelope';
+import { sql } from '../db/statements';
 
 export interface UserRow {
   id: number;
@@ -51,14 +52,17 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueTokens(db: Db, userId: number, s: TokenSettings): TokenPair {
+/** A new pair; a refresh passes the `family` of the sign-in it descends from. */
+export function issueTokens(db: Db, userId: number, s: TokenSettings, family?: string): TokenPair {
   const session = randomBytes(12).toString('hex');
   const pair = { token: newToken(), refreshToken: newToken() };
-  const insert = db.prepare(
-    'INSERT INTO tokens (token, user_id, kind, session, expires_at) VALUES (?, ?, ?, ?, ?)',
+  const insert = sql(
+    db,
+    'INSERT INTO tokens (token, user_id, kind, session, family, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  insert.run(tokenDigest(pair.token), userId, 'access', session, s.now() + s.accessTtlMs);
-  insert.run(tokenDigest(pair.refreshToken), userId, 'refresh', session, s.now() + s.refreshTtlMs);
+  const line = family ?? session;
+  insert.run(tokenDigest(pair.token), userId, 'access', session, line, s.now() + s.accessTtlMs);
+  insert.run(tokenDigest(pair.refreshToken), userId, 'refresh', session, line, s.now() + s.refreshTtlMs);
   return pair;
 }
 
@@ -66,28 +70,46 @@ interface TokenRow {
   user_id: number;
   kind: string;
   session: string;
+  family: string | null;
   expires_at: number;
   revoked: number;
 }
 
 function findToken(db: Db, token: string): TokenRow | undefined {
-  return db
-    .prepare('SELECT user_id, kind, session, expires_at, revoked FROM tokens WHERE token = ?')
-    .get(tokenDigest(token)) as TokenRow | undefined;
+  return sql(
+    db,
+    'SELECT user_id, kind, session, family, expires_at, revoked FROM tokens WHERE token = ?',
+  ).get(tokenDigest(token)) as TokenRow | undefined;
+}
+
+/** Ends every session descended from one sign-in. */
+function revokeFamily(db: Db, row: TokenRow): void {
+  if (row.family) sql(db, 'UPDATE tokens SET revoked = 1 WHERE family = ?').run(row.family);
+  revokeSession(db, row.session);
+}
+
+/**
+ * Sign-out: ends the session of the given access or refresh token, whether or not it
+ * has expired. An unknown token changes nothing.
+ */
+export function signOutToken(db: Db, token: string): void {
+  const row = findToken(db, token);
+  if (row) revokeSession(db, row.session);
 }
 
 /** Ends a session: both of its tokens stop working. */
 export function revokeSession(db: Db, session: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE session = ?').run(session);
+  sql(db, 'UPDATE tokens SET revoked = 1 WHERE session = ?').run(session);
 }
 
 export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+  sql(db, 'UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
 }
 
 /**
  * Trades a refresh token for a new pair; the old pair stops working. Answers null for a
- * refresh token that is unknown, expired or already used.
+ * refresh token that is unknown, expired or already used. One used again was copied:
+ * every session it rotated into ends too, whoever holds them.
  */
 export function rotateRefreshToken(
   db: Db,
@@ -95,13 +117,18 @@ export function rotateRefreshToken(
   s: TokenSettings,
 ): { userId: number; pair: TokenPair } | null {
   const row = findToken(db, refreshToken);
-  if (!row || row.kind !== 'refresh' || row.revoked || row.expires_at <= s.now()) return null;
+  if (!row || row.kind !== 'refresh') return null;
+  if (row.revoked) {
+    revokeFamily(db, row);
+    return null;
+  }
+  if (row.expires_at <= s.now()) return null;
   revokeSession(db, row.session);
-  return { userId: row.user_id, pair: issueTokens(db, row.user_id, s) };
+  return { userId: row.user_id, pair: issueTokens(db, row.user_id, s, row.family ?? row.session) };
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /**

@@ -17,6 +17,7 @@ export const Codes = {
   notFound: 404,
   tooMany: 429,
   internal: 500,
+  busy: 503,
   /** The access token has expired: the app refreshes it. */
   tokenExpired: 1004,
   /** The access token is no longer valid (refreshed or signed out): the app refreshes it. */

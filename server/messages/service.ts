@@ -1,6 +1,8 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import type { UserPusher } from '../push/user_push';
 import { formatDateTime } from '../util/time';
+import { sql } from '../db/statements';
 
 export interface MessageRow {
   msg_id: number;
@@ -32,18 +34,34 @@ export function messageJson(m: MessageRow): Record<string, unknown> {
   };
 }
 
+/** Bumped at every change of a user's messages made here (the list's answer is kept until then). */
+const versions = new WeakMap<Db, Map<number, number>>();
+const versionsOf = (db: Db) => {
+  let m = versions.get(db);
+  if (!m) versions.set(db, (m = new Map()));
+  return m;
+};
+export const messagesVersion = (db: Db, userId: number): number => versionsOf(db).get(userId) ?? 0;
+const changed = (db: Db, userId: number) => versionsOf(db).set(userId, messagesVersion(db, userId) + 1);
+
+const listStatements = new WeakMap<Db, Statement>();
+
 /** Oldest first: the message centre shows the list from its end. */
 export function listMessages(db: Db, userId: number): MessageRow[] {
-  return db.prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY msg_id').all(userId) as MessageRow[];
+  let list = listStatements.get(db);
+  if (!list)
+    listStatements.set(db, (list = db.prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY msg_id')));
+  return list.all(userId) as MessageRow[];
 }
 
 /** Deletes those of the ids that are the user's own; answers how many went. */
 export function deleteMessages(db: Db, userId: number, ids: readonly number[]): number {
-  const del = db.prepare('DELETE FROM messages WHERE msg_id = ? AND user_id = ?');
+  const del = sql(db, 'DELETE FROM messages WHERE msg_id = ? AND user_id = ?');
   let n = 0;
   db.transaction(() => {
     for (const id of ids) n += del.run(id, userId).changes;
   })();
+  if (n > 0) changed(db, userId);
   return n;
 }
 
@@ -63,22 +81,22 @@ export function sendMessage(
   m: NewMessage,
   now: number,
 ): MessageRow {
-  const r = db
-    .prepare(
-      `INSERT INTO messages (user_id, msg_type, content_type, received, title, content, uri, send_time, created_at)
+  const r = sql(
+    db,
+    `INSERT INTO messages (user_id, msg_type, content_type, received, title, content, uri, send_time, created_at)
        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      m.msgType,
-      m.contentType ?? 1,
-      m.title ?? null,
-      m.content ?? null,
-      m.uri ?? null,
-      formatDateTime(now),
-      now,
-    );
-  const row = db.prepare('SELECT * FROM messages WHERE msg_id = ?').get(r.lastInsertRowid) as MessageRow;
+  ).run(
+    userId,
+    m.msgType,
+    m.contentType ?? 1,
+    m.title ?? null,
+    m.content ?? null,
+    m.uri ?? null,
+    formatDateTime(now),
+    now,
+  );
+  changed(db, userId);
+  const row = sql(db, 'SELECT * FROM messages WHERE msg_id = ?').get(r.lastInsertRowid) as MessageRow;
   pusher.pushToUser(userId, { message: { type: 101, body: messageJson(row) } });
   return row;
 }

@@ -1,11 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { closeFirmly, sendBounded, type GuardedSocket } from './socket_guard';
 
 /** What the hub needs of a connected socket (a `ws` WebSocket). */
-export interface PushSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-}
+export type PushSocket = GuardedSocket;
 
 const OPEN = 1;
 
@@ -29,10 +26,9 @@ export class PushHub {
     const text = JSON.stringify(payload);
     let sent = 0;
     for (const s of this.sockets.get(userId) ?? []) {
-      if (s.readyState !== OPEN) continue;
       try {
-        s.send(text);
-        sent++;
+        // A socket that does not read its frames is dropped rather than queued without bound.
+        if (sendBounded(s, text)) sent++;
       } catch (err) {
         this.log.warn({ err, userId }, 'push send failed');
       }
@@ -63,7 +59,7 @@ export class PushHub {
   /** Closes every socket of the user (password change, account removal); answers how many. */
   closeUser(userId: number, code = 4401): number {
     const sockets = [...(this.sockets.get(userId) ?? [])];
-    for (const s of sockets) s.close(code, code === 4401 ? 'signed out' : 'closed by the server');
+    for (const s of sockets) closeFirmly(s, code, code === 4401 ? 'signed out' : 'closed by the server');
     this.sockets.delete(userId);
     return sockets.length;
   }

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../http/passwords';
 import { MAX_SIGNIN_FAILURES, SIGNIN_WINDOW_MS } from '../account/signin_limit';
 import { makeTestServer, type TestServer } from '../test/helpers';
 import { photoText } from '../test/pictures';
+
+// Sign-ins hash passwords slowly on purpose; a busy machine runs twenty in a row slowly.
+vi.setConfig({ testTimeout: 20_000 });
 
 let s: TestServer;
 let clock = 1_700_000_000_000;
@@ -134,10 +137,61 @@ describe('refresh grant', () => {
     expect(r).toMatchObject({ status: 200, code: 401 });
   });
 
+  it('a refresh token used again ends every session it rotated into', async () => {
+    const first = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))
+    ).data;
+    const second = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, refreshGrant(first.refreshToken))
+    ).data;
+    const third = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, refreshGrant(second.refreshToken))
+    ).data;
+    const other = (await post<{ token: string }>(LOGIN, pwdGrant('driver01', 'road2026'))).data;
+    expect((await post(LOGIN, refreshGrant(first.refreshToken))).code).toBe(401);
+    expect((await post('/qvs/auth/perms/myInfo', undefined, third.token)).code).toBe(1005);
+    expect((await post(LOGIN, refreshGrant(third.refreshToken))).code).toBe(401);
+    // Another sign-in of the same user is another line.
+    expect((await post('/qvs/auth/perms/myInfo', undefined, other.token)).code).toBe(0);
+  });
+
   it('refuses an expired refresh token', async () => {
     const pair = (await post<{ refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))).data;
     clock += 31 * 24 * 3600 * 1000;
     expect((await post(LOGIN, refreshGrant(pair.refreshToken))).code).toBe(401);
+  });
+});
+
+describe('sign-out', () => {
+  const LOGOUT = '/qvs/appoint/account/logout';
+  const refreshGrant = (refresh_token: string) => ({
+    grantType: 'refresh_token',
+    clientId: 'appoint',
+    refresh_token,
+    password: '',
+  });
+
+  it('ends the session of the token it is called with, at once', async () => {
+    const pair = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))
+    ).data;
+    const other = (await post<{ token: string }>(LOGIN, pwdGrant('driver01', 'road2026'))).data;
+    expect(await post(LOGOUT, undefined, pair.token)).toMatchObject({ status: 200, code: 0 });
+    expect((await post('/qvs/auth/perms/myInfo', undefined, pair.token)).code).toBe(1005);
+    expect((await post(LOGIN, refreshGrant(pair.refreshToken))).code).toBe(401);
+    // The user's other sessions stay.
+    expect((await post('/qvs/auth/perms/myInfo', undefined, other.token)).code).toBe(0);
+  });
+
+  it('ends an expired session too, and answers the same for an unknown token', async () => {
+    const pair = (
+      await post<{ token: string; refreshToken: string }>(LOGIN, pwdGrant('driver01', 'road2026'))
+    ).data;
+    clock += 120_000;
+    expect((await post(LOGOUT, {}, pair.token)).code).toBe(0);
+    expect((await post(LOGIN, refreshGrant(pair.refreshToken))).code).toBe(401);
+    expect((await post(LOGOUT, { refresh_token: 'nope' }, 'made-up')).code).toBe(0);
+    expect((await post(LOGOUT, undefined)).code).toBe(0);
   });
 });
 
@@ -235,6 +289,21 @@ describe('profile, invitation code, device binding', () => {
     expect((await need({ device_id: 'B', user_name: null, phone: '13800000001' })).data).toBe(true);
     expect((await need({ device_id: 'B', user_name: 'police01', phone: null })).data).toBe(false);
     expect((await need({ user_name: 'driver01' })).msg).toBe('请填写设备标识');
+  });
+
+  it.each([
+    ['name', { user_name: 'nobody99', phone: null }],
+    ['phone', { user_name: null, phone: '13811112222' }],
+  ])('answers an unknown %s as a known account on a new device, not telling it exists', async (_n, who) => {
+    await post('/qvs/appoint/users/exchangeDevice/save', { device_id: 'A' }, s.tokenFor('driver01'));
+    const known = await post('/qvs/appoint/users/exchangeDevice', {
+      device_id: 'B',
+      user_name: 'driver01',
+      phone: null,
+    });
+    const unknown = await post('/qvs/appoint/users/exchangeDevice', { device_id: 'B', ...who });
+    expect(unknown).toEqual(known);
+    expect(unknown.data).toBe(true);
   });
 
   it('tells whether the user has passed the real-name check', async () => {

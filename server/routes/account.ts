@@ -2,45 +2,72 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { currentUser, issueTokens, rotateRefreshToken, type TokenPair, type UserRow } from '../http/auth';
+import {
+  bearer,
+  currentUser,
+  issueTokens,
+  rotateRefreshToken,
+  signOutToken,
+  type TokenPair,
+  type UserRow,
+} from '../http/auth';
 import { ApiError, Codes, badRequest, ok } from '../http/envelope';
 import { hashAppPassword, isMd5Digest, verifyDigest } from '../http/passwords';
 import { objectBody, optString, reqString } from '../http/validate';
 import { decodePicture } from '../account/pictures';
-import { accountKey, assertNotLocked, clearFailures, recordFailure } from '../account/signin_limit';
+import { accountKey, beginAttempt, failAttempt, succeedAttempt } from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
+import { sql } from '../db/statements';
 
 const CLIENT_ID = 'appoint';
+export const LOGOUT_PATH = '/qvs/appoint/account/logout';
+const MAX_TOKEN_LENGTH = 256;
+/** Longest user name, phone number and one-time secret a sign-in may name. */
+export const MAX_NAME_LENGTH = 64;
+export const MAX_PHONE_LENGTH = 20;
+const MAX_SECRET_LENGTH = 64;
 /** Compared against when the user does not exist, so both cases take as long. */
 const DUMMY_HASH = hashAppPassword('roadlark-no-such-user');
 
 const userByName = (db: Db, username: string) =>
-  db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  sql(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
 const userByPhone = (db: Db, phone: string) =>
-  db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
-/** Runs one credential check under the account's failure limit. */
+/** Runs one credential check under the account's and the client's failure limits. */
 async function guarded(
   ctx: ServerContext,
+  client: string,
   account: string,
   check: () => Promise<UserRow>,
 ): Promise<TokenPair> {
-  assertNotLocked(ctx.db, account, ctx.now());
+  const attempt = beginAttempt(ctx.db, account, client, ctx.now());
   let user: UserRow;
   try {
     user = await check();
   } catch (e) {
-    if (e instanceof ApiError && e.code !== Codes.tooMany) recordFailure(ctx.db, account, ctx.now());
+    failAttempt(ctx.db, attempt);
     throw e;
   }
-  clearFailures(ctx.db, account);
+  succeedAttempt(ctx.db, attempt);
   return issueTokens(ctx.db, user.id, ctx.tokens);
 }
 
-function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const username = reqString(b, 'username', '用户名');
-  const password = reqString(b, 'password', '密码');
-  return guarded(ctx, accountKey.user(username), async () => {
+/** A text of an unsigned request that the server may store, bounded so no client can fill the disk. */
+function boundedText(b: Record<string, unknown>, key: string, label: string, max: number): string {
+  const v = reqString(b, key, label);
+  if (v.length > max) throw badRequest(`${label}过长`);
+  return v;
+}
+
+function signinWithPassword(
+  ctx: ServerContext,
+  client: string,
+  b: Record<string, unknown>,
+): Promise<TokenPair> {
+  const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
+  const password = boundedText(b, 'password', '密码', MAX_SECRET_LENGTH);
+  return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     // The app sends only the digest; anything else can never match.
     const matches = await verifyDigest(
@@ -52,10 +79,14 @@ function signinWithPassword(ctx: ServerContext, b: Record<string, unknown>): Pro
   });
 }
 
-function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const mobile = reqString(b, 'mobile', '手机号');
-  const code = reqString(b, 'code', '验证码');
-  return guarded(ctx, accountKey.phone(mobile), async () => {
+function signinWithSmsCode(
+  ctx: ServerContext,
+  client: string,
+  b: Record<string, unknown>,
+): Promise<TokenPair> {
+  const mobile = boundedText(b, 'mobile', '手机号', MAX_PHONE_LENGTH);
+  const code = boundedText(b, 'code', '验证码', MAX_SECRET_LENGTH);
+  return guarded(ctx, client, accountKey.phone(mobile), async () => {
     consumeSmsCode(ctx, mobile, code);
     const user = userByPhone(ctx.db, mobile);
     if (!user) throw new ApiError(Codes.badRequest, '该手机号未注册');
@@ -63,9 +94,9 @@ function signinWithSmsCode(ctx: ServerContext, b: Record<string, unknown>): Prom
   });
 }
 
-function signinWithFace(ctx: ServerContext, b: Record<string, unknown>): Promise<TokenPair> {
-  const username = reqString(b, 'username', '用户名');
-  return guarded(ctx, accountKey.user(username), async () => {
+function signinWithFace(ctx: ServerContext, client: string, b: Record<string, unknown>): Promise<TokenPair> {
+  const username = boundedText(b, 'username', '用户名', MAX_NAME_LENGTH);
+  return guarded(ctx, client, accountKey.user(username), async () => {
     const user = userByName(ctx.db, username);
     if (!user || user.face_login !== 1) throw new ApiError(Codes.badRequest, '该账号未开启人脸登录');
     // No face recognition here: a picture that decodes is accepted (server/README.md).
@@ -101,8 +132,8 @@ function profile(u: UserRow) {
 function inviteCodeOf(db: Db, u: UserRow): string {
   if (u.invite_code) return u.invite_code;
   const code = `RL${randomBytes(4).toString('hex').toUpperCase()}`;
-  db.prepare('UPDATE users SET invite_code = ? WHERE id = ? AND invite_code IS NULL').run(code, u.id);
-  return (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(u.id) as { invite_code: string })
+  sql(db, 'UPDATE users SET invite_code = ? WHERE id = ? AND invite_code IS NULL').run(code, u.id);
+  return (sql(db, 'SELECT invite_code FROM users WHERE id = ?').get(u.id) as { invite_code: string })
     .invite_code;
 }
 
@@ -119,16 +150,26 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     if (b.clientId !== CLIENT_ID) throw badRequest('不支持的客户端');
     switch (b.grantType) {
       case 'password':
-        return ok(await signinWithPassword(ctx, b));
+        return ok(await signinWithPassword(ctx, req.ip, b));
       case 'sms_code':
-        return ok(await signinWithSmsCode(ctx, b));
+        return ok(await signinWithSmsCode(ctx, req.ip, b));
       case 'face':
-        return ok(await signinWithFace(ctx, b));
+        return ok(await signinWithFace(ctx, req.ip, b));
       case 'refresh_token':
         return ok(refresh(ctx, b));
       default:
         throw badRequest('不支持的登录方式');
     }
+  });
+
+  // Sign-out ends the session of the token it is called with, even an expired one, so it
+  // needs no valid token; "refresh_token" in the body ends that one's session too.
+  app.post(LOGOUT_PATH, { config: { public: true } }, async (req) => {
+    const access = bearer(req);
+    const b = req.body === undefined || req.body === null ? {} : objectBody(req.body);
+    const refreshToken = typeof b.refresh_token === 'string' ? b.refresh_token : undefined;
+    for (const t of [access, refreshToken]) if (t && t.length <= MAX_TOKEN_LENGTH) signOutToken(ctx.db, t);
+    return ok(null);
   });
 
   app.post('/qvs/auth/perms/myInfo', async (req) => ok(profile(currentUser(req))));
@@ -139,11 +180,10 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/qvs/appoint/users/exchangeDevice/save', async (req) => {
     const user = currentUser(req);
     const device = deviceId(objectBody(req.body));
-    ctx.db
-      .prepare(
-        'INSERT INTO user_devices (user_id, device_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at',
-      )
-      .run(user.id, device, ctx.now());
+    sql(
+      ctx.db,
+      'INSERT INTO user_devices (user_id, device_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at',
+    ).run(user.id, device, ctx.now());
     return ok(null);
   });
 
@@ -154,8 +194,10 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const username = optString(b, 'user_name');
     const phone = optString(b, 'phone');
     const user = username ? userByName(ctx.db, username) : phone ? userByPhone(ctx.db, phone) : undefined;
-    if (!user) return ok(false);
-    const bound = ctx.db.prepare('SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
+    // An unknown name or number answers as a known account on a new device would, so the
+    // answer does not tell which accounts exist.
+    if (!user) return ok(true);
+    const bound = sql(ctx.db, 'SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
       { device_id: string } | undefined;
     return ok(bound !== undefined && bound.device_id !== device);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RISK_FAILURES } from './captcha';
+import { MAX_CLIENT_REPORTS, RISK_FAILURES } from './captcha';
 import { makeTestServer, type TestServer } from '../test/helpers';
 import { call } from '../test/inject';
 
@@ -22,16 +22,39 @@ const body = (user_name: string | null, phone: string | null, device_id = 'dev-1
 
 describe('risk check', () => {
   it.each([
-    ['the user name', body('driver03', null, 'd1'), body('driver03', null, 'd2')],
-    ['the phone number', body(null, '13800000003', 'd1'), body(null, '13800000003', 'd2')],
+    ['the user name', body('driver03', null, 'd1'), body('driver03', null, 'd1')],
+    ['the phone number', body(null, '13800000003', 'd1'), body(null, '13800000003', 'd1')],
     ['the device', body('driver03', null, 'same'), body('someone', null, 'same')],
-  ])('marks an account risky by %s after five wrong solutions in a day', async (_n, reported, asked) => {
-    for (let i = 0; i < RISK_FAILURES - 1; i++) await post('/qvs/appoint/users/validate/fail', reported);
-    expect((await post('/qvs/appoint/users/haveRisk', asked)).data).toBe(false);
-    await post('/qvs/appoint/users/validate/fail', reported);
-    expect((await post('/qvs/appoint/users/haveRisk', asked)).data).toBe(true);
-    clock += 24 * 3600 * 1000;
-    expect((await post('/qvs/appoint/users/haveRisk', asked)).data).toBe(false);
+  ])(
+    'marks an account on a device risky by %s after five wrong solutions in a day',
+    async (_n, reported, asked) => {
+      for (let i = 0; i < RISK_FAILURES - 1; i++) await post('/qvs/appoint/users/validate/fail', reported);
+      expect((await post('/qvs/appoint/users/haveRisk', asked)).data).toBe(false);
+      await post('/qvs/appoint/users/validate/fail', reported);
+      expect((await post('/qvs/appoint/users/haveRisk', asked)).data).toBe(true);
+      clock += 24 * 3600 * 1000;
+      expect((await post('/qvs/appoint/users/haveRisk', asked)).data).toBe(false);
+    },
+  );
+
+  it.each([
+    ['by user name', body('driver03', null, 'stranger'), (device: string) => body('driver03', null, device)],
+    [
+      'by phone',
+      body(null, '13800000003', 'stranger'),
+      (device: string) => body(null, '13800000003', device),
+    ],
+  ])("a stranger's failures %s flag only the stranger's device", async (_n, reported, asked) => {
+    for (let i = 0; i < RISK_FAILURES + 3; i++) await post('/qvs/appoint/users/validate/fail', reported);
+    expect((await post('/qvs/appoint/users/haveRisk', asked('owner-phone'))).data).toBe(false);
+    expect((await post('/qvs/appoint/users/haveRisk', asked('stranger'))).data).toBe(true);
+  });
+
+  it('keeps a bounded number of reports per client', async () => {
+    for (let i = 0; i < MAX_CLIENT_REPORTS + 30; i++)
+      await post('/qvs/appoint/users/validate/fail', body(`name${i}`, null, `dev${i}`));
+    const rows = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM captcha_failures').get() as { n: number };
+    expect(rows.n).toBe(MAX_CLIENT_REPORTS);
   });
 
   it('refuses over-long values', async () => {

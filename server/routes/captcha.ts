@@ -8,6 +8,8 @@ import { puzzlePicture } from '../account/puzzle_picture';
 const DAY = 24 * 60 * 60 * 1000;
 /** Wrong captcha solutions within a day after which an account or device counts as risky. */
 export const RISK_FAILURES = 5;
+/** Reports of wrong solutions kept per client and day. */
+export const MAX_CLIENT_REPORTS = 100;
 const PICTURE_PATH = '/qvs/comserver/validateImg/img/';
 
 interface RiskBody {
@@ -33,31 +35,50 @@ function origin(req: FastifyRequest): string {
 
 /** The risk check, the puzzle picture and the report of a wrong solution (all used while signed out). */
 export async function registerCaptchaRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Failures count against the device they were reported from: a stranger reporting
+  // failures in another person's name flags only the stranger's own device.
   app.post('/qvs/appoint/users/haveRisk', { config: { public: true } }, async (req) => {
     const r = riskBody(req.body);
     const since = ctx.now() - DAY;
-    // The column is one of three fixed names, never outside input.
-    const count = (column: 'user_name' | 'phone' | 'device_id', value: string | null) =>
-      value
-        ? (
-            ctx.db
-              .prepare(`SELECT COUNT(*) AS n FROM captcha_failures WHERE ${column} = ? AND at > ?`)
-              .get(value, since) as { n: number }
-          ).n
-        : 0;
-    const risky =
-      Math.max(count('user_name', r.userName), count('phone', r.phone), count('device_id', r.deviceId)) >=
-      RISK_FAILURES;
-    return ok(risky);
+    const count = (sql: string, ...args: (string | null)[]) =>
+      (
+        ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM captcha_failures WHERE ${sql} AND at > ?`)
+          .get(...args, since) as {
+          n: number;
+        }
+      ).n;
+    const counts = [
+      r.deviceId ? count('device_id = ?', r.deviceId) : 0,
+      r.userName ? count('user_name = ? AND device_id IS ?', r.userName, r.deviceId) : 0,
+      r.phone ? count('phone = ? AND device_id IS ?', r.phone, r.deviceId) : 0,
+    ];
+    return ok(Math.max(...counts) >= RISK_FAILURES);
   });
 
   app.post('/qvs/appoint/users/validate/fail', { config: { public: true } }, async (req) => {
     const r = riskBody(req.body);
     const now = ctx.now();
+    const since = now - DAY;
+    const n = (sql: string, ...args: (string | null)[]) =>
+      (
+        ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM captcha_failures WHERE ${sql} AND at > ?`)
+          .get(...args, since) as {
+          n: number;
+        }
+      ).n;
+    // Past what decides the answer, more rows of the same report or client change nothing.
+    const enough =
+      n('user_name IS ? AND phone IS ? AND device_id IS ?', r.userName, r.phone, r.deviceId) >=
+        RISK_FAILURES || n('client = ?', req.ip) >= MAX_CLIENT_REPORTS;
+    if (enough) return ok(null);
     ctx.db.prepare('DELETE FROM captcha_failures WHERE at <= ?').run(now - 2 * DAY);
     ctx.db
-      .prepare('INSERT INTO captcha_failures (user_name, phone, device_id, at) VALUES (?, ?, ?, ?)')
-      .run(r.userName, r.phone, r.deviceId, now);
+      .prepare(
+        'INSERT INTO captcha_failures (user_name, phone, device_id, client, at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(r.userName, r.phone, r.deviceId, req.ip, now);
     return ok(null);
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { ok } from '../http/envelope';
+import { sql } from '../db/statements';
 
 /** The tables the app reads, in the order of the answer. */
 const TABLES = [
@@ -41,10 +42,11 @@ function expandConfig(req: FastifyRequest, name: string, value: string): string 
 
 /** GET /qvs/comserver/dict/selectDictCodeList: every code table and the app's texts; no sign-in needed. */
 export async function registerCodeTableRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const entries = ctx.db.prepare(
+  const entries = sql(
+    ctx.db,
     'SELECT value, name FROM dict_entries WHERE dict_name = ? ORDER BY sort, value',
   );
-  const configs = ctx.db.prepare('SELECT name, value FROM sys_config ORDER BY name');
+  const configs = sql(ctx.db, 'SELECT name, value FROM sys_config ORDER BY name');
 
   app.get('/qvs/comserver/dict/selectDictCodeList', { config: { public: true } }, async (req) => {
     const dict_map_list: Record<string, { value: string; name: string }[]> = {};

@@ -6,9 +6,10 @@ import { messageJson, sendMessage } from '../messages/service';
 import { pusherOf } from '../push/user_push';
 import { endRoom, openRoom } from '../rtc/rooms';
 import { approveTrip, TripStatus } from '../trips/trips';
+import { sql } from '../db/statements';
 
 function userIdOf(ctx: ServerContext, username: string): number {
-  const row = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+  const row = sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username) as
     { id: number } | undefined;
   if (!row) throw notFound(`没有用户 ${username}`);
   return row.id;
@@ -77,9 +78,10 @@ export async function registerDemoPushRoutes(app: FastifyInstance, ctx: ServerCo
     let id = optInt(b, 'id');
     if (id === null) {
       const uid = userIdOf(ctx, optString(b, 'username') ?? 'driver01');
-      const row = ctx.db
-        .prepare('SELECT id FROM trips WHERE user_id = ? AND appoint_status = ? ORDER BY id LIMIT 1')
-        .get(uid, TripStatus.pending) as { id: number } | undefined;
+      const row = sql(
+        ctx.db,
+        'SELECT id FROM trips WHERE user_id = ? AND appoint_status = ? ORDER BY id LIMIT 1',
+      ).get(uid, TripStatus.pending) as { id: number } | undefined;
       if (!row) throw notFound('没有待审核的预约');
       id = row.id;
     }

@@ -4,6 +4,7 @@ import { currentUser } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
 import { objectBody } from '../http/validate';
 import { decodePicture } from '../account/pictures';
+import { sql } from '../db/statements';
 
 /**
  * Face detection and enrolment. The stand-in recognises no faces: a picture that decodes
@@ -20,11 +21,10 @@ export async function registerFaceRoutes(app: FastifyInstance, ctx: ServerContex
     const user = currentUser(req);
     const picture = decodePicture(objectBody(req.body).encode);
     if (!picture) throw badRequest('未检测到人脸，请重试');
-    ctx.db
-      .prepare(
-        'INSERT INTO user_faces (user_id, picture, mime, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET picture = excluded.picture, mime = excluded.mime, updated_at = excluded.updated_at',
-      )
-      .run(user.id, picture.bytes, picture.mime, ctx.now());
+    sql(
+      ctx.db,
+      'INSERT INTO user_faces (user_id, picture, mime, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET picture = excluded.picture, mime = excluded.mime, updated_at = excluded.updated_at',
+    ).run(user.id, picture.bytes, picture.mime, ctx.now());
     return ok(null);
   });
 }

@@ -4,6 +4,7 @@ import { badRequest, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody, optString } from '../http/validate';
 import { isDateTimeText } from '../util/time';
+import { sql } from '../db/statements';
 
 interface Period {
   from: string;
@@ -33,13 +34,16 @@ interface LevelRow {
 
 /** The home tab's figures and the points level. */
 export async function registerHomeCountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const mileage = ctx.db.prepare(
+  const mileage = sql(
+    ctx.db,
     'SELECT COALESCE(SUM(mileage), 0) AS m FROM mileage_records WHERE user_id = ? AND report_time BETWEEN ? AND ?',
   );
-  const earned = ctx.db.prepare(
+  const earned = sql(
+    ctx.db,
     'SELECT COALESCE(SUM(action_value), 0) AS p FROM integral_records WHERE user_id = ? AND action_type = 1 AND effective_time BETWEEN ? AND ?',
   );
-  const bookings = ctx.db.prepare(
+  const bookings = sql(
+    ctx.db,
     'SELECT COUNT(*) AS n FROM trips WHERE user_id = ? AND appoint_time BETWEEN ? AND ?',
   );
 
@@ -56,16 +60,16 @@ export async function registerHomeCountRoutes(app: FastifyInstance, ctx: ServerC
     });
   });
 
-  const balance = ctx.db.prepare(
+  const balance = sql(
+    ctx.db,
     'SELECT cur_integral FROM integral_records WHERE user_id = ? ORDER BY record_id DESC LIMIT 1',
   );
-  const experience = ctx.db.prepare(
+  const experience = sql(
+    ctx.db,
     'SELECT COALESCE(SUM(action_value), 0) AS e FROM integral_records WHERE user_id = ? AND action_type = 1',
   );
-  const levelOf = ctx.db.prepare(
-    'SELECT * FROM integral_levels WHERE min_exp <= ? ORDER BY level DESC LIMIT 1',
-  );
-  const firstLevel = ctx.db.prepare('SELECT * FROM integral_levels ORDER BY level LIMIT 1');
+  const levelOf = sql(ctx.db, 'SELECT * FROM integral_levels WHERE min_exp <= ? ORDER BY level DESC LIMIT 1');
+  const firstLevel = sql(ctx.db, 'SELECT * FROM integral_levels ORDER BY level LIMIT 1');
 
   app.get('/qvs/appoint/integral/userInfo', async (req) => {
     const user = currentUser(req);

@@ -5,7 +5,13 @@ import { currentUser, revokeUserTokens, type UserRow } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
 import { hashDigest, isMd5Digest, verifyDigest } from '../http/passwords';
 import { objectBody, optInt, optString, reqString } from '../http/validate';
-import { accountKey, assertNotLocked, clearFailures, recordFailure } from '../account/signin_limit';
+import {
+  accountKey,
+  beginAttempt,
+  clearFailures,
+  failAttempt,
+  releaseAttempt,
+} from '../account/signin_limit';
 import { consumeSmsCode } from '../account/sms_codes';
 
 const USERNAME = /^[a-zA-Z0-9]{5,20}$/;
@@ -107,12 +113,16 @@ export async function registerIdentityRoutes(app: FastifyInstance, ctx: ServerCo
     const fresh = digestOf(b, 'newPassword', '新密码');
     if (b.confirmPassword !== fresh) throw badRequest('两次密码不一致');
     // Guessing the old password from a stolen session meets the sign-in limit.
-    const account = accountKey.user(user.username);
-    assertNotLocked(ctx.db, account, ctx.now());
-    if (!(await verifyDigest(old, user.password_hash))) {
-      recordFailure(ctx.db, account, ctx.now());
-      throw badRequest('原密码错误');
+    // Counted before the hash, as a sign-in is, so concurrent guesses meet the limit too.
+    const attempt = beginAttempt(ctx.db, accountKey.user(user.username), req.ip, ctx.now());
+    let right = false;
+    try {
+      right = await verifyDigest(old, user.password_hash);
+    } finally {
+      if (!right) failAttempt(ctx.db, attempt);
     }
+    if (!right) throw badRequest('原密码错误');
+    releaseAttempt(ctx.db, attempt);
     setPassword(ctx.db, user.id, fresh);
     return ok(null);
   });

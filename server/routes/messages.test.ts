@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../test/helpers';
 import { call } from '../test/inject';
@@ -32,6 +33,47 @@ describe('message list', () => {
   it('needs a signed-in user', async () => {
     expect((await call(s, 'POST', '/qvs/appoint/msg/list')).status).toBe(401);
   });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', (b: Buffer) => b],
+  ])(
+    'a long list goes out as %s when the client takes it, and follows every change',
+    async (encoding, decode) => {
+      const userId = (
+        s.ctx.db.prepare("SELECT id FROM users WHERE username = 'driver01'").get() as { id: number }
+      ).id;
+      const insert = s.ctx.db.prepare(
+        `INSERT INTO messages (user_id, msg_type, content_type, title, content, send_time, created_at)
+       VALUES (?, 2, 1, '路况提醒', '前方施工，请减速慢行', '2026-12-21 08:00:00', 0)`,
+      );
+      for (let i = 0; i < 300; i++) insert.run(userId);
+      const read = async () => {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/qvs/appoint/msg/list',
+          headers: { authorization: driver, 'accept-encoding': encoding },
+        });
+        expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+        return JSON.parse(decode(res.rawPayload).toString()) as { code: number; data: Msg[] };
+      };
+      // Rows written behind the server's back are read at the first request.
+      const first = await read();
+      expect(first.code).toBe(0);
+      expect(first.data).toHaveLength(304);
+      expect((await read()).data).toEqual(first.data);
+      await call(s, 'POST', '/qvs/appoint/msg/delete', {
+        token: driver,
+        body: { deleteIds: [first.data[0]!.msg_id] },
+      });
+      expect((await read()).data).toHaveLength(303);
+      await call(s, 'POST', '/demo/push/message', { body: { content: '新消息' } });
+      const after = (await read()).data;
+      expect(after).toHaveLength(304);
+      expect(after.at(-1)).toMatchObject({ content: '新消息' });
+    },
+  );
 });
 
 describe('deleting messages', () => {

@@ -1,9 +1,11 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody } from '../http/validate';
-import { deleteMessages, listMessages, messageJson } from '../messages/service';
+import { MessageListCache } from '../messages/list_cache';
+import { deleteMessages } from '../messages/service';
 
 function idList(value: unknown): number[] {
   if (!Array.isArray(value)) throw badRequest('参数 deleteIds 必须是列表');
@@ -20,9 +22,16 @@ function idList(value: unknown): number[] {
 
 /** The user's message centre: the list (a bare array) and clearing. */
 export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.post('/qvs/appoint/msg/list', async (req) => {
+  const lists = new MessageListCache(ctx.db);
+  // The answer is compressed once per change of the list, not by the server per reply.
+  app.post('/qvs/appoint/msg/list', { compress: false }, async (req, reply) => {
     objectBody(req.body);
-    return ok(listMessages(ctx.db, currentUser(req).id).map(messageJson));
+    const { body, encoding } = await lists.answer(currentUser(req).id, req.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8');
+    if (encoding === 'identity') return reply.send(body);
+    // Sent as a stream, as the server's own compression does: some clients check a
+    // "content-length" against the decoded size.
+    return reply.header('content-encoding', encoding).send(Readable.from([body]));
   });
 
   app.post('/qvs/appoint/msg/delete', async (req) => {

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recentCodes, SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS } from '../account/sms_codes';
+import {
+  recentCodes,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_ATTEMPTS,
+  SMS_PER_CLIENT_HOUR,
+  SMS_RESEND_MS,
+} from '../account/sms_codes';
 import { makeTestServer, type TestServer } from '../test/helpers';
 import { call } from '../test/inject';
 
@@ -43,6 +49,28 @@ describe('SMS codes', () => {
     expect((await send('13800000002')).code).toBe(0);
     clock += SMS_RESEND_MS;
     expect((await send('13800000004')).code).toBe(0);
+  });
+
+  it('limits the codes one client asks for, whatever numbers it names', async () => {
+    const fromClient = (mobile: string, remoteAddress: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/qvs/comserver/sms/sendSmsCode',
+        payload: { mobile, smsTemplateCode: '10001' },
+        remoteAddress,
+      });
+    for (let i = 0; i < SMS_PER_CLIENT_HOUR; i++)
+      expect((await fromClient(`139${String(i).padStart(8, '0')}`, '10.1.1.1')).json()).toMatchObject({
+        code: 0,
+      });
+    expect((await fromClient('13988888888', '10.1.1.1')).json()).toEqual({
+      code: 429,
+      msg: '验证码发送次数过多，请稍后再试',
+      data: null,
+    });
+    expect((await fromClient('13988888888', '10.1.1.2')).json()).toMatchObject({ code: 0 });
+    clock += 60 * 60 * 1000 + 1;
+    expect((await fromClient('13977777777', '10.1.1.1')).json()).toMatchObject({ code: 0 });
   });
 
   it('a new code replaces the old one', async () => {

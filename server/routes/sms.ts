@@ -12,7 +12,7 @@ const time = (ms: number) =>
 export async function registerSmsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.post('/qvs/comserver/sms/sendSmsCode', { config: { public: true } }, async (req) => {
     const b = objectBody(req.body);
-    sendSmsCode(ctx, reqString(b, 'mobile', '手机号'), reqString(b, 'smsTemplateCode', '短信模板'));
+    sendSmsCode(ctx, reqString(b, 'mobile', '手机号'), reqString(b, 'smsTemplateCode', '短信模板'), req.ip);
     return ok(null);
   });
 

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { ApiError, badRequest, Codes, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { PICTURE_MIME, sniffPicture, type PictureType } from '../files/sniff';
+import { assertMayUpload, releaseUpload, reserveUpload } from '../files/upload_quota';
 
 export const UPLOAD_PATH = '/qvs/comserver/minio/minioFile/upload';
 /** The one bucket of the stand-in; a real object store would have several. */
@@ -40,11 +41,15 @@ async function readPicture(req: FastifyRequest): Promise<{ data: Buffer; type: P
   return { data, type };
 }
 
+/**
+ * Anything that goes wrong while the body is parsed is the client's fault (a truncated
+ * part, a missing boundary): nothing has touched the disk yet.
+ */
 function uploadError(e: unknown): Error {
+  if (e instanceof ApiError) return e;
   const code = (e as { code?: unknown }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
-  if (typeof code === 'string' && code.startsWith('FST_')) return badRequest('上传内容无效');
-  return e instanceof Error ? e : new Error(String(e));
+  return badRequest('上传内容无效');
 }
 
 /** Where the stored file is served, on the address the app reached this server by. */
@@ -65,9 +70,16 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
     await scope.register(multipart, { throwFileSizeLimit: true });
     scope.post(UPLOAD_PATH, async (req) => {
       const user = currentUser(req);
+      assertMayUpload(ctx.db, user.id, ctx.now());
       const { data, type } = await readPicture(req);
       const object = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      await writeFile(join(dir, object), data, { flag: 'wx' });
+      reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
+      try {
+        await writeFile(join(dir, object), data, { flag: 'wx' });
+      } catch (e) {
+        releaseUpload(ctx.db, object);
+        throw e;
+      }
       ctx.log.info({ user: user.id, object, bytes: data.length }, 'picture stored');
       return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
     });

@@ -4,6 +4,7 @@ import { ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody } from '../http/validate';
 import { formatDateTime } from '../util/time';
+import { sql } from '../db/statements';
 
 interface VehicleRow {
   id: number;
@@ -87,10 +88,11 @@ export function personJson(p: PeerRow, owner: Owner): Record<string, unknown> {
  * the signed-in user's: a "user_id" in the body is not looked at.
  */
 export async function registerUserListRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const vehicles = ctx.db.prepare(
+  const vehicles = sql(
+    ctx.db,
     'SELECT * FROM vehicles WHERE user_id = ? AND deleted = 0 ORDER BY default_plate DESC, id',
   );
-  const peers = ctx.db.prepare('SELECT * FROM peers WHERE user_id = ? AND deleted = 0 ORDER BY id');
+  const peers = sql(ctx.db, 'SELECT * FROM peers WHERE user_id = ? AND deleted = 0 ORDER BY id');
 
   app.post('/qvs/appoint/userVehicle/list', async (req) => {
     objectBody(req.body);

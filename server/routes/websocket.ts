@@ -5,6 +5,8 @@ import type { ServerContext } from '../context';
 import { authenticate } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
 import { objectBody, optInt, optString } from '../http/validate';
+import { sql } from '../db/statements';
+import { keepAlive, sendBounded } from '../push/socket_guard';
 
 export const WEBSOCKET_PATH = '/qvs/websocket/ws/appoint';
 /** Closes a socket whose offered token is not a valid access token. */
@@ -53,14 +55,15 @@ export async function registerWebsocketRoutes(app: FastifyInstance, ctx: ServerC
     const detach = ctx.push.attach(userId, socket);
     socket.on('close', detach);
     socket.on('error', (err) => req.log.warn({ err, userId }, 'push socket error'));
-    socket.send(JSON.stringify({ connected: { timestamp: ctx.now() } }));
+    keepAlive(socket, ctx.pingIntervalMs);
+    sendBounded(socket, JSON.stringify({ connected: { timestamp: ctx.now() } }));
 
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const frame = asObject(data.toString());
       if (!frame) return;
       if ('heartbeat' in frame) {
-        socket.send(JSON.stringify({ heartbeat: { timestamp: ctx.now() } }));
+        sendBounded(socket, JSON.stringify({ heartbeat: { timestamp: ctx.now() } }));
         return;
       }
       ctx.push.dispatch(userId, frame);
@@ -73,9 +76,9 @@ export async function registerWebsocketRoutes(app: FastifyInstance, ctx: ServerC
     const id = optInt(b, 'user_id');
     const row = (
       username !== null
-        ? ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username)
+        ? sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username)
         : id !== null
-          ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(id)
+          ? sql(ctx.db, 'SELECT id FROM users WHERE id = ?').get(id)
           : undefined
     ) as { id: number } | undefined;
     if (!row) throw badRequest('用户不存在');

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import type { UserPusher } from '../push/user_push';
 import { formatDateTime } from '../util/time';
 import { sendMessage } from '../messages/service';
+import { sql } from '../db/statements';
 
 /** The booking statuses of the code table "appoint_status". */
 export const TripStatus = {
@@ -41,9 +42,9 @@ export interface TripRow {
 }
 
 function sceneName(db: Db, scene: number): string | null {
-  const row = db
-    .prepare("SELECT name FROM dict_entries WHERE dict_name = 'appoint_scene' AND value = ?")
-    .get(String(scene)) as { name: string } | undefined;
+  const row = sql(db, "SELECT name FROM dict_entries WHERE dict_name = 'appoint_scene' AND value = ?").get(
+    String(scene),
+  ) as { name: string } | undefined;
   return row?.name ?? null;
 }
 
@@ -84,23 +85,23 @@ export interface TripFilter {
 /** The user's bookings, the latest submitted first. */
 export function listTrips(db: Db, userId: number, f: TripFilter): TripRow[] {
   const where = ['user_id = ?'];
-  const params: number[] = [userId];
+  const params: (number | string)[] = [userId];
   if (f.statuses && f.statuses.length > 0) {
-    where.push(`appoint_status IN (${f.statuses.map(() => '?').join(', ')})`);
-    params.push(...f.statuses);
+    // One statement whatever the number of statuses: they travel as one JSON array.
+    where.push('appoint_status IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(f.statuses));
   }
   if (f.scene !== null) {
     where.push('scene = ?');
     params.push(f.scene);
   }
-  return db
-    .prepare(`SELECT * FROM trips WHERE ${where.join(' AND ')} ORDER BY id DESC`)
-    .all(...params) as TripRow[];
+  return sql(db, `SELECT * FROM trips WHERE ${where.join(' AND ')} ORDER BY id DESC`).all(
+    ...params,
+  ) as TripRow[];
 }
 
 export function ownTrip(db: Db, userId: number, id: number): TripRow | undefined {
-  return db.prepare('SELECT * FROM trips WHERE id = ? AND user_id = ?').get(id, userId) as
-    TripRow | undefined;
+  return sql(db, 'SELECT * FROM trips WHERE id = ? AND user_id = ?').get(id, userId) as TripRow | undefined;
 }
 
 function passCode(t: TripRow): string {
@@ -118,9 +119,10 @@ export function approveTrip(
   approver: string,
   now: number,
 ): boolean {
-  const t = db.prepare('SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
+  const t = sql(db, 'SELECT * FROM trips WHERE id = ?').get(tripId) as TripRow | undefined;
   if (!t || t.appoint_status !== TripStatus.pending) return false;
-  db.prepare(
+  sql(
+    db,
     `UPDATE trips SET appoint_status = ?, approve_status = 1, travel_code = ?, approve_user_name = ?, approve_time = ?,
        updated_at = ? WHERE id = ?`,
   ).run(TripStatus.approved, passCode(t), approver, formatDateTime(now), now, t.id);

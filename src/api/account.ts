@@ -9,6 +9,7 @@ export const INVITE_CODE_PATH = '/qvs/appoint/user/inviteCode';
 export const DEVICE_SAVE_PATH = '/qvs/appoint/users/exchangeDevice/save';
 export const CAPTCHA_NEED_PATH = '/qvs/appoint/users/exchangeDevice';
 export const REAL_NAME_CHECK_PATH = '/qvs/appoint/users/identity/checkBind';
+export const LOGOUT_PATH = '/qvs/appoint/account/logout';
 
 export const CLIENT_ID = 'appoint';
 
@@ -43,6 +44,19 @@ function readLoginAnswer(data: unknown): LoginAnswer {
 export async function login(grant: SigninGrant): Promise<LoginAnswer> {
   const { data } = await client().post<unknown>(LOGIN_PATH, grant);
   return readLoginAnswer(data);
+}
+
+/**
+ * Sign-out on the server: ends the session of `token` (the access token the app is
+ * dropping, named here because the account no longer holds it) and of the refresh token.
+ * Quiet: a failure shows nothing and starts no refresh; the caller sees it.
+ */
+export async function logout(body: { refresh_token: string | null }, token: string): Promise<void> {
+  await client().post(
+    LOGOUT_PATH,
+    { refresh_token: body.refresh_token },
+    { headers: { Authorization: token }, quiet: true },
+  );
 }
 
 /** The server itself refused a sign-in grant (as opposed to an unreachable server). */

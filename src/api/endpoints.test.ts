@@ -16,6 +16,8 @@ import * as points from './points';
 import * as learning from './learning';
 import * as desk from './service_desk';
 import * as community from './community';
+import { reportNavigation } from './navigation';
+import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
@@ -69,6 +71,13 @@ describe('what each call sends, and what it answers', () => {
       () => account.saveDevice({ user_name: 'driver01', device_id: 'device-1' }),
       account.DEVICE_SAVE_PATH,
       '{"user_name":"driver01","device_id":"device-1"}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'sign-out on the server',
+      () => account.logout({ refresh_token: null }, 'no-such-token'),
+      account.LOGOUT_PATH,
+      '{"refresh_token":null}',
       (a: unknown) => expect(a).toBeUndefined(),
     ],
     [
@@ -224,6 +233,33 @@ describe('what each call sends, and what it answers', () => {
       '{"explosive_title":"落石","explosive_entity":"右侧车道","explosive_location":"G4","explosive_pics":""}',
       (a: unknown) => expect(a).toBeUndefined(),
     ],
+    [
+      'navigation start',
+      () =>
+        reportNavigation(
+          {
+            status: 1,
+            ts: 1700000000000,
+            heading: 0,
+            ori_lng: 114.242,
+            ori_lat: 30.72,
+            ori_name: '天河机场收费站',
+            des_lng: 114.495,
+            des_lat: 30.7244,
+            des_name: '',
+            user_id: null,
+            appoint_id: null,
+            mileage: null,
+            max_speed: null,
+            avg_speed: null,
+            dt: null,
+          },
+          false,
+        ),
+      '/qvs/appoint/home/startNavigate',
+      '{"status":1,"ts":1700000000000,"heading":0,"ori_lng":114.242,"ori_lat":30.72,"ori_name":"天河机场收费站","des_lng":114.495,"des_lat":30.7244,"des_name":"","user_id":null,"appoint_id":null,"mileage":null,"max_speed":null,"avg_speed":null,"dt":null}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
   ])('%s', async (_name, call, path, body, checkAnswer) => {
     checkAnswer(await call());
     expect(only(path).body).toBe(body);
@@ -285,6 +321,46 @@ describe('what each call sends, and what it answers', () => {
     await deleteMessages({ deleteIds: ids });
     expect(only('/qvs/appoint/msg/delete').body).toBe(JSON.stringify({ deleteIds: ids }));
     expect([...(await fetchMessages())]).toEqual([]);
+  });
+
+  it('the own lists are edited with their exact keys: integer codes, "id" last and only in an update', async () => {
+    const peer = {
+      peer_name: '赵云',
+      peer_phone: '13912345678',
+      peer_card_type: 3,
+      peer_card_no: '南字第12345号',
+    };
+    await lists.savePerson(peer);
+    expect(only(lists.PEOPLE_ADD_PATH).body).toBe(JSON.stringify(peer));
+    const added = [...(await fetchPeople({ user_id: null }))].find((p) => p.peer_name === '赵云')!;
+    await lists.savePerson({ ...peer, id: added.id });
+    expect(only(lists.PEOPLE_UPDATE_PATH).body).toBe(JSON.stringify({ ...peer, id: added.id }));
+    await lists.deletePeople({ list: [added.id ?? null] });
+    expect(only(lists.PEOPLE_DELETE_PATH).body).toBe(`{"list":[${added.id}]}`);
+
+    const car: lists.VehicleBody = {
+      plate_number: '鄂A9Z9Z9',
+      plate_color: 0,
+      vehicle_type: 1,
+      effluent_type: 4,
+      vehicle_color: null,
+      engine_type: null,
+      driving_license_front: null,
+      driving_license_back: null,
+      default_plate: 0,
+      user_id: 1,
+    };
+    await lists.saveVehicle(car);
+    expect(only(lists.VEHICLE_ADD_PATH).body).toBe(JSON.stringify(car));
+    const v = [...(await fetchVehicles({ user_id: 1 }))].find((x) => x.plate_number === '鄂A9Z9Z9')!;
+    await lists.saveVehicle({ ...car, id: v.id, default_plate: 1 });
+    expect(only(lists.VEHICLE_UPDATE_PATH).body).toBe(JSON.stringify({ ...car, default_plate: 1, id: v.id }));
+    await lists.setDefaultVehicle({ id: v.id ?? null, plate_number: '鄂A9Z9Z9', user_id: 1 });
+    expect(only(lists.VEHICLE_SET_DEFAULT_PATH).body).toBe(
+      `{"id":${v.id},"plate_number":"鄂A9Z9Z9","user_id":1}`,
+    );
+    await lists.deleteVehicles({ list: [v.id ?? null] });
+    expect(only(lists.VEHICLE_DELETE_PATH).body).toBe(`{"list":[${v.id}]}`);
   });
 
   it('the emergency call’s calls send their keys in order and answer their records', async () => {

@@ -102,10 +102,11 @@ describe('captcha', () => {
   });
 
   it('a risky account is told so and sees no puzzle', async () => {
+    // Failures reported from this phone; those of other devices would not count here.
     for (let i = 0; i < 5; i++) {
       server.ctx.db
         .prepare('INSERT INTO captcha_failures (user_name, phone, device_id, at) VALUES (?, NULL, ?, ?)')
-        .run('driver01', 'x', Date.now());
+        .run('driver01', 'device-under-test', Date.now());
     }
     const toasts = spyToasts();
     expect(await run({ username: 'driver01' })).toBe('risk');

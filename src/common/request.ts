@@ -20,6 +20,16 @@ export const MSG_UPLOAD_ANSWER = '图片上传失败，请重试';
 /** Shown when a picked picture can no longer be read on the device. */
 export const MSG_FILE_UNREADABLE = '无法读取图片';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * A call whose failure the user has no use for (the server side of a sign-out): it
+     * shows nothing and starts no token refresh; the caller still sees the failure.
+     */
+    quiet?: boolean;
+  }
+}
+
 const TIMEOUTS: RequestTimeouts = { connectMs: 10_000, receiveMs: 10_000 };
 
 /** The sign-in (and refresh) request: its refusal never starts a refresh of its own. */
@@ -87,7 +97,8 @@ export class Request {
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (currentTokenRefresh()) sentDuringRefresh.add(config);
-    config.headers.set('Authorization', await authorizationFor());
+    // A call made for a token the account no longer holds (sign-out) names it itself.
+    if (!config.headers.has('Authorization')) config.headers.set('Authorization', await authorizationFor());
     startTimeouts(config, this.timeouts);
     return config;
   }
@@ -115,6 +126,7 @@ export class Request {
     if (stopTimeouts(config) && error instanceof AxiosError && !error.response) {
       error = new AxiosError('request timed out', AxiosError.ETIMEDOUT, config, error.request);
     }
+    if (config?.quiet) throw error;
     dismissLoading();
     const outcome = describeFailure(error);
     if (outcome.kind === 'toast') showToast(outcome.text);

@@ -32,6 +32,8 @@ describe('schema kinds', () => {
       'a non-JSON object',
     ],
     ['a number that is not finite', { ratio: Infinity }, 'ratio', 'a number', 'Infinity'],
+    ['a record list with a text', { items: [{ code: 1 }, 'x'] }, 'items[1]', 'an object (Inner)', 'string'],
+    ['a boolean given as 1', { on: 1 }, 'on', 'a boolean', 'number'],
   ])('%s fails with its path', (_label, input, path, expected, got) => {
     let error: unknown;
     try {
@@ -57,6 +59,53 @@ describe('schema kinds', () => {
       'Outer.fromJson: "name" expected a string, got number',
     );
     expect(() => Outer.fromJson({ ratio: '110101199001011234' })).toThrow(/^(?!.*1101011990).*$/);
+  });
+
+  it('reads keys that every object inherits only when the answer has them', () => {
+    const Odd = defineRecord('Odd', { constructor: text, toString: int, name: text });
+    expect(Odd.fromJson({ name: 'a' })).toEqual({ name: 'a' });
+    expect(Odd.listFromJson([{ constructor: 'c', toString: 2 }])).toEqual([
+      { constructor: 'c', toString: 2 },
+    ]);
+    expect(() => Odd.fromJson({ toString: 'x' })).toThrow(
+      'Odd.fromJson: "toString" expected an integer, got string',
+    );
+  });
+
+  describe('an answer with exactly the table keys, in order, reads as one with gaps', () => {
+    const full = { code: 1, tags: ['a'] };
+    it.each([
+      ['every key', full, full],
+      ['a null among them', { code: null, tags: ['a'] }, { tags: ['a'] }],
+      ['another order', { tags: ['a'], code: 1 }, full],
+      ['a key more', { code: 1, tags: ['a'], other: 2 }, full],
+    ])('%s', (_label, input, read) => {
+      const got = Inner.fromJson(input);
+      expect(got).toStrictEqual(read);
+      // The table's order, whatever the answer's.
+      expect(Object.keys(got)).toEqual(Object.keys(read));
+      expect(got).not.toBe(input);
+    });
+
+    it('fails on the same value with the same path, inner records and lists included', () => {
+      const answer = {
+        name: 'n',
+        ratio: 1,
+        on: true,
+        inner: full,
+        items: [full, { code: 1, tags: [2] }],
+        extra: 0,
+      };
+      expect(() => Outer.fromJson(answer)).toThrow(
+        'Outer.fromJson: "items[1].tags[0]" expected a string, got number',
+      );
+      expect(() => Outer.fromJson({ ...answer, ratio: 'x' })).toThrow(
+        'Outer.fromJson: "ratio" expected a number',
+      );
+      const read = Outer.fromJson({ ...answer, items: [full] });
+      expect(read.inner).not.toBe(answer.inner);
+      expect(read.items).toStrictEqual([full]);
+    });
   });
 
   it('refuses keys a JavaScript object would reorder', () => {

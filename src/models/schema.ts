@@ -96,9 +96,19 @@ export class RecordReadError extends TypeError {
 // reader reports the whole path.
 const READ_OBJECT = Symbol('readObject');
 
+const READ_LIST = Symbol('readList');
+
 interface InternalRecordClass<T> extends RecordClass<T> {
   [READ_OBJECT](json: Record<string, unknown>): T;
+  [READ_LIST](json: readonly unknown[]): T[];
 }
+
+// Codes of the scalar kinds that a record's reader checks in place.
+const OTHER = 0;
+const TEXT = 1;
+const NUMBER = 2;
+const INTEGER = 3;
+const BOOL = 4;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -146,6 +156,14 @@ export const int: Kind<number> = scalar('integer', 'an integer', (v): v is numbe
 /** true or false (1 and "true" are not). */
 export const bool: Kind<boolean> = scalar('bool', 'a boolean', (v): v is boolean => typeof v === 'boolean');
 
+function scalarCode(kind: Kind<unknown>): number {
+  if (kind === text) return TEXT;
+  if (kind === num) return NUMBER;
+  if (kind === int) return INTEGER;
+  if (kind === bool) return BOOL;
+  return OTHER;
+}
+
 const MAX_JSON_DEPTH = 100;
 
 function isJson(value: unknown, depth: number): value is JsonValue {
@@ -177,12 +195,14 @@ export function record<T>(of: RecordClass<T>): Kind<T> {
 
 /** A JSON array whose every element is read with the element kind (null elements fail, except for `json`). */
 export function listOf<T>(element: Kind<T>): Kind<T[]> {
+  const ofRecords = element.tag === 'record' ? (element.record as InternalRecordClass<unknown>) : null;
   return {
     tag: 'list',
     expected: 'a list',
     element: element as Kind<unknown>,
     read(value) {
       if (!Array.isArray(value)) fail('a list', value);
+      if (ofRecords) return ofRecords[READ_LIST](value) as T[];
       return readElements(value, element);
     },
     write: (value) => value.map((v) => element.write(v)),
@@ -220,23 +240,80 @@ export function defineRecord<const F extends Fields>(className: string, fields: 
     }
   }
   const kinds = keys.map((k) => fields[k]);
+  const count = keys.length;
+  // The reader is specialised once from the table: scalar fields are checked in place by
+  // a small code instead of a call through their kind, and only keys that every object
+  // inherits ("constructor", "toString"...) need the own-property test, since a plain
+  // object from JSON has no other inherited names.
+  const codes = Uint8Array.from(kinds, scalarCode);
+  const inherited = keys.map((k) => k in Object.prototype);
 
-  function readObject(json: Record<string, unknown>): T {
-    const out: Record<string, unknown> = {};
+  // An answer that holds exactly the table's keys, in its order and none of them null, is
+  // read by copying it whole (one step for the engine) and checking every value in place;
+  // any other answer (or one with a null) field by field. Both check the same values in the same order.
+  function exactKeys(json: Record<string, unknown>): boolean {
+    let i = 0;
+    for (const key in json) {
+      if (i === count || key !== keys[i]) return false;
+      i++;
+    }
+    return i === count;
+  }
+
+  function readObject(json: Record<string, unknown>, whole = exactKeys(json)): T {
+    const out: Record<string, unknown> = whole ? { ...json } : {};
     let i = 0;
     try {
-      for (; i < keys.length; i++) {
+      for (; i < count; i++) {
         const key = keys[i];
-        if (!Object.hasOwn(json, key)) continue;
         const value = json[key];
-        if (value === null || value === undefined) continue;
-        out[key] = kinds[i].read(value);
+        if (value === null || value === undefined) {
+          // A null leaves the field absent: copying the answer whole does not do.
+          if (whole) return readObject(json, false);
+          continue;
+        }
+        if (inherited[i] && !whole && !Object.hasOwn(json, key)) continue;
+        switch (codes[i]) {
+          case TEXT:
+            if (typeof value !== 'string') fail(text.expected, value);
+            break;
+          case NUMBER:
+            if (typeof value !== 'number' || !Number.isFinite(value)) fail(num.expected, value);
+            break;
+          case INTEGER:
+            if (!Number.isSafeInteger(value)) fail(int.expected, value);
+            break;
+          case BOOL:
+            if (typeof value !== 'boolean') fail(bool.expected, value);
+            break;
+          default:
+            out[key] = kinds[i].read(value);
+            continue;
+        }
+        if (!whole) out[key] = value;
       }
     } catch (e) {
       if (e instanceof RecordReadError) e.segments.unshift(keys[i]);
       throw e;
     }
     return out as T;
+  }
+
+  const expectedSelf = `an object (${className})`;
+  function readList(json: readonly unknown[]): T[] {
+    const out = new Array<T>(json.length);
+    let i = 0;
+    try {
+      for (; i < json.length; i++) {
+        const value = json[i];
+        if (!isPlainObject(value)) fail(expectedSelf, value);
+        out[i] = readObject(value);
+      }
+    } catch (e) {
+      if (e instanceof RecordReadError) e.segments.unshift(i);
+      throw e;
+    }
+    return out;
   }
 
   function finishing<R>(read: () => R): R {
@@ -253,6 +330,7 @@ export function defineRecord<const F extends Fields>(className: string, fields: 
     keys,
     fields: Object.freeze({ ...fields }),
     [READ_OBJECT]: readObject,
+    [READ_LIST]: readList,
     fromJson(json) {
       return finishing(() => {
         if (!isPlainObject(json)) fail('a JSON object', json);
@@ -262,7 +340,7 @@ export function defineRecord<const F extends Fields>(className: string, fields: 
     listFromJson(json) {
       return finishing(() => {
         if (!Array.isArray(json)) fail('a list', json);
-        return readElements(json, self);
+        return readList(json);
       });
     },
     toJson(rec) {
@@ -275,6 +353,5 @@ export function defineRecord<const F extends Fields>(className: string, fields: 
       return out;
     },
   };
-  const self: Kind<T> = record(cls);
   return cls;
 }

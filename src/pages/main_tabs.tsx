@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { MyTab } from './my/my';
 import { LearnTab } from './learn/learn_tab';
+import { NavigationTab } from './navigation/tab/navigation_tab';
 import { WeatherIconView } from '../components/weather_icon';
 import { useStore } from '../store/provider';
 import { Notifications } from '../store/notifications';
@@ -49,10 +50,6 @@ export function HomeTab() {
       <UnreadLine />
     </TabPlaceholder>
   );
-}
-
-export function NavigationTab() {
-  return <TabPlaceholder name="导航" />;
 }
 
 export function TravelTab() {

@@ -46,6 +46,8 @@ export interface PageArgs {
     points: RecordExtra[] | undefined;
   };
   PageNavigationResult: { data: JsonMap };
+  /** The incident report for a long-pressed place (its reverse-geocoding answer). */
+  PageEventReport: { result: RecordExtra };
   Rule: NoArgs;
   Detail: NoArgs;
   Check: NoArgs;

@@ -10,7 +10,7 @@ import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../
 import { fakePlatform } from '../test/platform';
 import { waitUntil } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { fetchInviteCode, fetchProfile, fetchRealNameBound, LOGIN_PATH } from '../api/account';
+import { fetchInviteCode, fetchProfile, fetchRealNameBound, LOGIN_PATH, LOGOUT_PATH } from '../api/account';
 import { Account, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
 import { setActiveScope } from './provider';
 
@@ -19,11 +19,18 @@ vi.setConfig({ testTimeout: 20_000 });
 
 let server: StandInServer;
 const grants: Record<string, unknown>[] = [];
+/** Sign-out calls that reach the server: their "Authorization" and body. */
+const logouts: { authorization?: string; body: unknown }[] = [];
+let logoutFails = false;
 
 beforeAll(async () => {
   server = await startStandInServer((app) => {
-    app.addHook('preHandler', async (req) => {
+    app.addHook('preHandler', async (req, reply) => {
       if (req.url === LOGIN_PATH) grants.push(req.body as Record<string, unknown>);
+      if (req.url === LOGOUT_PATH) {
+        logouts.push({ authorization: req.headers.authorization, body: req.body });
+        if (logoutFails) return reply.status(502).send('bad gateway');
+      }
     });
   });
 });
@@ -31,6 +38,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   grants.length = 0;
+  logouts.length = 0;
+  logoutFails = false;
   server.ctx.db.prepare('DELETE FROM signin_failures').run();
   server.ctx.db.prepare('DELETE FROM user_devices').run();
   vi.spyOn(router, 'go').mockImplementation(() => {});
@@ -230,6 +239,45 @@ describe('signing out', () => {
     expect(router.go).toHaveBeenCalledWith('/?index=0');
     expect(await Account.getLastAccount()).toEqual(last);
     expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(0);
+  });
+
+  it('ends the session on the server too, so the old token is refused', async () => {
+    const { account } = await freshAccount();
+    await act(() => account.signinWithPassword('driver01', 'road2026'));
+    await settle();
+    const token = account.token!;
+    const refresh = await storage().read('refresh_token');
+    await act(() => account.signout());
+    // (An earlier test's sign-out may still be arriving.)
+    await waitUntil(() =>
+      expect(logouts.filter((l) => l.authorization === token)).toEqual([
+        { authorization: token, body: { refresh_token: refresh } },
+      ]),
+    );
+    await waitUntil(async () => {
+      const again = await server.app.inject({
+        method: 'POST',
+        url: '/qvs/auth/perms/myInfo',
+        headers: { authorization: token },
+      });
+      expect(again.json()).toMatchObject({ code: 1005 });
+    });
+  });
+
+  it('signs out locally at once and quietly when the server cannot end the session', async () => {
+    const { account } = await freshAccount();
+    await act(() => account.signinWithPassword('driver01', 'road2026'));
+    await settle();
+    logoutFails = true;
+    const toasts = spyToasts();
+    const token = account.token;
+    await act(() => account.signout());
+    expect(account.token).toBeUndefined();
+    expect(await storage().read('token')).toBeNull();
+    expect(router.go).toHaveBeenCalledWith('/?index=0');
+    await waitUntil(() => expect(logouts.some((l) => l.authorization === token)).toBe(true));
+    await settle();
+    expect(toastedMessages(toasts)).toEqual([]);
   });
 
   it('a new account after the restart finds no token and stays signed out', async () => {

@@ -27,6 +27,7 @@ import {
   fetchProfile,
   isLoginRefused,
   login,
+  logout,
   saveDevice,
   type SigninGrant,
 } from '../api/account';
@@ -35,6 +36,17 @@ export { LAST_ACCOUNT_KEYS, type LastAccount } from './account_profile';
 
 export const PREF_SIGNIN_FAILED_TIMES = 'signin_failed_times';
 export const PREF_LAST_ACCOUNT = 'last_account';
+
+/**
+ * Asks the server to end the session of the tokens the app is dropping, so a copy of them
+ * stops working too. Not awaited: the local sign-out never waits for or fails with it.
+ */
+function endServerSession(token: string | undefined, refresh: string | null): void {
+  if (!token && !refresh) return;
+  logout({ refresh_token: refresh }, token ?? '').catch((e: unknown) =>
+    debugLog('server session not ended', e),
+  );
+}
 
 /**
  * The signed-in user: identity, the access token every request carries, and the one
@@ -313,6 +325,7 @@ export class Account extends ChangeNotifier {
    * and the last account stay.
    */
   async signout(context: BuildContext = getCurrentContext()): Promise<void> {
+    const token = this.session.token;
     this.session.hold(undefined);
     this._userId = undefined;
     this._username = undefined;
@@ -324,6 +337,7 @@ export class Account extends ChangeNotifier {
     this._phoneNumber = undefined;
     runDuty(this.duties, 'resetPoliceState', debugLog);
     runDuty(this.duties, 'resetUserState', debugLog);
+    endServerSession(token, await readRefreshToken().catch(() => null));
     // A storage that fails must not leave the user half signed in.
     await removeStoredTokens();
     runDuty(this.duties, 'clearCounts', debugLog);

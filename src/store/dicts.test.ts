@@ -30,7 +30,7 @@ describe('Dicts at creation', () => {
     expect(w.count).toBe(1);
     expect([...d.appointStatus.keys()]).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect([...d.vehicleType.keys()].slice(-3)).toEqual(['21', '22', '11']);
-    expect(d.plateColor.get('1')).toBe('蓝色');
+    expect(d.plateColor.get('0')).toBe('蓝色');
     expect(d.cargoType.has('13')).toBe(true);
     expect(d.contractWeather).toContain('\n');
     expect(d.discountTravel.split('\n')[0]).toMatch(new RegExp(`^${server.baseUrl}/docs/`));

@@ -278,7 +278,7 @@ describe('an approved booking', () => {
     await userEvent.click(screen.getByRole('button', { name: '去导航' }));
     await waitUntil(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(postsTo('/qvs/appoint/homeAppoint/detailForNavigate')).toEqual([{ id }]);
-    expect(await screen.findByRole('heading', { name: 'PageRoutePlan' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: '交换起终点' })).toBeVisible();
   });
 
   it('"关闭" only closes the question; a tap outside closes it too', async () => {

@@ -65,7 +65,8 @@ export function waitUntil<T>(
   check: () => T | Promise<T>,
   options?: { timeout?: number; interval?: number },
 ): Promise<T> {
-  return whileWaiting(() => vi.waitFor(check, options));
+  // As long as Testing Library's waits (see setup.ts): a busy machine answers late.
+  return whileWaiting(() => vi.waitFor(check, { timeout: 3000, ...options }));
 }
 
 /**

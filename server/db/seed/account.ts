@@ -13,7 +13,28 @@ export const extraDemoDrivers = [
   { username: 'driver06', phone: '13800000006', realName: '赵敏', faceLogin: 0 },
   // The stores' journeys: the demo driver's vehicles, trips and messages, signed in from one device.
   { username: 'driver07', phone: '13800000007', realName: '孙丽', faceLogin: 0 },
-] as const;
+  // The sign-out journey, whose sign-out ends the server's session of the user.
+  { username: 'driver08', phone: '13800000008', realName: '周强', faceLogin: 0 },
+  // The journeys of the vehicle and fellow-traveller pages: one verified (real name and
+  // identity number on file) and one not, both starting without vehicles or travellers.
+  {
+    username: 'garage01',
+    phone: '13800001501',
+    realName: '周杰',
+    faceLogin: 0,
+    cardNumber: '420104199106182316',
+  },
+  { username: 'garage02', phone: '13800001502', realName: '吴昊', faceLogin: 0 },
+] as const satisfies readonly DemoDriver[];
+
+interface DemoDriver {
+  username: string;
+  phone: string;
+  realName: string;
+  faceLogin: number;
+  /** A resident identity number: the driver passed real-name verification. */
+  cardNumber?: string;
+}
 
 export const EXTRA_DEMO_PASSWORD = 'road2026';
 
@@ -22,11 +43,13 @@ const hashes = new Map<string, string>();
 
 export function seedAccount(db: Db): void {
   const insert = db.prepare(
-    `INSERT OR IGNORE INTO users (username, password_hash, real_name, sex, phone, user_type, face_login, invite_code, created_at)
-     VALUES (@username, @password_hash, @real_name, @sex, @phone, 1, @face_login, @invite_code, @created_at)`,
+    `INSERT OR IGNORE INTO users (username, password_hash, real_name, sex, card_type, card_number, phone, user_type, face_login, invite_code, created_at)
+     VALUES (@username, @password_hash, @real_name, @sex, @card_type, @card_number, @phone, 1, @face_login, @invite_code, @created_at)`,
   );
-  for (const [i, d] of extraDemoDrivers.entries()) {
+  for (const [i, d] of (extraDemoDrivers as readonly DemoDriver[]).entries()) {
     insert.run({
+      card_type: d.cardNumber ? 1 : null,
+      card_number: d.cardNumber ?? null,
       username: d.username,
       password_hash:
         hashes.get(d.username) ??

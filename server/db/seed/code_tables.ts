@@ -16,13 +16,16 @@ export const codeTables: Record<string, Table> = {
     ['9', '棕色'],
     ['10', '其他'],
   ],
+  // The app tints its plate card by these codes: 0 blue, 1 yellow, 4, 5 and 11 greens, 12 red.
   plate_color: [
-    ['1', '蓝色'],
-    ['2', '黄色'],
-    ['3', '黑色'],
-    ['4', '白色'],
-    ['5', '渐变绿色'],
-    ['6', '黄绿双拼色'],
+    ['0', '蓝色'],
+    ['1', '黄色'],
+    ['2', '黑色'],
+    ['3', '白色'],
+    ['4', '渐变绿色'],
+    ['5', '黄绿双拼色'],
+    ['11', '绿色'],
+    ['12', '红色'],
   ],
   // 7 to 10, 21 and 22 are the goods vehicles the booking form treats as trucks.
   vehicle_type: [
@@ -60,9 +63,9 @@ export const codeTables: Record<string, Table> = {
   card_type: [
     ['1', '居民身份证'],
     ['2', '护照'],
-    ['3', '港澳居民来往内地通行证'],
-    ['4', '台湾居民来往大陆通行证'],
-    ['5', '外国人永久居留身份证'],
+    ['3', '军官证'],
+    ['4', '港澳通行证'],
+    ['5', '台湾居民来往大陆通行证'],
   ],
   appoint_status: [
     ['1', '待审核'],

@@ -15,9 +15,9 @@ function seedVehicles(db: Db, uid: number, now: number): void {
        default_plate, verification, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
-  insert.run(uid, '鄂A5K2N8', 1, 1, 4, 1, 1, 1, now - 40 * DAY_MS, now - 40 * DAY_MS);
-  insert.run(uid, '鄂AD12345', 5, 6, 6, 3, 3, 0, now - 20 * DAY_MS, now - 20 * DAY_MS);
-  insert.run(uid, '鄂AH6318', 2, 9, 4, 6, 2, 0, now - 10 * DAY_MS, now - 10 * DAY_MS);
+  insert.run(uid, '鄂A5K2N8', 0, 1, 4, 1, 1, 1, now - 40 * DAY_MS, now - 40 * DAY_MS);
+  insert.run(uid, '鄂AD12345', 4, 6, 6, 3, 3, 0, now - 20 * DAY_MS, now - 20 * DAY_MS);
+  insert.run(uid, '鄂AH6318', 1, 9, 4, 6, 2, 0, now - 10 * DAY_MS, now - 10 * DAY_MS);
 }
 
 function seedPeers(db: Db, uid: number, now: number): void {
@@ -52,7 +52,7 @@ const demoTrips = (): DemoTrip[] => [
     from: station('蔡甸收费站'),
     to: station('花山收费站'),
     plate: '鄂A5K2N8',
-    plateColor: 1,
+    plateColor: 0,
     vehicleType: 1,
   },
   {
@@ -63,7 +63,7 @@ const demoTrips = (): DemoTrip[] => [
     from: station('豹澥收费站'),
     to: station('天河机场收费站'),
     plate: '鄂A5K2N8',
-    plateColor: 1,
+    plateColor: 0,
     vehicleType: 1,
   },
   {
@@ -74,7 +74,7 @@ const demoTrips = (): DemoTrip[] => [
     from: station('天河机场收费站'),
     to: station('阳逻收费站'),
     plate: '鄂AH6318',
-    plateColor: 2,
+    plateColor: 1,
     vehicleType: 9,
   },
   {
@@ -85,7 +85,7 @@ const demoTrips = (): DemoTrip[] => [
     from: station('东西湖收费站'),
     to: station('豹澥收费站'),
     plate: '鄂A5K2N8',
-    plateColor: 1,
+    plateColor: 0,
     vehicleType: 1,
   },
   {
@@ -96,7 +96,7 @@ const demoTrips = (): DemoTrip[] => [
     from: station('常福收费站'),
     to: station('横店收费站'),
     plate: '鄂AD12345',
-    plateColor: 5,
+    plateColor: 4,
     vehicleType: 6,
   },
 ];

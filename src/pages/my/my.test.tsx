@@ -4,7 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Websocket } from '../../common/websocket';
 import { AppRouter, router } from '../../router';
 import { Account } from '../../store/account';
+import { Dicts } from '../../store/dicts';
 import { Level } from '../../store/level';
+import { People } from '../../store/people';
+import { Vehicles } from '../../store/vehicles';
 import { getActiveScope, setActiveScope } from '../../store/provider';
 import { spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
@@ -36,7 +39,8 @@ afterEach(async () => {
 /** The tab over stores filled by hand (no profile load): what it draws comes from them alone. */
 async function showTab(account: Partial<Account>, level: Partial<Level> = {}) {
   vi.spyOn(Account.prototype, 'getProfile').mockResolvedValue();
-  const scope = scopeOf(Account, Level);
+  // The list pages the rows open read these too.
+  const scope = scopeOf(Account, Level, People, Vehicles, Dicts);
   fillAccount(scope.lookup(Account), account);
   Object.assign(scope.lookup(Level), level);
   await navigate(router, () => router.go('/todo?title=我的'));
@@ -105,6 +109,8 @@ describe('the My tab', () => {
     );
     await navigate(router, () => {});
     expect(top()).toBe(path);
+    // The list pages load as they open: let their answers land inside the test.
+    await act(() => requestsSettled());
   });
 
   it('the header opens the profile form; the two pages without a route open directly', async () => {

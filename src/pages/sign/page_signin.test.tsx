@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../../router';
@@ -17,12 +17,16 @@ const SLOW = { timeout: 8000 };
 let server: StandInServer;
 const grants: Record<string, unknown>[] = [];
 const smsRequests: unknown[] = [];
+/** The server's captcha need for this test's sign-ins, when it is not the server's own. */
+let captchaNeed: boolean | null = null;
 
 beforeAll(async () => {
   server = await startStandInServer((app) => {
-    app.addHook('preHandler', async (req) => {
+    app.addHook('preHandler', async (req, reply) => {
       if (req.url === '/qvs/appoint/account/login') grants.push(req.body as Record<string, unknown>);
       if (req.url === '/qvs/comserver/sms/sendSmsCode') smsRequests.push(req.body);
+      if (req.url === '/qvs/appoint/users/exchangeDevice' && captchaNeed !== null)
+        return reply.send({ code: 0, msg: 'success', data: captchaNeed });
     });
   });
 });
@@ -38,6 +42,7 @@ async function open(last?: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  captchaNeed = null;
   grants.length = 0;
   smsRequests.length = 0;
   server.ctx.db.prepare('DELETE FROM sms_codes').run();
@@ -78,6 +83,8 @@ describe('the password form', () => {
   });
 
   it('sends a user name of spaces and a password no validator would take, as typed', async () => {
+    // The server asks for the captcha for a name it does not know: not what is tried here.
+    captchaNeed = false;
     await open();
     await userEvent.type(screen.getByLabelText('用户名'), '   ');
     await userEvent.type(screen.getByLabelText('密码'), 'a b');
@@ -161,6 +168,22 @@ describe('the SMS-code form', () => {
     await userEvent.click(screen.getByRole('tab', { name: '密码登录' }));
     await userEvent.click(screen.getByRole('tab', { name: '短信登录' }));
     expect(screen.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
+  });
+
+  it('five quick taps on the send button ask for one code', async () => {
+    const toasts = spyToasts();
+    await open();
+    await userEvent.click(screen.getByRole('tab', { name: '短信登录' }));
+    await userEvent.type(screen.getByLabelText('手机号'), '13800000004');
+    const button = screen.getByRole('button', { name: '发送验证码' });
+    // All five land before the button redraws as disabled.
+    act(() => {
+      for (let i = 0; i < 5; i++) fireEvent.click(button);
+    });
+    await waitFor(() => expect(smsRequests).toHaveLength(1));
+    await act(() => settle());
+    expect(smsRequests).toHaveLength(1);
+    expect(toastedMessages(toasts)).toEqual([]);
   });
 
   it('signs in with the code, stops the countdown and goes to the main page alone', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LargeButton } from '../../components/large_button';
 import { debugLog } from '../../common/log';
 import { sendSmsCode, SMS_TEMPLATE_CODE } from '../../api/sign';
@@ -41,13 +41,20 @@ export function SigninWithCode() {
     };
   }, []);
 
+  // Taps quicker than the button can redraw as disabled still ask for one code only.
+  const sending = useRef(false);
   const sendSms = () => {
+    const timer = context.read(Account).loginSmsTimer;
+    if (sending.current || timer.running) return;
     if (phone === '') return showToast('请输入手机号');
     if (!Verify.verifyAll(new Map([[{ text: phone }, Verify.isPhoneNumber]]))) return;
-    context.read(Account).loginSmsTimer.start();
-    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE }).catch((e: unknown) =>
-      debugLog('SMS code not sent', e),
-    );
+    sending.current = true;
+    timer.start();
+    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE })
+      .catch((e: unknown) => debugLog('SMS code not sent', e))
+      .finally(() => {
+        sending.current = false;
+      });
   };
 
   const submit = async () => {

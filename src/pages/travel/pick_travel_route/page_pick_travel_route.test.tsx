@@ -82,7 +82,13 @@ beforeEach(() => {
     return next;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+let lastNav: { idle(): Promise<void> } | null = null;
+afterEach(async () => {
+  // A pop still on its way back through history must land before the window goes.
+  await lastNav?.idle();
+  lastNav = null;
+  vi.restoreAllMocks();
+});
 
 const mapCalls = (method: string) =>
   fakePlatform()
@@ -91,6 +97,7 @@ const mapCalls = (method: string) =>
 
 async function open(initial: PickRouteResult | null = null) {
   const { nav } = mountNavigator();
+  lastNav = nav;
   let outcome: PickRouteResult | string | undefined;
   let done: Promise<unknown> = Promise.resolve();
   await act(async () => {
