@@ -28,6 +28,10 @@ async function expectTab(page: Page, name: string) {
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
   await usualDevice(page, USER);
+  // The learning tab's guide has been seen: these journeys pass through the tab.
+  await page.addInitScript(() =>
+    window.localStorage.setItem('roadlark.pref.learnIntro', JSON.stringify({ t: 'bool', v: true })),
+  );
 });
 
 test('after sign-in the travel tab refreshes the open trips', async ({ page }) => {

@@ -28,6 +28,10 @@ import { registerAppNoticeRoutes } from './app_notices';
 import { registerNavigationRoutes } from './navigation';
 import { registerRoadCheckRoutes } from './road_checks';
 import { registerIncidentRoutes } from './incidents';
+import { registerPointsRoutes } from './points';
+import { registerLearningRoutes } from './learning';
+import { registerServiceDeskRoutes } from './service_desk';
+import { registerHazardReportRoutes } from './hazard_reports';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -59,4 +63,8 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerNavigationRoutes(app, ctx);
   await registerRoadCheckRoutes(app, ctx);
   await registerIncidentRoutes(app, ctx);
+  await registerPointsRoutes(app, ctx);
+  await registerLearningRoutes(app, ctx);
+  await registerServiceDeskRoutes(app, ctx);
+  await registerHazardReportRoutes(app, ctx);
 }

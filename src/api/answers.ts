@@ -29,3 +29,13 @@ export function bareList(data: unknown, where: string): unknown[] {
   if (!Array.isArray(items)) throw new AnswerTypeError(where, 'a list');
   return items;
 }
+
+/** A paged answer's "records" (none counts as an empty page), which must be a list. */
+export function answerRecords(data: unknown, where: string): unknown[] {
+  if (data === null || data === undefined) return [];
+  if (!isJsonObject(data)) throw new AnswerTypeError(where, 'an object');
+  const records = data.records;
+  if (records === null || records === undefined) return [];
+  if (!Array.isArray(records)) throw new AnswerTypeError(`${where}.records`, 'a list');
+  return records;
+}

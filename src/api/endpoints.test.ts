@@ -15,6 +15,10 @@ import { detectFaces, sendSmsCode, SMS_TEMPLATE_CODE } from './sign';
 import * as travel from './travel';
 import { fetchDrivingPlan, fetchTripForNavigation } from './travel';
 import { fetchLevel } from './user_level';
+import * as points from './points';
+import * as learning from './learning';
+import * as desk from './service_desk';
+import * as community from './community';
 import { reportNavigation } from './navigation';
 import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
@@ -172,6 +176,93 @@ describe('what each call sends, and what it answers', () => {
       (a: unknown) => expect(a).toMatchObject({ version_code: '1.1.0', upgrade_type: 0 }),
     ],
     [
+      'points ledger',
+      async () => [...(await points.fetchPointsRecords({ time_period: '2023-01' }))],
+      points.POINTS_RECORDS_PATH,
+      '{"time_period":"2023-01"}',
+      (a: unknown) => expect(a).toEqual([]),
+    ],
+    [
+      'courses',
+      async () => [
+        ...(await learning.fetchTrains({ page_no: 1, page_size: 10, query_entity: '', train_type: 2 })),
+      ],
+      learning.TRAINS_PATH,
+      '{"page_no":1,"page_size":10,"query_entity":"","train_type":2}',
+      (a: unknown) => expect(a).toHaveLength(10),
+    ],
+    [
+      'exams',
+      async () => [
+        ...(await learning.fetchTests({ page_no: 2, page_size: 10, query_entity: '', test_type: 1 })),
+      ],
+      learning.TESTS_PATH,
+      '{"page_no":2,"page_size":10,"query_entity":"","test_type":1}',
+      (a: unknown) => expect(a).toHaveLength(2),
+    ],
+    [
+      'exam records',
+      async () => [...(await learning.fetchMyTestLog({ page_no: 1, page_size: 10 }))],
+      learning.MY_TEST_LOG_PATH,
+      '{"page_no":1,"page_size":10}',
+      (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
+    ],
+    [
+      'exam submission',
+      () => learning.submitTest({ id: 1, list: [{ id: 101, choose: '[1]' }] }),
+      learning.SUBMIT_TEST_PATH,
+      '{"id":1,"list":[{"id":101,"choose":"[1]"}]}',
+      (a: unknown) => expect(a).toEqual([1, 0, 0]),
+    ],
+    [
+      'service lines',
+      () => desk.fetchServicePhones({ scene: 1 }),
+      desk.SERVICE_PHONES_PATH,
+      '{"scene":1}',
+      (a: unknown) => expect(a).toContainEqual({ telephone: '12328', sceneName: undefined }),
+    ],
+    [
+      'feedback list',
+      () => desk.fetchFeedback({ page_no: 1, page_size: 20 }),
+      desk.FEEDBACK_LIST_PATH,
+      '{"page_no":1,"page_size":20}',
+      (a: unknown) => expect(a).toMatchObject({ total: expect.any(Number), current: 1 }),
+    ],
+    [
+      'new feedback',
+      () => desk.addFeedback({ feedback_entity: '建议', feedback_pics: '' }),
+      desk.FEEDBACK_ADD_PATH,
+      '{"feedback_entity":"建议","feedback_pics":""}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'common questions',
+      () => desk.fetchCommonQuestions({ page_no: 2, page_size: 20 }),
+      desk.QUESTION_LIST_PATH,
+      '{"page_no":2,"page_size":20}',
+      (a: unknown) => expect((a as { records: unknown[] }).records).toHaveLength(10),
+    ],
+    [
+      'my hazard reports',
+      async () => [...(await community.fetchReports(true, { page_no: 1, page_size: 10 }))],
+      community.MY_REPORTS_PATH,
+      '{"page_no":1,"page_size":10}',
+      (a: unknown) => expect((a as unknown[]).length).toBeGreaterThan(0),
+    ],
+    [
+      'new hazard report',
+      () =>
+        community.addReport({
+          explosive_title: '落石',
+          explosive_entity: '右侧车道',
+          explosive_location: 'G4',
+          explosive_pics: '',
+        }),
+      community.ADD_REPORT_PATH,
+      '{"explosive_title":"落石","explosive_entity":"右侧车道","explosive_location":"G4","explosive_pics":""}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
       'navigation start',
       () =>
         reportNavigation(
@@ -211,6 +302,22 @@ describe('what each call sends, and what it answers', () => {
     ['level', fetchLevel, '/qvs/appoint/integral/userInfo', 'get'],
     ['messages', async () => [...(await fetchMessages())], '/qvs/appoint/msg/list', 'post'],
     ['reminder settings', fetchReminderTypes, NOTIFY_CONF_PATH, 'get'],
+    [
+      'questions, their options decoded',
+      async () => {
+        const qs = await learning.fetchQuestions({ id: 1 });
+        expect(qs[0].question_entity?.[0]).toEqual({ entity: expect.any(String), pic: '' });
+      },
+      learning.QUESTIONS_PATH,
+      'get',
+    ],
+    ['points tasks', async () => [...(await points.fetchPointsTasks())], points.POINTS_TASKS_PATH, 'get'],
+    [
+      'check-in days',
+      () => points.fetchSignInInfo({ timePeriod: '2024-03' }),
+      points.SIGN_IN_INFO_PATH,
+      'get',
+    ],
   ])('%s sends no body', async (_name, call, path) => {
     await call();
     expect(only(path).body).toBeUndefined();

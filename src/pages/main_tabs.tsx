@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { MyTab } from './my/my';
+import { LearnTab } from './learn/learn_tab';
 import { NavigationTab } from './navigation/tab/navigation_tab';
 import { WeatherIconView } from '../components/weather_icon';
 import { useStore } from '../store/provider';
@@ -53,10 +54,6 @@ export function HomeTab() {
 
 export function TravelTab() {
   return <TabPlaceholder name="出行预约" />;
-}
-
-export function LearnTab() {
-  return <TabPlaceholder name="学习" />;
 }
 
 /** The main page's tabs in bar order, and whether each keeps its state while another is shown. */

@@ -6,6 +6,9 @@ import { seedDriverDemo } from './driver_demo';
 import { seedSettingsNotices } from './settings_notices';
 import { seedAlarmDemo } from './alarm_demo';
 import { seedBookingDemo } from './booking_demo';
+import { seedLearningDemo } from './learning_demo';
+import { seedFeedbackDemo } from './feedback_demo';
+import { seedHazardDemo } from './hazard_demo';
 
 export interface Seed {
   name: string;
@@ -21,4 +24,7 @@ export const seeds: Seed[] = [
   { name: 'settings_notices', run: seedSettingsNotices },
   { name: 'alarm_demo', run: seedAlarmDemo },
   { name: 'booking_demo', run: seedBookingDemo },
+  { name: 'learning_demo', run: seedLearningDemo },
+  { name: 'feedback_demo', run: seedFeedbackDemo },
+  { name: 'hazard_demo', run: seedHazardDemo },
 ];

@@ -17,13 +17,14 @@ import { EasyRefresh } from '../../common/easy_refresh';
 import { debugLog } from '../../common/log';
 import { C } from '../../common/theme';
 import { showToast } from '../../common/toast';
-import { PageTodo } from '../../components/page_todo';
 import { getClipboard } from '../../platform/clipboard';
 import { getCurrentContext, to, useBuildContext, type BuildContext } from '../../router';
 import { Account } from '../../store/account';
 import { Level } from '../../store/level';
 import { useStore } from '../../store/provider';
 import { LevelCard } from './level_card';
+import { MyExamRecords } from '../learn/exams';
+import { PageCustomerService } from '../service/page_customer_service';
 import styles from './my.module.css';
 
 /** The name the header shows: the legal name, else the user name, else nothing. */
@@ -156,13 +157,10 @@ function PointsRow({ onTap }: { onTap: () => void }) {
   );
 }
 
-/**
- * Pages of the community and learning area that have no route: until they are built their
- * places open the placeholder under their names.
- */
+/** Pages of the community and learning area that have no route, built directly. */
 export const myDirectPages: Record<'examRecords' | 'customerService', (ctx: BuildContext) => ReactNode> = {
-  examRecords: () => <PageTodo title="我的测验记录" />,
-  customerService: () => <PageTodo title="致电客服" />,
+  examRecords: () => <MyExamRecords />,
+  customerService: () => <PageCustomerService />,
 };
 
 /** The fifth tab: who is signed in, the points level and the entries to the user's own things. */

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { currentUser } from '../http/auth';
+import { objectBody, optInt, optString } from '../http/validate';
+import { formatDateTime } from '../util/time';
+
+function paging(b: Record<string, unknown>): { page: number; size: number } {
+  const page = b.page_no;
+  const size = b.page_size;
+  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
+    throw badRequest('参数 page_no 应为从 1 起的整数');
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > 50)
+    throw badRequest('参数 page_size 应为 1 到 50 的整数');
+  return { page, size };
+}
+
+interface ReportRow {
+  id: number;
+  user_id: number;
+  title: string;
+  entity: string;
+  location: string;
+  pics: string;
+  status: number;
+  reviewer_name: string | null;
+  pass_time: string | null;
+  fail_reason: string | null;
+  feedback_time: string;
+  username: string;
+  real_name: string | null;
+  phone: string;
+}
+
+const reportJson = (r: ReportRow) => ({
+  id: r.id,
+  user_id: r.user_id,
+  explosive_status: r.status,
+  explosive_title: r.title,
+  explosive_pics: r.pics,
+  explosive_entity: r.entity,
+  explosive_location: r.location,
+  user_account: r.username,
+  user_name: r.real_name ?? '',
+  user_number: r.phone,
+  feedback_time: r.feedback_time,
+  reviewer_name: r.reviewer_name ?? '',
+  pass_time: r.pass_time ?? '',
+  fail_reason: r.fail_reason ?? '',
+});
+
+function text(b: Record<string, unknown>, key: string, label: string, max: number): string {
+  const v = b[key];
+  if (typeof v !== 'string' || v === '') throw badRequest(`请输入${label}`);
+  if (v.length > max) throw badRequest(`${label}最多 ${max} 字`);
+  return v;
+}
+
+/** Only addresses of pictures this server stores, at most three, joined by ",". */
+function pictures(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value !== 'string') throw badRequest('参数 explosive_pics 应为文本');
+  const pics = value.split(',').filter((p) => p !== '');
+  if (pics.length > 3) throw badRequest('图片最多 3 张');
+  for (const p of pics)
+    if (!/^https?:\/\/[^\s,]+\/files\/roadlark\/[0-9a-f]{32}\.\w+$/.test(p)) throw badRequest('图片地址无效');
+  return pics.join(',');
+}
+
+/** Hazard reports: everyone's approved ones, the user's own with their review, and new ones. */
+export async function registerHazardReportRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const SELECT = `SELECT h.*, u.username, u.real_name, u.phone FROM hazard_reports h JOIN users u ON u.id = h.user_id`;
+  const approved = ctx.db.prepare(`${SELECT} WHERE h.status = 1 ORDER BY h.id DESC LIMIT ? OFFSET ?`);
+  const mine = ctx.db.prepare(`${SELECT} WHERE h.user_id = ? ORDER BY h.id DESC LIMIT ? OFFSET ?`);
+
+  app.post('/qvs/appoint/explosive/list', async (req) => {
+    currentUser(req);
+    const { page, size } = paging(objectBody(req.body));
+    return ok({
+      records: (approved.all(size, (page - 1) * size) as ReportRow[]).map(reportJson),
+      current: page,
+      size,
+    });
+  });
+
+  app.post('/qvs/appoint/explosive/mylist', async (req) => {
+    const user = currentUser(req);
+    const { page, size } = paging(objectBody(req.body));
+    return ok({
+      records: (mine.all(user.id, size, (page - 1) * size) as ReportRow[]).map(reportJson),
+      current: page,
+      size,
+    });
+  });
+
+  const insert = ctx.db.prepare(
+    'INSERT INTO hazard_reports (user_id, title, entity, location, pics, status, feedback_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  );
+  app.post('/qvs/appoint/explosive/add', async (req) => {
+    const user = currentUser(req);
+    const b = objectBody(req.body);
+    const title = text(b, 'explosive_title', '标题', 100);
+    const entity = text(b, 'explosive_entity', '内容', 2000);
+    const location = text(b, 'explosive_location', '位置', 200);
+    insert.run(user.id, title, entity, location, pictures(b.explosive_pics), formatDateTime(ctx.now()));
+    return ok(null);
+  });
+
+  if (!ctx.demo) return;
+  // Demo hook: a reviewer passes or refuses a user's newest report waiting for review, or the one given.
+  const newestWaiting = ctx.db.prepare(
+    `SELECT h.id FROM hazard_reports h JOIN users u ON u.id = h.user_id
+     WHERE u.username = ? AND h.status = 0 ORDER BY h.id DESC LIMIT 1`,
+  );
+  const review = ctx.db.prepare(
+    'UPDATE hazard_reports SET status = ?, reviewer_name = ?, pass_time = ?, fail_reason = ? WHERE id = ?',
+  );
+  app.post('/demo/explosive/review', async (req) => {
+    const b = objectBody(req.body);
+    const id =
+      optInt(b, 'id') ??
+      (newestWaiting.get(optString(b, 'username') ?? 'driver07') as { id: number } | undefined)?.id;
+    if (id === undefined) throw notFound('没有待审核的爆料');
+    const pass = b.pass === true;
+    const res = review.run(
+      pass ? 1 : 2,
+      '审核员',
+      formatDateTime(ctx.now()),
+      pass ? null : (optString(b, 'reason') ?? '内容与实际路况不符'),
+      id,
+    );
+    if (res.changes === 0) throw notFound('没有该爆料');
+    return ok({ id });
+  });
+}
