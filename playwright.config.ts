@@ -29,6 +29,28 @@ const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'roadlark-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 
+/**
+ * Journeys that sign in as driver07 (the demo driver's data on one device) share its trips,
+ * messages, pushes and sessions: a booking approved in one reaches the others' screens. They
+ * run one file after another, the booking journeys last, while the rest run in parallel.
+ */
+const SAME_DRIVER = [
+  'signed_in.spec.ts',
+  'travel_route.spec.ts',
+  'navigation_tab.spec.ts',
+  'community_learning.spec.ts',
+  'alarm.spec.ts',
+  'booking.spec.ts',
+];
+
+function oneAfterAnother(files: string[]) {
+  return files.map((file, i) => ({
+    name: `driver07 ${i + 1}: ${file.replace('.spec.ts', '')}`,
+    testMatch: file,
+    dependencies: i === 0 ? [] : [`driver07 ${i}: ${files[i - 1]!.replace('.spec.ts', '')}`],
+  }));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -64,7 +86,7 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone' }],
+  projects: [{ name: 'phone', testIgnore: SAME_DRIVER }, ...oneAfterAnother(SAME_DRIVER)],
   webServer: {
     // The developer pages of the journeys (e2e/fixtures) are built beside the app, never into it.
     command: `npx vite build -c vite.fixtures.config.ts && npx tsx server/main.ts --port ${port} --db ${join(dataDir, 'e2e.db')} --reset --quiet`,

@@ -52,6 +52,14 @@ test('as driver07: a long press on the ring road reports an incident with its st
   await signIn(page, 'driver07');
   await page.getByRole('tab', { name: '导航', exact: true }).click();
   await expect(page.getByRole('button', { name: '输入目的地' })).toBeVisible();
+  // The tab's map view is drawn by the host once the page has asked for it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Boolean(window.__roadlarkHostMaps?.get(window.__roadlarkHostMaps.ids().at(-1)!)?.map),
+      ),
+    )
+    .toBe(true);
   // Centre the host's map on the ring road and press there (a right click is Leaflet's long press).
   const point = await page.evaluate(async () => {
     const maps = window.__roadlarkHostMaps!;

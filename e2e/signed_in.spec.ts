@@ -126,7 +126,8 @@ test('an approved booking asks whether to navigate; "关闭" closes the question
   await expect(dialog).toContainText('您的预约出行已经通过，请开始通行');
   await dialog.getByRole('button', { name: '去导航' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('PageRoutePlan')).toBeVisible();
+  // Route planning for the approved trip: its routes, ready to navigate.
+  await expect(page.getByRole('button', { name: '开始导航' })).toBeVisible({ timeout: 20_000 });
 });
 
 /* The wake word and the message centre (the switch is on before the app starts). */

@@ -65,8 +65,14 @@ export function waitUntil<T>(
   check: () => T | Promise<T>,
   options?: { timeout?: number; interval?: number },
 ): Promise<T> {
+  // A check answering false has not held yet (vi.waitFor alone would take it as done).
+  const held = async () => {
+    const result = await check();
+    if (result === false) throw new Error('the awaited condition is still false');
+    return result;
+  };
   // As long as Testing Library's waits (see setup.ts): a busy machine answers late.
-  return whileWaiting(() => vi.waitFor(check, { timeout: 3000, ...options }));
+  return whileWaiting(() => vi.waitFor(held, { timeout: 3000, ...options }));
 }
 
 /**
