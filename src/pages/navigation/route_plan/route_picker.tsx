@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fromatSeconds } from '../../../common/format';
 import { C } from '../../../common/theme';
 import { Tag } from '../../../components/labels';
 import { LargeButton } from '../../../components/large_button';
 import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
 import styles from './route_plan.module.css';
+import { FitWidth, TrafficLightIcon } from '../../../components/route_figures';
 
 const asInt = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
@@ -24,36 +24,6 @@ function YenIcon({ color }: { color: string }) {
         strokeLinecap="round"
       />
     </svg>
-  );
-}
-
-function TrafficLightIcon({ color }: { color: string }) {
-  return (
-    <svg width="11" height="11" viewBox="0 0 24 24" aria-label="红绿灯">
-      <rect x="7" y="1.5" width="10" height="21" rx="3" fill="none" stroke={color} strokeWidth="2" />
-      <circle cx="12" cy="7" r="2" fill={color} />
-      <circle cx="12" cy="12" r="2" fill={color} />
-      <circle cx="12" cy="17" r="2" fill={color} />
-    </svg>
-  );
-}
-
-/** Shrinks its one line to the width it is given. */
-function FitWidth({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current?.clientWidth ?? 0;
-    const i = inner.current?.scrollWidth ?? 0;
-    setScale(o > 0 && i > o ? o / i : 1);
-  }, [children]);
-  return (
-    <span ref={outer} className={styles.fitOuter}>
-      <span ref={inner} className={styles.figures} style={{ transform: `scale(${scale})` }}>
-        {children}
-      </span>
-    </span>
   );
 }
 
@@ -79,11 +49,11 @@ export function LineItem({ selected, index, route, onTap }: LineItemProps) {
       <span className={styles.duration} style={{ color: main }}>
         {fromatSeconds(asInt(route.duration))}
       </span>
-      <FitWidth>
+      <FitWidth className={styles.figures}>
         <span style={{ color: rest }}>{kilometres(route.distance)}</span>
         <YenIcon color={rest} />
         <span style={{ color: rest }}>{route.toll ?? 0}</span>
-        <TrafficLightIcon color={rest} />
+        <TrafficLightIcon color={rest} size={11} />
         <span style={{ color: rest }}>{asInt(route.traffic_light)}</span>
       </FitWidth>
       {route.tag ? <Tag text={route.tag} color={rest} fontSize={11} /> : <span className={styles.noTag} />}

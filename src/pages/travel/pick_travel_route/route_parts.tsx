@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { formatSecondDuration } from '../../../common/format';
 import { C, withAlpha } from '../../../common/theme';
 import { LargeButton } from '../../../components/large_button';
 import type { DrivingRoute } from '../../../models/driving_route/driving_route';
 import { weatherNotice, wholeKilometres } from './route_path';
 import styles from './pick_travel_route.module.css';
+import { FitWidth, TrafficLightIcon } from '../../../components/route_figures';
 
 export const START_HINT = '请选择起点';
 export const END_HINT = '请选择终点';
@@ -55,39 +55,6 @@ export function Legend() {
   );
 }
 
-function TrafficLightIcon({ color }: { color: string }) {
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" aria-label="红绿灯">
-      <rect x="7" y="1.5" width="10" height="21" rx="3" fill="none" stroke={color} strokeWidth="2" />
-      <circle cx="12" cy="7" r="2" fill={color} />
-      <circle cx="12" cy="12" r="2" fill={color} />
-      <circle cx="12" cy="17" r="2" fill={color} />
-    </svg>
-  );
-}
-
-/** Shrinks its one line to the width it is given, as a scale-down fit would. */
-function FitWidth({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const o = outer.current?.clientWidth ?? 0;
-    const i = inner.current?.scrollWidth ?? 0;
-    setScale(o > 0 && i > o ? o / i : 1);
-  }, [children]);
-  return (
-    <span
-      ref={outer}
-      style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
-    >
-      <span ref={inner} className={styles.figures} style={{ transform: `scale(${scale})` }}>
-        {children}
-      </span>
-    </span>
-  );
-}
-
 export interface LineItemProps {
   selected: boolean;
   index: number;
@@ -111,9 +78,9 @@ export function LineItem({ selected, index, route, onTap }: LineItemProps) {
       <span className={styles.duration} style={{ color: main }}>
         {formatSecondDuration(Math.trunc(route.duration ?? 0))}
       </span>
-      <FitWidth>
+      <FitWidth className={styles.figures}>
         <span style={{ color: rest }}>{wholeKilometres(route.distance ?? 0)}</span>
-        <TrafficLightIcon color={rest} />
+        <TrafficLightIcon color={rest} size={12} />
         <span style={{ color: rest }}>{route.traffic_light ?? 0}</span>
       </FitWidth>
       <span
