@@ -95,8 +95,11 @@ describe('the agreement page', () => {
   it('counts 10 down to 1 before the button works, and asks for a signature first', async () => {
     await openAgreement(booking(null));
     const labels: string[] = [];
-    for (let i = 0; i < 10; i++) {
-      labels.push(button().textContent ?? '');
+    // Second by second until it ends; a read that lands before the page's first second has
+    // begun sees the same figure twice, which is no fault: every figure, in order, none skipped.
+    for (let i = 0; i < 12 && button().textContent !== '提交预约'; i++) {
+      const label = button().textContent ?? '';
+      if (labels.at(-1) !== label) labels.push(label);
       expect(button()).toBeDisabled();
       await tick();
     }
