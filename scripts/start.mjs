@@ -4,10 +4,11 @@
 import { spawn } from 'node:child_process';
 import { ensureNodeModules, mustRun, ROOT } from './lib.mjs';
 
-ensureNodeModules();
 if (process.env.ROADLARK_SKIP_BUILD === '1') {
-  console.log('Using the existing build (ROADLARK_SKIP_BUILD=1).');
+  // Nothing is installed or built: what is there serves (the start/stop test relies on it).
+  console.log('Using the installed packages and the existing build (ROADLARK_SKIP_BUILD=1).');
 } else {
+  ensureNodeModules();
   console.log('Building the app (a few seconds)…');
   mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 }
