@@ -48,3 +48,14 @@ export function optBool(b: Record<string, unknown>, key: string): boolean | null
   if (typeof v !== 'boolean') throw badRequest(`参数 ${key} 必须是布尔值`);
   return v;
 }
+
+/** A list request's page (from 1) and page size (1 to 50). */
+export function paging(b: Record<string, unknown>): { page: number; size: number } {
+  const page = b.page_no;
+  const size = b.page_size;
+  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
+    throw badRequest('参数 page_no 应为从 1 起的整数');
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > 50)
+    throw badRequest('参数 page_size 应为 1 到 50 的整数');
+  return { page, size };
+}

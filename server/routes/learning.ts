@@ -2,21 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
-import { objectBody } from '../http/validate';
+import { objectBody, paging } from '../http/validate';
 import { formatDateTime } from '../util/time';
 import { banners, courses, exams, type Exam } from '../learning/catalog';
 
 /** A page request: "page_no" from 1, "page_size" 1 to 50. */
-function paging(b: Record<string, unknown>): { page: number; size: number } {
-  const page = b.page_no;
-  const size = b.page_size;
-  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
-    throw badRequest('参数 page_no 应为从 1 起的整数');
-  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > 50)
-    throw badRequest('参数 page_size 应为 1 到 50 的整数');
-  return { page, size };
-}
-
 function category(b: Record<string, unknown>, key: string): 1 | 2 {
   const v = b[key];
   if (v !== 1 && v !== 2) throw badRequest(`参数 ${key} 应为 1 或 2`);

@@ -2,19 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
-import { objectBody, optInt, optString } from '../http/validate';
+import { objectBody, optInt, optString, paging } from '../http/validate';
 import { formatDateTime } from '../util/time';
 import { commonQuestions, servicePhones } from '../learning/service_desk';
-
-function paging(b: Record<string, unknown>): { page: number; size: number } {
-  const page = b.page_no;
-  const size = b.page_size;
-  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
-    throw badRequest('参数 page_no 应为从 1 起的整数');
-  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > 50)
-    throw badRequest('参数 page_size 应为 1 到 50 的整数');
-  return { page, size };
-}
 
 interface FeedbackRow {
   id: number;
