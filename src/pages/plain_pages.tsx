@@ -16,4 +16,6 @@ export const plainPages = {
   PoiMap: (args: PoiMapArgs) => <PageTodo title={args.title} />,
   PageDiscountTravel: () => <PageTodo title="优惠通行" />,
   PageRestriction: () => <PageTodo title="限行信息" />,
+  PageMileage: () => <PageTodo title="里程记录" />,
+  PageViolationList: () => <PageTodo title="违规清单" />,
 };
