@@ -5,7 +5,11 @@ import globals from 'globals';
 
 const appPatterns = [
   { group: ['**/host', '**/host/**'], message: 'src/ talks to the host only through src/platform.' },
-  { group: ['**/server', '**/server/**'], message: 'src/ talks to the server only over HTTP.' },
+  {
+    // React's own server renderer is no server of ours (the build renders the first screen with it).
+    group: ['**/server', '**/server/**', '!react-dom/server'],
+    message: 'src/ talks to the server only over HTTP.',
+  },
 ];
 const noAxios = {
   name: 'axios',

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstScreenPreload } from './scripts/first_screen_preload';
+import { renderFirstScreens } from './scripts/first_screen_render';
 
 // The app names its pictures by their paths under /assets/ (as the native app did);
 // they are served as they are, so the bundler's own output goes elsewhere.
@@ -26,16 +27,23 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 
 const serverPort = Number(process.env.ROADLARK_PORT ?? 8620);
 
+const define = {
+  __ROADLARK_VERSION__: JSON.stringify(pkg.version),
+  __ROADLARK_BUILD__: JSON.stringify(String(pkg.buildNumber)),
+};
+
 export default defineConfig({
   plugins: [
     react(),
     copyAppAssets(),
-    firstScreenPreload({ consent: 'src/consent_frame.tsx', app: 'src/app_content.tsx' }),
+    firstScreenPreload({
+      consent: 'src/consent_frame.tsx',
+      app: 'src/app_content.tsx',
+      prerender: () =>
+        renderFirstScreens(import.meta.dirname, { plugins: [react()], define, publicDir: false }),
+    }),
   ],
-  define: {
-    __ROADLARK_VERSION__: JSON.stringify(pkg.version),
-    __ROADLARK_BUILD__: JSON.stringify(String(pkg.buildNumber)),
-  },
+  define,
   publicDir: false,
   build: {
     outDir: 'dist',

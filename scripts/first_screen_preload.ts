@@ -15,20 +15,33 @@ import type { Plugin } from 'vite';
  * The script's SHA-256 goes into dist/inline-scripts.json, for a Content-Security-Policy
  * that names the page's inline scripts by hash ("script-src 'self' 'sha256-…'").
  */
-export function firstScreenPreload(screens: { consent: string; app: string }): Plugin {
+export function firstScreenPreload(screens: {
+  consent: string;
+  app: string;
+  /** Renders the first screens' markup, with the style sheets they need, at build time. */
+  prerender?: () => Promise<PrerenderedScreens>;
+}): Plugin {
   let hashes: string[] = [];
   return {
     name: 'first-screen-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return html;
         const base = '/';
         const files = (entry: string) => chunkFiles(ctx.bundle!, entry).map((f) => base + f);
         const script = preloadScript(files(screens.consent), files(screens.app));
-        hashes = [`'sha256-${createHash('sha256').update(script).digest('base64')}'`];
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+        const scripts = [script];
+        let out = html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+        if (screens.prerender) {
+          const shown = showScript();
+          scripts.push(shown);
+          const body = firstScreenBody(await screens.prerender(), shown);
+          out = out.replace('<div id="root"></div>', `${body}\n    <div id="root"></div>`);
+        }
+        hashes = scripts.map((s) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`);
+        return out;
       },
     },
     // Written once the page itself is written (its inline script exists only then).
@@ -40,6 +53,63 @@ export function firstScreenPreload(screens: { consent: string; app: string }): P
       );
     },
   };
+}
+
+/** The two first screens as the build rendered them, and the CSS they are drawn with. */
+export interface PrerenderedScreens {
+  consent: { html: string; css: string };
+  main: { html: string; css: string };
+}
+
+/** Where the page keeps the first screens until its script shows one. */
+export const FIRST_SCREEN_IDS = {
+  host: 'first-screen',
+  consent: 'first-screen-consent',
+  main: 'first-screen-main',
+} as const;
+
+/** How long the pre-rendered screen may stand at most if the app never draws its own. */
+export const FIRST_SCREEN_MAX_MS = 20_000;
+
+/**
+ * The app's style sheet is written for a document; inside the first screen's own shadow
+ * root its document rules ("html", "body", "#root", ":root") apply to the root itself.
+ */
+export function shadowCss(css: string): string {
+  return css.replace(/(^|[},;\s])(?::root|html|body|#root)(?=\s*[,{])/g, '$1:host');
+}
+
+function firstScreenBody(screens: PrerenderedScreens, script: string): string {
+  const template = (id: string, screen: { html: string; css: string }) =>
+    `<template id="${id}"><style>${shadowCss(screen.css)}</style>` +
+    `<div class="first-screen-root">${screen.html}</div></template>`;
+  return [
+    template(FIRST_SCREEN_IDS.consent, screens.consent),
+    template(FIRST_SCREEN_IDS.main, screens.main),
+    `<div id="${FIRST_SCREEN_IDS.host}" aria-hidden="true" style="position:fixed;inset:0;z-index:2147483647"></div>`,
+    `<script>${script}</script>`,
+  ].join('\n    ');
+}
+
+/** Reads the stored consent flag into `a`; a value that cannot be read counts as no consent. */
+const READ_FLAG =
+  `var a=false;try{var p=JSON.parse(localStorage.getItem("roadlark.pref.agreeTerms"));` +
+  `a=!!p&&p.t==="bool"&&p.v===true}catch(e){}`;
+
+/**
+ * Shows the screen the flag calls for at once, in a closed shadow root of its own (its
+ * styles stay in it and nothing of it is seen by the app or its tests), until the app has
+ * drawn the same screen and takes it away.
+ */
+export function showScript(): string {
+  return (
+    `(function(){${READ_FLAG}` +
+    `var t=document.getElementById(a?${JSON.stringify(FIRST_SCREEN_IDS.main)}:${JSON.stringify(FIRST_SCREEN_IDS.consent)}),` +
+    `h=document.getElementById(${JSON.stringify(FIRST_SCREEN_IDS.host)});` +
+    `if(!t||!h)return;if(!h.attachShadow){h.remove();return}` +
+    `h.attachShadow({mode:"closed"}).appendChild(t.content.cloneNode(true));` +
+    `setTimeout(function(){h.remove()},${FIRST_SCREEN_MAX_MS})})();`
+  );
 }
 
 /** The chunk built from `entry` with every chunk it imports statically, and their CSS. */
@@ -68,8 +138,7 @@ export function preloadScript(consent: string[], app: string[]): string {
   // Kept small and free of anything but the hint; a stored value that cannot be read
   // counts as no consent, as the app reads it.
   return (
-    `(function(){var a=false;try{var p=JSON.parse(localStorage.getItem("roadlark.pref.agreeTerms"));` +
-    `a=!!p&&p.t==="bool"&&p.v===true}catch(e){}` +
+    `(function(){${READ_FLAG}` +
     `(a?${JSON.stringify(app)}:${JSON.stringify(consent)}).forEach(function(u){` +
     `var l=document.createElement("link"),css=/\\.css$/.test(u);l.rel=css?"preload":"modulepreload";` +
     `if(css)l.as="style";l.href=u;l.crossOrigin="";document.head.appendChild(l)})})();`

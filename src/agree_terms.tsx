@@ -7,6 +7,8 @@ import { getPreferences } from './platform/preferences';
 import { exitApp } from './platform/app_exit';
 import { usePageNavigator } from './router/page_navigator';
 import { RestartWidget } from './restart_widget';
+import { releaseFirstScreen } from './first_screen/release';
+import { useLayoutEffect } from 'react';
 import styles from './agree_terms.module.css';
 
 export { AGREE_TERMS_KEY } from './agree_terms_key';
@@ -14,6 +16,7 @@ export { AGREE_TERMS_KEY } from './agree_terms_key';
 /** The first-run consent screen: the privacy policy and the user agreement, refuse or agree. */
 export function AgreeTerms() {
   const nav = usePageNavigator();
+  useLayoutEffect(releaseFirstScreen, []);
 
   const openDoc = (url: string, title: string) => {
     void nav?.push(<Webview url={url} title={title} />);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { BannerLayer } from './components/banner_layer';
@@ -8,6 +8,7 @@ import { setActiveScope, StoreScopeProvider } from './store/provider';
 import { StoreScope } from './store/store_scope';
 import { installAntdRender } from './common/antd_render';
 import { installPageTable } from './page_table';
+import { releaseFirstScreen } from './first_screen/release';
 
 // antd-mobile's toasts and dialogs and the route table's pages are first needed by the
 // screens below, so they are wired here rather than in the entry.
@@ -21,6 +22,8 @@ export function AppContent() {
     setActiveScope(s);
     return s;
   });
+  // The main page is drawn in this same commit: the pre-rendered frame can go.
+  useLayoutEffect(releaseFirstScreen, []);
   useEffect(() => {
     setActiveScope(scope);
     return () => {

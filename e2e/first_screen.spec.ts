@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { presetConsent } from './support/app';
+
+/**
+ * The first screen is in the page itself: it shows before any of the app's code has
+ * arrived, and the app takes over with the same picture.
+ */
+
+/** Holds back every script of the build until `release` is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/static/*.js', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A screenshot once two in a row agree (pictures and fonts drawn). */
+async function settledScreenshot(page: Page, options: Parameters<Page['screenshot']>[0] = {}) {
+  let last = await page.screenshot(options);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const next = await page.screenshot(options);
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the screen did not settle');
+}
+
+const firstScreenGone = (page: Page) =>
+  page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 15_000 });
+
+test.describe('the first screen before the app has loaded', () => {
+  test('a new user sees the consent screen at once, and the app takes over without a change', async ({
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    // Nothing of the app has run, yet the screen is there (its text is in a closed shadow root).
+    await expect(page.locator('#first-screen')).toBeAttached();
+    await expect(page.getByText('欢迎使用RoadlarkAPP')).toHaveCount(0);
+    const before = await settledScreenshot(page);
+
+    release();
+    await expect(page.getByText('欢迎使用RoadlarkAPP')).toBeVisible();
+    await firstScreenGone(page);
+    expect(await settledScreenshot(page)).toEqual(before);
+    // The app's own screen answers taps.
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.getByTestId('app-proper')).toBeVisible();
+  });
+
+  test('a returning user sees the main page frame with its bar, the same bar the app draws', async ({
+    page,
+  }) => {
+    await presetConsent(page);
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#first-screen')).toBeAttached();
+    const bar = { x: 0, y: 844 - 90, width: 390, height: 90 };
+    const before = await settledScreenshot(page, { clip: bar, animations: 'disabled' });
+
+    release();
+    await expect(page.getByTestId('app-proper')).toBeVisible();
+    await firstScreenGone(page);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    const after = await settledScreenshot(page, { clip: bar, animations: 'disabled' });
+    expect(after).toEqual(before);
+  });
+});
