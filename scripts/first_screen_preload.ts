@@ -39,6 +39,7 @@ export function firstScreenPreload(screens: {
           scripts.push(shown);
           const body = firstScreenBody(await screens.prerender(), shown);
           out = out.replace('<div id="root"></div>', `${body}\n    <div id="root"></div>`);
+          out = inlineStylesheets(out, ctx.bundle);
         }
         hashes = scripts.map((s) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`);
         return out;
@@ -53,6 +54,19 @@ export function firstScreenPreload(screens: {
       );
     },
   };
+}
+
+/**
+ * The entry's own style sheet is small; fetched, it would hold the first paint back by a
+ * round trip, so it goes into the page (the policy allows inline styles).
+ */
+export function inlineStylesheets(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset') return tag;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+  });
 }
 
 /** The two first screens as the build rendered them, and the CSS they are drawn with. */
