@@ -111,7 +111,6 @@ export function PagePoliceArrived({ alarmId }: { alarmId: string }) {
           <div className={styles.summary} style={{ background: withAlpha(C.text6, 30) }}>
             <TextArea
               placeholder={SUMMARY_HINT}
-              aria-label={SUMMARY_HINT}
               rows={5}
               value={summary}
               onChange={setSummary}
