@@ -1,10 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Websocket } from '../../../../../common/websocket';
 import { AppRouter, router } from '../../../../../router';
 import { Dicts } from '../../../../../store/dicts';
 import { getActiveScope, setActiveScope } from '../../../../../store/provider';
+import { spyToasts, toastedMessages } from '../../../../../test/account_fixture';
 import { navigate } from '../../../../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../../../../test/stores';
@@ -15,13 +16,23 @@ const SLOW = { timeout: 5000 };
 let server: StandInServer;
 /** The seeded calls as they were, to put back after a test changed them. */
 let seeded: Record<string, unknown>[] = [];
+/** The history path answers one failure when set. */
+let failHistory = false;
 beforeAll(async () => {
-  server = await startStandInServer();
+  server = await startStandInServer((app) => {
+    app.addHook('preHandler', async (req, reply) => {
+      if (failHistory && req.url === '/qvs/appoint/alarm/list') {
+        failHistory = false;
+        return reply.send({ code: 500, msg: '服务繁忙，请稍后再试', data: null });
+      }
+    });
+  });
   seeded = server.ctx.db.prepare('SELECT * FROM alarms').all() as Record<string, unknown>[];
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
+  failHistory = false;
   const db = server.ctx.db;
   db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
   for (const row of seeded) {
@@ -69,6 +80,16 @@ async function open(username: string, location: string, heading: string) {
   await navigate(router, () => void router.push(location));
   await screen.findByRole('heading', { name: heading }, SLOW);
   await act(() => requestsSettled());
+}
+
+/** A finger pulling the list down far enough to reload it, and letting go; waits for the outcome. */
+async function pullDown(outcome = '刷新成功') {
+  const el = screen.getByTestId('easy-refresh');
+  fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 300 }] });
+  fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 370 }] });
+  fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 440 }] });
+  fireEvent.touchEnd(el, { touches: [] });
+  await screen.findByText(outcome, undefined, SLOW);
 }
 
 /** Each card as its lines: the time, the tag, then "label=value" of its rows. */
@@ -154,6 +175,27 @@ describe('the call history', () => {
     ]);
     const tag = screen.getAllByTestId('call-item').map((c) => within(c).getByText(/^(_|已.+)$/))[2]!;
     expect(tag.style.color).toBe('rgb(0, 94, 239)');
+  });
+
+  it('a pull loads the list again; a failed one says so and keeps the cards shown', async () => {
+    const toasts = spyToasts();
+    await open('driver07', '/caller_record', '报警记录');
+    expect(cards()).toHaveLength(3);
+    change('driver07', 2, { location: '沪渝高速K1020' });
+    await pullDown();
+    expect(cards()[0]![2]).toBe('地址=沪渝高速K1020');
+
+    // The header slides away before the list can be pulled again.
+    await waitFor(() => expect(screen.queryByText('刷新成功')).toBeNull(), SLOW);
+    failHistory = true;
+    change('driver07', 2, { location: '已改' });
+    await pullDown('刷新失败');
+    expect(toastedMessages(toasts)).toContain('服务繁忙，请稍后再试');
+    expect(cards().map((c) => c[2])).toEqual([
+      '地址=沪渝高速K1020',
+      '地址=湖北省武汉市江汉区发展大道',
+      '地址=湖北省武汉市江汉区发展大道',
+    ]);
   });
 
   it('a tap on a card opens its detail', async () => {
