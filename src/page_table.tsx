@@ -60,10 +60,19 @@ export const pageComponents: PageComponents = {
   PageFaceEntry: lazyPage(() => import('./pages/my/settings/page_face_entry'), 'PageFaceEntry'),
   PageAbout: lazyPage(() => import('./pages/my/settings/page_about'), 'PageAbout'),
   PageUser: notBuiltYet('PageUser'),
-  PageCallerRecord: notBuiltYet('PageCallerRecord'),
-  PageCallDetail: notBuiltYet('PageCallDetail'),
+  PageCallerRecord: lazyPage(
+    () => import('./pages/home/apps/call_police/record/page_caller_record'),
+    'PageCallerRecord',
+  ),
+  PageCallDetail: lazyPage(
+    () => import('./pages/home/apps/call_police/record/page_call_detail'),
+    'PageCallDetail',
+  ),
   PagePolice: notBuiltYet('PagePolice'),
-  PagePoliceArrived: notBuiltYet('PagePoliceArrived'),
+  PagePoliceArrived: lazyPage(
+    () => import('./pages/home/apps/call_police/police/page_police_arrived'),
+    'PagePoliceArrived',
+  ),
   PageNotifications: lazyPage(() => import('./pages/notification/page_notifications'), 'PageNotifications'),
   PageRoutePlan: lazyPage(() => import('./pages/navigation/route_plan/page_route_plan'), 'PageRoutePlan'),
   PageNavigationResult: lazyPage(

@@ -361,8 +361,9 @@ describe('reading alarms', () => {
       (await post('police01', '/police/record', { alarm_id: id, record_image_urls: 'x' })).body.code,
     ).toBe(400);
     const driverHistory = (await post('driver07', '/list', { alarm_status: '', user_id: 1, user_type: 1 }))
-      .body.data as unknown as { alarm_id: number }[];
-    expect(driverHistory.map((a) => a.alarm_id)).toEqual([id]);
+      .body.data as unknown as { alarm_id: number; alarm_status: number }[];
+    expect(driverHistory.map((a) => a.alarm_status)).toEqual([6, 2, 4, 6]);
+    expect(driverHistory[0]!.alarm_id).toBe(id);
     const demo = (
       await call<{ alarm_status: number }[]>(s, 'POST', '/qvs/appoint/alarm/list', {
         token: s.tokenFor('driver01'),
@@ -370,6 +371,42 @@ describe('reading alarms', () => {
       })
     ).body.data;
     expect(demo.map((a) => a.alarm_status)).toEqual([2, 4, 6]);
+  });
+
+  it('lists each side its own calls: a driver those he raised, an officer those he took', async () => {
+    const id = await alarmAt(5);
+    const list = async (who: Who | 'driver01', body: Record<string, unknown>) =>
+      (
+        await call<Record<string, unknown>[]>(s, 'POST', '/qvs/appoint/alarm/list', {
+          token: s.tokenFor(who),
+          body,
+        })
+      ).body.data.map((a) => [a.alarm_id === id ? 'new' : a.caller_user_id, a.alarm_status]);
+    const d1 = (s.ctx.db.prepare("SELECT id FROM users WHERE username = 'driver01'").get() as { id: number })
+      .id;
+    // Whatever ids and role the body names, the token's user decides.
+    const asOfficer = { alarm_status: '', user_id: ids.driver07, user_type: 1 };
+    expect(await list('police01', asOfficer)).toEqual([
+      ['new', 5],
+      [ids.driver07, 4],
+      [ids.driver07, 6],
+      [d1, 4],
+      [d1, 6],
+    ]);
+    expect(await list('police02', asOfficer)).toEqual([]);
+    expect(await list('driver02', { alarm_status: '', user_id: ids.police01, user_type: 2 })).toEqual([]);
+    expect(await list('driver07', { alarm_status: 4, user_id: 0, user_type: 1 })).toEqual([
+      [ids.driver07, 4],
+    ]);
+    // The seeded call raised without a vehicle answers its vehicle keys as null.
+    const [timedOut] = (await post('driver07', '/list', { alarm_status: 2, user_id: 0, user_type: 1 })).body
+      .data as unknown as Record<string, unknown>[];
+    expect(timedOut).toMatchObject({
+      plate: null,
+      plate_color: null,
+      vehicle_type: null,
+      police_out_time: null,
+    });
   });
 
   it('refuses bad bodies with a clear message', async () => {

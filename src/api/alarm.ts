@@ -1,8 +1,10 @@
 import { AlarmDetail } from '../models/alarm/alarm_detail';
+import { AlarmInfo } from '../models/alarm/alarm_info';
 import { PolicePhoneInfo } from '../models/alarm/police_phone_info';
 import { AnswerTypeError, isJsonObject } from '../models/json';
-import { bareList } from './answers';
+import { bareList, eachRecord } from './answers';
 import { client } from './client';
+import type { RecordList } from './user_lists';
 
 export const PROGRESSING_PATH = '/qvs/appoint/alarm/progressing';
 export const TODO_LIST_PATH = '/qvs/appoint/alarm/police/todo_list';
@@ -14,6 +16,8 @@ export const CANCEL_PATH = '/qvs/appoint/alarm/cancel';
 export const ACCEPT_PATH = '/qvs/appoint/alarm/police/accept';
 export const ARRIVED_PATH = '/qvs/appoint/alarm/police/arrived';
 export const APPROVAL_PATH = '/qvs/appoint/alarm/police/approval';
+export const RECORD_PATH = '/qvs/appoint/alarm/police/record';
+export const HISTORY_PATH = '/qvs/appoint/alarm/list';
 
 /** The first alarm of a bare list answer, read; none for a missing or empty list. */
 function firstAlarm(data: unknown, path: string): AlarmDetail | null {
@@ -172,4 +176,31 @@ export async function answerCancelRequest(body: {
     approved: body.approved,
     police_user_id: body.police_user_id,
   });
+}
+
+/** The officer's record of an alarm he reached: the summary and the stored pictures' addresses. */
+export async function saveAlarmRecord(body: {
+  alarm_id: number;
+  record_abstract: string;
+  record_image_urls: string[];
+}): Promise<void> {
+  await client().post(RECORD_PATH, {
+    alarm_id: body.alarm_id,
+    record_abstract: body.record_abstract,
+    record_image_urls: body.record_image_urls,
+  });
+}
+
+/** The user's call history ("alarm_status" "" for every status): a driver's calls, an officer's. */
+export async function fetchAlarmHistory(body: {
+  alarm_status: string;
+  user_id: number | null;
+  user_type: number;
+}): Promise<RecordList<AlarmInfo>> {
+  const { data } = await client().post<unknown>(HISTORY_PATH, {
+    alarm_status: body.alarm_status,
+    user_id: body.user_id,
+    user_type: body.user_type,
+  });
+  return eachRecord(bareList(data, HISTORY_PATH), AlarmInfo, `${HISTORY_PATH} element`);
 }

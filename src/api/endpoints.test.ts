@@ -487,6 +487,17 @@ describe('what each call sends, and what it answers', () => {
     expect(only(alarm.ACCEPT_PATH).body).toBe(JSON.stringify(accept));
     await alarm.reportArrived({ alarm_id: second, police_user_id: 2 });
     expect(only(alarm.ARRIVED_PATH).body).toBe(`{"alarm_id":${second},"police_user_id":2}`);
+    await alarm.saveAlarmRecord({
+      alarm_id: second!,
+      record_abstract: '已处置',
+      record_image_urls: ['u1', 'u2'],
+    });
+    expect(only(alarm.RECORD_PATH).body).toBe(
+      `{"alarm_id":${second},"record_abstract":"已处置","record_image_urls":["u1","u2"]}`,
+    );
+    const history = [...(await alarm.fetchAlarmHistory({ alarm_status: '', user_id: 2, user_type: 2 }))];
+    expect(only(alarm.HISTORY_PATH).body).toBe('{"alarm_status":"","user_id":2,"user_type":2}');
+    expect(history[0]).toMatchObject({ alarm_id: second, alarm_status: 6, plate: '鄂A5K2N8' });
     // Refused (nothing to decide now), but sent as the app sends it.
     await expect(
       alarm.answerCancelRequest({ alarm_id: second, approved: 2, police_user_id: 2 }),

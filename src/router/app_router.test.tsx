@@ -102,6 +102,7 @@ describe('opening an address directly (a reload, a typed address)', () => {
   it.each([
     ['/vehicle_detail', '/'],
     ['/travel_detail/x', '/'],
+    ['/police_arrived/abc', '/'],
     ['/todo?title=a', '/todo?title=a'],
   ])('%s opens %s', (address, expected) => {
     window.history.replaceState(null, '', address);

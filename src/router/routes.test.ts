@@ -86,6 +86,8 @@ describe('route table', () => {
     ['/photo_view?isFile=2', undefined, { name: 'PagePhotoView', args: { path: '', isFile: false } }],
     ['/call_detail/A-17', undefined, { name: 'PageCallDetail', args: { id: 'A-17' } }],
     ['/police_arrived/88', undefined, { name: 'PagePoliceArrived', args: { alarmId: '88' } }],
+    ['/police_arrived/8x', undefined, 'badArgs'],
+    ['/police_arrived/1.5', undefined, 'badArgs'],
     [
       '/route_plan?plateNumber=鄂A1',
       undefined,

@@ -137,9 +137,11 @@ export function routeDefs(rules: RouteRules): RouteDef[] {
     plain('/caller_record', 'PageCallerRecord'),
     route('/call_detail/:id', 'PageCallDetail', ({ params }) => ({ id: params.id ?? '' })),
     plain('/police_todo', 'PagePolice'),
-    route('/police_arrived/:alarmId', 'PagePoliceArrived', ({ params }) => ({
-      alarmId: params.alarmId ?? '',
-    })),
+    route('/police_arrived/:alarmId', 'PagePoliceArrived', ({ params }) => {
+      // The report saves the id as a number: an id that is none opens no report.
+      decimal(params.alarmId, 'alarm id');
+      return { alarmId: params.alarmId ?? '' };
+    }),
     plain('/notifications', 'PageNotifications'),
     route('/route_plan', 'PageRoutePlan', ({ query, extra }) => ({
       plateNumber: text(query, 'plateNumber'),

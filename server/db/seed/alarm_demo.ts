@@ -19,7 +19,10 @@ function idOf(db: Db, username: string): number | null {
   return row?.id ?? null;
 }
 
-/** police02, and driver01's past calls handled by police01: completed, cancelled and timed out. */
+/** The drivers whose past calls are seeded: driver01, and driver07 of the signed-in journeys. */
+const DEMO_CALLERS = ['driver01', 'driver07'] as const;
+
+/** police02, and past calls of driver01 and driver07 handled by police01: completed, cancelled, timed out. */
 export function seedAlarmDemo(db: Db): void {
   for (const o of extraDemoOfficers) {
     db.prepare(
@@ -34,26 +37,42 @@ export function seedAlarmDemo(db: Db): void {
       Date.now(),
     );
   }
-  const driver = db.prepare("SELECT id, real_name, phone FROM users WHERE username = 'driver01'").get() as
-    { id: number; real_name: string | null; phone: string } | undefined;
   const police = db
     .prepare("SELECT id, username, real_name, phone FROM users WHERE username = 'police01'")
     .get() as { id: number; username: string; real_name: string | null; phone: string } | undefined;
-  if (!driver || !police || idOf(db, 'police01') === null) return;
+  if (!police || idOf(db, 'police01') === null) return;
   const now = Date.now();
+  for (const [i, username] of DEMO_CALLERS.entries()) {
+    const driver = db.prepare('SELECT id, real_name, phone FROM users WHERE username = ?').get(username) as
+      { id: number; real_name: string | null; phone: string } | undefined;
+    // A minute apart per driver, so that every call has a time of its own.
+    if (driver) seedPastCalls(db, driver, police, now - i * 60 * 1000);
+  }
+}
+
+function seedPastCalls(
+  db: Db,
+  driver: { id: number; real_name: string | null; phone: string },
+  police: { id: number; username: string; real_name: string | null; phone: string },
+  now: number,
+): void {
   const insert = db.prepare(
     `INSERT INTO alarms (alarm_status, alarm_time, created_at, caller_user_id, caller_name, caller_phone, plate, plate_color,
        vehicle_type, comment, location, lat, lon, stake_no, police_user_id, police_user_name, police_name, police_phone,
        police_start_addr, police_start_lat, police_start_lon, police_out_time, police_arrived_time, scheduler_id,
        scheduler_user_name, scheduler_name, scheduler_phone, scheduler_time, record_abstract, record_imgs, cancel_reason)
-     VALUES (@status, @time, @created, @caller, @caller_name, @caller_phone, '鄂A5K2N8', 2, 1, @comment, @location, @lat, @lon,
-       @stake, @police, @police_user_name, @police_name, @police_phone, @start_addr, @start_lat, @start_lon, @out_time,
-       @arrived_time, NULL, 'dispatch', '高速交警指挥中心', '027-12122', @time, @record, NULL, @cancel_reason)`,
+     VALUES (@status, @time, @created, @caller, @caller_name, @caller_phone, @plate, @plate_color, @vehicle_type, @comment,
+       @location, @lat, @lon, @stake, @police, @police_user_name, @police_name, @police_phone, @start_addr, @start_lat,
+       @start_lon, @out_time, @arrived_time, NULL, 'dispatch', '高速交警指挥中心', '027-12122', @time, @record, NULL,
+       @cancel_reason)`,
   );
   const base = {
     caller: driver.id,
     caller_name: driver.real_name,
     caller_phone: driver.phone,
+    plate: '鄂A5K2N8' as string | null,
+    plate_color: 2 as number | null,
+    vehicle_type: 1 as number | null,
     location: '湖北省武汉市江汉区发展大道',
     lat: 30.6105,
     lon: 114.2685,
@@ -90,12 +109,16 @@ export function seedAlarmDemo(db: Db): void {
     out_time: formatDateTime(cancelledAt + 3 * 60 * 1000),
     cancel_reason: '车辆已自行修复',
   });
+  // Raised without choosing a vehicle, and nobody came: the history shows what is missing as empty.
   const timedOutAt = now - 2 * DAY;
   insert.run({
     ...base,
     ...at(timedOutAt),
     status: 2,
     comment: '前方事故，车辆被困',
+    plate: null,
+    plate_color: null,
+    vehicle_type: null,
     police: null,
     police_user_name: null,
     police_name: null,
