@@ -48,7 +48,8 @@ function _Item({ item }: { item: NbWeatherFuture }) {
         <WeatherIconView icon={getWeatherIcon(item.text_day)} size={26} />
       </span>
       <span className={styles.range}>
-        {shown(item.low)}-{shown(item.high)}℃
+        {shown(item.low)}-{shown(item.high)}
+        <span className={styles.celsius}>℃</span>
       </span>
       <span className={styles.wind}>
         {shown(item.wd_day)}
@@ -89,7 +90,7 @@ export function PageWeather() {
             </div>
             <div className={styles.now}>
               <span className={styles.temp}>{shown(now?.temp)}</span>
-              <span className={styles.unit}>℃</span>
+              <span className={`${styles.unit} ${styles.celsius}`}>℃</span>
               <span className={styles.text}>{shown(now?.text)}</span>
             </div>
             <div className={`${styles.card} ${styles.columns}`}>
