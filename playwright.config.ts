@@ -41,6 +41,7 @@ const SAME_DRIVER = [
   'community_learning.spec.ts',
   'alarm.spec.ts',
   'alarm_records.spec.ts',
+  'home_services.spec.ts',
   'booking.spec.ts',
 ];
 

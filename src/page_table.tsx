@@ -33,7 +33,7 @@ function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
 
 export const pageComponents: PageComponents = {
   PageIndex: PageIndex,
-  PageWeather: notBuiltYet('PageWeather'),
+  PageWeather: lazyPage(() => import('./pages/home/weather/page_weather'), 'PageWeather'),
   PageSignin: lazyPage(() => import('./pages/sign/page_signin'), 'PageSignin'),
   PageSignup: lazyPage(() => import('./pages/sign/page_signup'), 'PageSignup'),
   PageChangePassword: lazyPage(() => import('./pages/sign/page_change_password'), 'PageChangePassword'),

@@ -1,6 +1,8 @@
 /**
  * The documents the code tables point at: discount-travel rules, traffic restrictions and
- * travel health rules. Plain pages the app opens in its web view.
+ * travel health rules. Plain pages the app opens in its web view. The discount-travel list
+ * shows each document by the last part of its address, so those files are named by their
+ * Chinese titles.
  */
 export interface DocPage {
   title: string;
@@ -8,7 +10,7 @@ export interface DocPage {
 }
 
 export const docPages: Record<string, DocPage> = {
-  'discount/green_channel.html': {
+  'discount/鲜活农产品运输绿色通道政策.html': {
     title: '鲜活农产品运输“绿色通道”政策',
     paragraphs: [
       '整车合法装载运输《鲜活农产品品种目录》内产品的车辆，免收车辆通行费。',
@@ -16,14 +18,14 @@ export const docPages: Record<string, DocPage> = {
       '通过本应用预约时请选择货物类型“鲜活农产品（绿色通道）”并上传货物照片，可缩短查验时间。',
     ],
   },
-  'discount/etc_discount.html': {
+  'discount/ETC通行费优惠说明.html': {
     title: 'ETC 通行费优惠说明',
     paragraphs: [
       '安装并使用 ETC 的客车、货车在湖北省境内高速公路通行，享受不低于 5% 的通行费优惠。',
       '货车使用 ETC 并在指定时段通行，可叠加享受差异化收费优惠，具体以收费站公告为准。',
     ],
   },
-  'discount/holiday_free.html': {
+  'discount/2026年重大节假日小型客车免费通行.html': {
     title: '重大节假日小型客车免费通行',
     paragraphs: [
       '春节、清明节、劳动节、国庆节四个国家法定节假日期间，7 座及以下小型客车免费通行。',

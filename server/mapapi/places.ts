@@ -1,5 +1,16 @@
 import { demoGeography, nearbyPois, reverseLookup, stableHash } from './geo';
 import { coord } from './routing';
+import {
+  chargingStations,
+  fillingStations,
+  kindTagOf,
+  scenicSpots,
+  TAG_CHARGING,
+  TAG_FILLING,
+  TAG_SCENIC,
+  TAG_SERVICE_AREA,
+  TAG_TOLL,
+} from './poi_kinds';
 
 /** A place of the demo geography as the place search answers it. */
 export interface PlaceHit {
@@ -44,7 +55,7 @@ function hit(
     city: place.city,
     area: place.district,
     street_id: uid,
-    telephone: tag.startsWith('交通设施;收费站') || tag.startsWith('交通设施;服务区') ? telephoneOf(uid) : '',
+    telephone: tag === TAG_TOLL || tag === TAG_SERVICE_AREA || tag === TAG_CHARGING ? telephoneOf(uid) : '',
     detail: 1,
     uid,
     detail_info: {
@@ -58,14 +69,20 @@ function hit(
 
 let catalogue: PlaceHit[] | null = null;
 
-/** Every searchable place: landmarks, toll stations, service areas and streets. */
+/**
+ * Every searchable place: landmarks, toll stations, service areas, scenic spots, charging
+ * and filling stations, and streets.
+ */
 function places(): PlaceHit[] {
   if (catalogue) return catalogue;
   const g = demoGeography();
   const all: (PlaceHit | null)[] = [
     ...g.landmarks.map((l) => hit(l.uid, l.name, l.lat, l.lng, l.tags)),
-    ...g.tollStations.map((t) => hit(t.id, t.name, t.lat, t.lng, '交通设施;收费站', roadTitle(t.road))),
-    ...g.serviceAreas.map((s) => hit(s.id, s.name, s.lat, s.lng, '交通设施;服务区', roadTitle(s.road))),
+    ...g.tollStations.map((t) => hit(t.id, t.name, t.lat, t.lng, TAG_TOLL, roadTitle(t.road))),
+    ...g.serviceAreas.map((s) => hit(s.id, s.name, s.lat, s.lng, TAG_SERVICE_AREA, roadTitle(s.road))),
+    ...scenicSpots.map((p) => hit(p.id, p.name, p.lat, p.lng, TAG_SCENIC)),
+    ...chargingStations.map((p) => hit(p.id, p.name, p.lat, p.lng, TAG_CHARGING)),
+    ...fillingStations.map((p) => hit(p.id, p.name, p.lat, p.lng, TAG_FILLING)),
     ...g.districts.flatMap((d) =>
       d.streets.map((s) =>
         hit(
@@ -96,14 +113,20 @@ function inOrder(name: string, query: string): boolean {
 
 /**
  * Places of a city whose name holds the query (best first: names that contain it whole, then
- * names that hold its characters in order). A query naming one of the city's districts also
- * gets the district itself, as the real service answers an area: without a position or uid.
+ * names that hold its characters in order). A query that names a kind of place ("充电桩",
+ * "高速服务区", "景区"...) first gets every place of that kind. A query naming one of the
+ * city's districts also gets the district itself, as the real service answers an area:
+ * without a position or uid.
  */
 export function searchPlaces(query: string, region: string): PlaceHit[] {
   const q = query.trim().toLowerCase();
   const inCity = places().filter((p) => p.city === region || p.city === `${region}市`);
-  const whole = inCity.filter((p) => p.name.toLowerCase().includes(q));
-  const loose = inCity.filter((p) => !whole.includes(p) && inOrder(p.name.toLowerCase(), q));
+  const kind = kindTagOf(query);
+  const ofKind = kind ? inCity.filter((p) => String(p.detail_info.tag).startsWith(kind)) : [];
+  const whole = inCity.filter((p) => !ofKind.includes(p) && p.name.toLowerCase().includes(q));
+  const loose = inCity.filter(
+    (p) => !ofKind.includes(p) && !whole.includes(p) && inOrder(p.name.toLowerCase(), q),
+  );
   const areas: PlaceHit[] = demoGeography()
     .districts.filter((d) => (d.city === region || d.city === `${region}市`) && d.district.includes(q))
     .map((d) => ({
@@ -117,7 +140,7 @@ export function searchPlaces(query: string, region: string): PlaceHit[] {
       detail: 0,
       detail_info: {},
     }));
-  return [...whole, ...loose, ...areas];
+  return [...ofKind, ...whole, ...loose, ...areas];
 }
 
 /** The reverse-geocoding answer of a position; outside the demo area its texts are empty. */

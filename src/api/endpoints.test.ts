@@ -20,6 +20,7 @@ import * as learning from './learning';
 import * as desk from './service_desk';
 import * as community from './community';
 import { reportNavigation } from './navigation';
+import { ETC_OUTLETS_PATH, fetchEtcOutlets } from './poi';
 import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 
@@ -312,6 +313,21 @@ describe('what each call sends, and what it answers', () => {
       'get',
     ],
     ['points tasks', async () => [...(await points.fetchPointsTasks())], points.POINTS_TASKS_PATH, 'get'],
+    [
+      'ETC outlets, read as places',
+      async () => {
+        const outlets = await fetchEtcOutlets();
+        expect(outlets).toHaveLength(12);
+        expect(outlets[0]).toEqual({
+          uid: expect.stringMatching(/^\d+$/) as string,
+          name: expect.any(String) as string,
+          address: expect.any(String) as string,
+          location: { lat: expect.any(Number) as number, lng: expect.any(Number) as number },
+        });
+      },
+      ETC_OUTLETS_PATH,
+      'get',
+    ],
     [
       'check-in days',
       () => points.fetchSignInInfo({ timePeriod: '2024-03' }),

@@ -141,9 +141,9 @@ export const sysConfig: Record<string, string> = {
     // Lines are parted by a backslash and n written out, as the app's agreement reads them.
   ].join('\\n'),
   discount_travel: [
-    '/docs/discount/green_channel.html',
-    '/docs/discount/etc_discount.html',
-    '/docs/discount/holiday_free.html',
+    '/docs/discount/鲜活农产品运输绿色通道政策.html',
+    '/docs/discount/ETC通行费优惠说明.html',
+    '/docs/discount/2026年重大节假日小型客车免费通行.html',
   ].join('\n'),
   vehicle_limit_policy: JSON.stringify([
     { name: '武汉市货车限行规定', url: '/docs/limits/wuhan_trucks.html' },
