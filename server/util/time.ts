@@ -16,16 +16,38 @@ const parts = new Intl.DateTimeFormat('en-CA', {
   hourCycle: 'h23',
 });
 
-function pieces(ms: number): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const p of parts.formatToParts(new Date(ms))) out[p.type] = p.value;
-  return out;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The zone's offset from UTC at `ms`, in ms. Asking the zone database is slow (it is asked
+ * for every time of every record a list answers), and offsets change only on the hour, so
+ * each hour is asked once.
+ */
+const offsets = new Map<number, number>();
+function zoneOffset(ms: number): number {
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const p: Record<string, string> = {};
+    for (const part of parts.formatToParts(new Date(hour * HOUR_MS))) p[part.type] = part.value;
+    const wall = Date.UTC(+p.year!, +p.month! - 1, +p.day!, +p.hour!, +p.minute!, +p.second!);
+    offset = wall - hour * HOUR_MS;
+    if (offsets.size > 10_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
 }
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** yyyy-MM-dd HH:mm:ss in the network's zone. */
 export function formatDateTime(ms: number): string {
-  const p = pieces(ms);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const d = new Date(ms + zoneOffset(ms));
+  const year = String(d.getUTCFullYear()).padStart(4, '0');
+  return (
+    `${year}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
 }
 
 /** yyyy-MM-dd in the network's zone. */
