@@ -307,6 +307,7 @@ test('a dropped push socket and reloads mid-call: the same panel, the call resum
   await confirm.getByText('确认', { exact: true }).click();
   await expect(police).toHaveURL(/\/police_arrived\/\d+$/);
   await expect(driver.getByTestId('user-panel-completed')).toContainText('交警已到达');
+  await expect(driver.getByTestId('voice-indicator')).toHaveCount(0);
   await shot(driver, 'user-completed');
   await driver.getByRole('button', { name: '确定' }).click();
   await expect(driver.getByTestId('user-panel-default')).toBeVisible();
