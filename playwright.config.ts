@@ -40,6 +40,7 @@ const SAME_DRIVER = [
   'navigation_tab.spec.ts',
   'community_learning.spec.ts',
   'alarm.spec.ts',
+  'emergency_call.spec.ts',
   'alarm_records.spec.ts',
   'home_services.spec.ts',
   'booking.spec.ts',

@@ -59,7 +59,7 @@ export const pageComponents: PageComponents = {
   PageSettings: lazyPage(() => import('./pages/my/settings/page_settings'), 'PageSettings'),
   PageFaceEntry: lazyPage(() => import('./pages/my/settings/page_face_entry'), 'PageFaceEntry'),
   PageAbout: lazyPage(() => import('./pages/my/settings/page_about'), 'PageAbout'),
-  PageUser: notBuiltYet('PageUser'),
+  PageUser: lazyPage(() => import('./pages/home/apps/call_police/user/page_user'), 'PageUser'),
   PageCallerRecord: lazyPage(
     () => import('./pages/home/apps/call_police/record/page_caller_record'),
     'PageCallerRecord',
@@ -68,7 +68,7 @@ export const pageComponents: PageComponents = {
     () => import('./pages/home/apps/call_police/record/page_call_detail'),
     'PageCallDetail',
   ),
-  PagePolice: notBuiltYet('PagePolice'),
+  PagePolice: lazyPage(() => import('./pages/home/apps/call_police/police/page_police'), 'PagePolice'),
   PagePoliceArrived: lazyPage(
     () => import('./pages/home/apps/call_police/police/page_police_arrived'),
     'PagePoliceArrived',

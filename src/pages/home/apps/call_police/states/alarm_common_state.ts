@@ -56,6 +56,7 @@ export abstract class AlarmCommonState extends ChangeNotifier {
   private seenUserType: number;
   private waitingForProfile = false;
   private rtcStarting: Promise<void> | null = null;
+  private cancelPageOpen = false;
 
   constructor() {
     super();
@@ -212,12 +213,15 @@ export abstract class AlarmCommonState extends ChangeNotifier {
     });
   };
 
-  /** Opens the cancellation page for an alarm in progress. */
+  /** Opens the cancellation page for an alarm in progress; a second tap while it is open opens none. */
   async cancel(): Promise<void> {
     const alarm = this.alarm;
-    if (!alarm?.isInProgress) return;
+    if (!alarm?.isInProgress || this.cancelPageOpen) return;
+    this.cancelPageOpen = true;
     // Opened by name: the page reads the officer's state, which is built on this class.
-    void to(getCurrentContext(), () => renderPageCall(pageCall('PageCancelAlarm', { alarm })));
+    void to(getCurrentContext(), () => renderPageCall(pageCall('PageCancelAlarm', { alarm }))).finally(() => {
+      this.cancelPageOpen = false;
+    });
   }
 
   /** Joins the alarm's voice room once; a failed start leaves the flag false for the next update to retry. */
@@ -229,8 +233,11 @@ export abstract class AlarmCommonState extends ChangeNotifier {
       try {
         await RTC.start(room);
         // The call may have ended while the room was being joined.
-        if (this.alarm?.room_id === room && this.alarm.isInProgress) this.inRtcRoom = true;
-        else await RTC.end();
+        if (this.alarm?.room_id === room && this.alarm.isInProgress) {
+          this.inRtcRoom = true;
+          // The pages show the voice card from this flag alone.
+          this.updateView();
+        } else await RTC.end();
       } catch (e) {
         debugLog('voice room not joined', e instanceof Error ? e.message : String(e));
       }
@@ -250,7 +257,9 @@ export abstract class AlarmCommonState extends ChangeNotifier {
     } catch (e) {
       debugLog('voice room not left', e);
     }
+    if (!this.inRtcRoom) return;
     this.inRtcRoom = false;
+    this.updateView();
   }
 
   /** Forgets the alarm and the other party; the closing flags stay. */
