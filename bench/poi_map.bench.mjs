@@ -17,6 +17,7 @@ export default async function run() {
       '-c',
       'bench/vitest.bench.config.ts',
       'bench/poi_map.bench.tsx',
+      'bench/alarm_map.bench.tsx',
       `--outputJson=${out}`,
     ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },

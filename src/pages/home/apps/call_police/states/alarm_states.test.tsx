@@ -478,7 +478,8 @@ describe('the officer’s state', () => {
   it('does not open a second to-do page from the banner', async () => {
     PagePolice.isOpen = true;
     await raiseAs('driver02');
-    const banner = await screen.findByTestId('in-app-banner');
+    // The offer may reach the phone twice (its push and the profile load's own look-up).
+    const [banner] = await screen.findAllByTestId('in-app-banner');
     const push = vi.spyOn(router, 'push');
     await userEvent.click(banner);
     expect(push).not.toHaveBeenCalled();
