@@ -1,5 +1,5 @@
 // Renders the app's own pictures from these SVG sources into the PNG files the app names:
-//   node scripts/asset_sources/render.mjs
+//   node scripts/asset_sources/render.mjs [target file names, to render only those]
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -16,13 +16,16 @@ const targets = [
   ['plate_bg.svg', 'assets/images/plate_bg.webp'],
   ['license_2.svg', 'assets/images/license_2.webp'],
   ['license_4.svg', 'assets/images/license_4.webp'],
+  ['travel_top_bg.svg', 'assets/images/travel_top_bg.webp'],
 ];
+const only = process.argv.slice(2);
 
 const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const [source, target] of targets) {
+  if (only.length > 0 && !only.some((name) => target.endsWith(name))) continue;
   const svg = readFileSync(join(here, source), 'utf8');
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
