@@ -41,6 +41,7 @@ const SAME_DRIVER = [
   'community_learning.spec.ts',
   'alarm.spec.ts',
   'booking.spec.ts',
+  'trips.spec.ts',
 ];
 
 function oneAfterAnother(files: string[]) {
