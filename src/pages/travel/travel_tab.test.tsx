@@ -162,6 +162,20 @@ describe('a convoy invitation', () => {
     await demo('/demo/motorcade/notice', { username: 'driver07', notify_type: 2 });
   });
 
+  it('stays open when the join is refused', async () => {
+    const ids = await demo('/demo/motorcade/notice', { username: 'driver07' });
+    s.refuse(`${APPROVE}?motorcade_id=${ids.motorcade_id}&vehicle_id=${ids.vehicle_id}`);
+    await openTab();
+    await book();
+    const dialog = screen.getByRole('dialog', { name: '加入车队' });
+    const toasts = spyToasts();
+    await userEvent.click(within(dialog).getByRole('checkbox'));
+    await userEvent.click(within(dialog).getByRole('button', { name: '加入车队' }));
+    await quiet();
+    expect(toastedMessages(toasts)).toEqual(['服务器开小差了']);
+    expect(dialogNames()).toEqual(['加入车队']);
+  });
+
   it('closes at once on "拒绝" and refuses on the side', async () => {
     const ids = await demo('/demo/motorcade/notice', { username: 'driver07' });
     await openTab();
