@@ -61,7 +61,7 @@ describe('a trip card', () => {
       const [card] = await screen.findAllByTestId('travel-card');
       expect(buttonsOf(card!)).toEqual(actions);
       expect(tagOf(card!).textContent).toBe(tag);
-    expect(tagOf(card!).style.color).toBe(rgb(color));
+      expect(tagOf(card!).style.color).toBe(rgb(color));
       // The emergency lane shows its line instead of start and end.
       expect(within(card!).queryByText('通行高速') !== null).toBe(scene === 3);
       expect(within(card!).queryByText('预约出行起点') !== null).toBe(scene !== 3);
