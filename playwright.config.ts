@@ -44,6 +44,7 @@ const SAME_DRIVER = [
   'alarm_records.spec.ts',
   'home_services.spec.ts',
   'booking.spec.ts',
+  'trips.spec.ts',
 ];
 
 function oneAfterAnother(files: string[]) {

@@ -28,10 +28,11 @@ async function expectTab(page: Page, name: string) {
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
   await usualDevice(page, USER);
-  // The learning tab's guide has been seen: these journeys pass through the tab.
-  await page.addInitScript(() =>
-    window.localStorage.setItem('roadlark.pref.learnIntro', JSON.stringify({ t: 'bool', v: true })),
-  );
+  // The learning and travel tabs' guides have been seen: these journeys pass through the tabs.
+  await page.addInitScript(() => {
+    window.localStorage.setItem('roadlark.pref.learnIntro', JSON.stringify({ t: 'bool', v: true }));
+    window.localStorage.setItem('roadlark.pref.travelIntro', JSON.stringify({ t: 'bool', v: true }));
+  });
 });
 
 test('after sign-in the travel tab refreshes the open trips', async ({ page }) => {

@@ -39,7 +39,7 @@ export const pageComponents: PageComponents = {
   PageChangePassword: lazyPage(() => import('./pages/sign/page_change_password'), 'PageChangePassword'),
   PageRealName: lazyPage(() => import('./pages/sign/page_real_name'), 'PageRealName'),
   PageTest: lazyPage(() => import('./pages/page_test'), 'PageTest'),
-  PageTravelList: notBuiltYet('PageTravelList'),
+  PageTravelList: lazyPage(() => import('./pages/travel/travel_list/page_travel_list'), 'PageTravelList'),
   PageTravelForm: lazyPage(() => import('./pages/travel/travel_form/page_travel_form'), 'PageTravelForm'),
   PageSignature: lazyPage(() => import('./pages/travel/signature/page_signature'), 'PageSignature'),
   PageSignatureDraw: lazyPage(
@@ -47,8 +47,11 @@ export const pageComponents: PageComponents = {
     'PageSignatureDraw',
   ),
   PageSuccess: lazyPage(() => import('./components/page_success'), 'PageSuccess'),
-  PagePassQrcode: notBuiltYet('PagePassQrcode'),
-  PageTravelDetail: notBuiltYet('PageTravelDetail'),
+  PagePassQrcode: lazyPage(() => import('./pages/travel/pass_qrcode/page_pass_qrcode'), 'PagePassQrcode'),
+  PageTravelDetail: lazyPage(
+    () => import('./pages/travel/travel_detail/page_travel_detail'),
+    'PageTravelDetail',
+  ),
   PageVehicles: lazyPage(() => import('./pages/my/vehicles/page_vehicles'), 'PageVehicles'),
   PageVehicleForm: lazyPage(() => import('./pages/my/vehicles/page_vehicle_form'), 'PageVehicleForm'),
   PageVehicleDetail: lazyPage(() => import('./pages/my/vehicles/page_vehicle_detail'), 'PageVehicleDetail'),

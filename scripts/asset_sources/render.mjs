@@ -1,5 +1,5 @@
 // Renders the app's own pictures from these SVG sources into the PNG files the app names:
-//   node scripts/asset_sources/render.mjs [source.svg ...]   (none given: all of them)
+//   node scripts/asset_sources/render.mjs [name ...]   (sources or target file names; none given: all)
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -22,6 +22,7 @@ const targets = [
   ['icon_station_1.svg', 'assets/images/icon_station_1.png'],
   ['icon_gas.svg', 'assets/images/icon_gas.png'],
   ['icon_service.svg', 'assets/images/icon_service.png'],
+  ['travel_top_bg.svg', 'assets/images/travel_top_bg.webp'],
 ];
 const only = process.argv.slice(2);
 
@@ -30,7 +31,7 @@ const executablePath =
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 const page = await browser.newPage();
 for (const [source, target] of targets) {
-  if (only.length > 0 && !only.includes(source)) continue;
+  if (only.length > 0 && !only.some((name) => name === source || target.endsWith(name))) continue;
   const svg = readFileSync(join(here, source), 'utf8');
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
   await page.setViewportSize({ width: Number(w), height: Number(h) });

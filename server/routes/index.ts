@@ -33,6 +33,7 @@ import { registerLearningRoutes } from './learning';
 import { registerServiceDeskRoutes } from './service_desk';
 import { registerHazardReportRoutes } from './hazard_reports';
 import { registerEtcOutletRoutes } from './etc_outlets';
+import { registerMotorcadeNoticeRoutes } from './motorcade_notices';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -69,4 +70,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerServiceDeskRoutes(app, ctx);
   await registerHazardReportRoutes(app, ctx);
   await registerEtcOutletRoutes(app, ctx);
+  await registerMotorcadeNoticeRoutes(app, ctx);
 }

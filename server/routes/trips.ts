@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody, optInt, reqInt } from '../http/validate';
-import { listTrips, ownTrip, travelJson } from '../trips/trips';
+import { cancelTrip, listTrips, ownTrip, travelJson, tripDetailJson } from '../trips/trips';
 
 /** "appoint_status" as the app sends it: "2,7", "2", 2, "" or null (every status). */
 export function statusFilter(value: unknown): number[] | null {
@@ -14,7 +14,7 @@ export function statusFilter(value: unknown): number[] | null {
   throw badRequest('参数 appoint_status 必须是状态码或以逗号分隔的状态码');
 }
 
-/** The user's bookings, and one booking for the approval dialog's route planning. */
+/** The user's bookings, one booking for the approval dialog's route planning, cancelling and the detail. */
 export async function registerTripRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.post('/qvs/appoint/homeAppoint/list', async (req) => {
     const b = objectBody(req.body);
@@ -31,5 +31,20 @@ export async function registerTripRoutes(app: FastifyInstance, ctx: ServerContex
     const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(b, 'id', '预约编号'));
     if (!trip) throw notFound('预约不存在');
     return ok(travelJson(ctx.db, trip));
+  });
+
+  app.post('/qvs/appoint/weatherAppoint/cancel', async (req) => {
+    const b = objectBody(req.body);
+    const outcome = cancelTrip(ctx.db, currentUser(req).id, reqInt(b, 'id', '预约编号'), ctx.now());
+    if (outcome === 'missing') throw notFound('预约不存在');
+    if (outcome === 'refused') throw badRequest('该预约当前状态不可取消');
+    return ok(null);
+  });
+
+  app.get('/qvs/appoint/weatherAppoint/detail', async (req) => {
+    const q = objectBody(req.query);
+    const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(q, 'id', '预约编号'));
+    if (!trip) throw notFound('预约不存在');
+    return ok(tripDetailJson(ctx.db, trip));
   });
 }

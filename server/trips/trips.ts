@@ -144,3 +144,102 @@ export function approveTrip(
   pusher.pushToUser(t.user_id, { verify_status: { pass: true, appointId: t.id } });
   return true;
 }
+
+/** The statuses a booking may still be cancelled from: waiting for review, approved. */
+const CANCELLABLE: readonly number[] = [TripStatus.pending, TripStatus.approved];
+
+/**
+ * Cancels one of the user's bookings. Answers 'missing' for no such booking of the user's,
+ * 'refused' for one past the point of cancelling.
+ */
+export function cancelTrip(db: Db, userId: number, id: number, now: number): 'done' | 'missing' | 'refused' {
+  const t = ownTrip(db, userId, id);
+  if (!t) return 'missing';
+  if (!CANCELLABLE.includes(t.appoint_status)) return 'refused';
+  const changed = sql(
+    db,
+    'UPDATE trips SET appoint_status = ?, updated_at = ? WHERE id = ? AND user_id = ? AND appoint_status IN (1, 2)',
+  ).run(TripStatus.cancelled, now, id, userId).changes;
+  return changed === 1 ? 'done' : 'refused';
+}
+
+interface TripDetailRow extends TripRow {
+  relation_id: number | null;
+  travel_line: string | null;
+  vehicle_type: number | null;
+  plate_color: number | null;
+  cargo_type: number | null;
+  cargo_detail: string | null;
+  driver_name: string | null;
+  driver_phone: string | null;
+  driver_card_type: number | null;
+  driver_card_no: string | null;
+  contract: string | null;
+  appoint_sign: string | null;
+  contract_sign_time: string | null;
+  approve_reason: string | null;
+  approve_user_name: string | null;
+  approve_time: string | null;
+}
+
+/** One booking in full, as the detail and pass-code pages read it. */
+export function tripDetailJson(db: Db, t: TripRow): Record<string, unknown> {
+  const d = t as TripDetailRow;
+  const user = sql(db, 'SELECT username, real_name, card_type, card_number FROM users WHERE id = ?').get(
+    t.user_id,
+  ) as { username: string; real_name: string | null; card_type: number | null; card_number: string | null };
+  const peers = sql(
+    db,
+    'SELECT peer_id, peer_name, peer_phone, peer_card_type, peer_card_no FROM trip_peers WHERE trip_id = ? ORDER BY rowid',
+  ).all(t.id) as Record<string, unknown>[];
+  const files = sql(
+    db,
+    'SELECT object_name, file_name, access_url, bucket_name FROM trip_files WHERE trip_id = ? ORDER BY rowid',
+  ).all(t.id) as Record<string, unknown>[];
+  return {
+    appoint_id: t.id,
+    appoint_info: {
+      appoint_id: t.id,
+      relation_id: d.relation_id,
+      scene: t.scene,
+      travel_code: t.travel_code,
+      user_id: t.user_id,
+      user_account: user.username,
+      user_name: user.real_name,
+      user_phone: t.user_phone,
+      user_card_type: user.card_type,
+      user_card_no: user.card_number,
+      appoint_plate_number: t.appoint_plate_number,
+      vehicle_type: d.vehicle_type,
+      plate_color: d.plate_color,
+      driver_name: d.driver_name,
+      driver_phone: d.driver_phone,
+      driver_card_type: d.driver_card_type,
+      driver_card_no: d.driver_card_no,
+      travel_date: t.travel_date,
+      travel_time: t.travel_time,
+      appoint_time: t.appoint_time,
+      appoint_status: t.appoint_status,
+      approve_status: t.approve_status,
+      approve_reason: d.approve_reason,
+      files,
+      contract: d.contract,
+      contract_sign_time: d.contract_sign_time,
+      appoint_sign: d.appoint_sign,
+      cargo_type: d.cargo_type,
+      cargo_detail: d.cargo_detail,
+      approve_user_name: d.approve_user_name,
+      approve_time: d.approve_time,
+    },
+    peers_number: peers.length,
+    peers_info: peers.map((p) => ({ appoint_id: t.id, ...p })),
+    appoint_line: {
+      appoint_id: t.id,
+      en_no: t.en_no,
+      exit_no: t.exit_no,
+      en_name: t.en_name,
+      exit_name: t.exit_name,
+      travel_line: d.travel_line,
+    },
+  };
+}

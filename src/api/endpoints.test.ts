@@ -400,6 +400,46 @@ describe('what each call sends, and what it answers', () => {
     expect(url).toMatch(/\.png$/);
   });
 
+  it('the trip calls: filters as given, the id in the body or the query, answers read', async () => {
+    const trips = await travel.fetchTripList({ user_id: 1, scene: null, appoint_status: '' });
+    expect(only(travel.TRIP_LIST_PATH).body).toBe('{"user_id":1,"scene":null,"appoint_status":""}');
+    const pending = trips.find((t) => t.appoint_status === 1)!;
+    sent = [];
+    const detail = await travel.fetchTravelDetail({ id: pending.id! });
+    expect([only(travel.TRIP_DETAIL_PATH).query, only(travel.TRIP_DETAIL_PATH).body]).toEqual([
+      `id=${pending.id}`,
+      undefined,
+    ]);
+    expect(detail.appoint_info?.appoint_status).toBe(1);
+    await travel.cancelTrip({ id: pending.id ?? null });
+    expect(only(travel.CANCEL_TRIP_PATH).body).toBe(`{"id":${pending.id}}`);
+    expect((await travel.fetchTravelDetail({ id: pending.id! })).appoint_info?.appoint_status).toBe(4);
+  });
+
+  it('the convoy notice calls: none sends a body, the answers carry both ids in the query', async () => {
+    expect(await travel.fetchEmergencyEnabled()).toBe(true);
+    expect([...(await travel.fetchTeamNotices())]).toEqual([]);
+    await fetch(`${server.baseUrl}/demo/motorcade/notice`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'driver01', plate_number: '鄂AD12345' }),
+    });
+    const [notice] = [...(await travel.fetchTeamNotices())];
+    expect(notice).toMatchObject({ notify_type: 1, info: { motorcade_name: '江城冷链车队' } });
+    const ids = { motorcade_id: notice!.info!.motorcade_id!, vehicle_id: notice!.info!.vehicle_id! };
+    await travel.rejectTeam(ids);
+    expect(() => only(travel.REJECT_TEAM_PATH)).not.toThrow();
+    for (const path of [travel.EMERGENCY_ENABLE_PATH, travel.TEAM_NOTICES_PATH, travel.REJECT_TEAM_PATH])
+      expect(sent.filter((c) => c.url === path).every((c) => c.body === undefined)).toBe(true);
+    expect(only(travel.REJECT_TEAM_PATH).query).toBe(
+      `motorcade_id=${ids.motorcade_id}&vehicle_id=${ids.vehicle_id}`,
+    );
+    await expect(travel.approveTeam(ids)).rejects.toThrow();
+    expect(only(travel.APPROVE_TEAM_PATH).query).toBe(
+      `motorcade_id=${ids.motorcade_id}&vehicle_id=${ids.vehicle_id}`,
+    );
+  });
+
   it('deleting messages sends the ids in order, and they are gone', async () => {
     const ids = [...(await fetchMessages())].map((m) => m.msg_id ?? null);
     expect(ids.length).toBeGreaterThan(1);

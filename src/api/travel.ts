@@ -2,6 +2,9 @@ import { DrivingRoute } from '../models/driving_route/driving_route';
 import { Travel } from '../models/travel/travel';
 import { EmergencyLine } from '../models/travel/emergency_line';
 import { Motorcade } from '../models/motorcade/motorcade';
+import { TravelDetail } from '../models/travel/travel_detail';
+import { TeamInvite } from '../models/team/team_invite';
+import type { RecordList } from './user_lists';
 import type { BookingBody } from '../models/travel/booking_body';
 import { answerList, bareList, eachRecord } from './answers';
 import { client } from './client';
@@ -102,4 +105,71 @@ export async function uploadContent(body: {
   const url =
     data !== null && typeof data === 'object' ? (data as { access_url?: unknown }).access_url : undefined;
   return typeof url === 'string' && url !== '' ? url : null;
+}
+
+export const TEAM_NOTICES_PATH = '/qvs/appoint/homeAppoint/motorcadeNotify';
+export const APPROVE_TEAM_PATH = '/qvs/appoint/homeAppoint/approveMotorcade';
+export const REJECT_TEAM_PATH = '/qvs/appoint/homeAppoint/rejectMotorcade';
+export const EMERGENCY_ENABLE_PATH = '/qvs/appoint/emergencyAppoint/enableView';
+export const TRIP_LIST_PATH = '/qvs/appoint/homeAppoint/list';
+export const CANCEL_TRIP_PATH = '/qvs/appoint/weatherAppoint/cancel';
+export const TRIP_DETAIL_PATH = '/qvs/appoint/weatherAppoint/detail';
+
+/** The user's waiting convoy notices, a bare list (none is empty), read as they are taken. */
+export async function fetchTeamNotices(): Promise<RecordList<TeamInvite>> {
+  const { data } = await client().get<unknown>(TEAM_NOTICES_PATH);
+  return eachRecord(bareList(data, TEAM_NOTICES_PATH), TeamInvite, `${TEAM_NOTICES_PATH} element`);
+}
+
+/** Joins the invited vehicle to the convoy; both ids travel in the query. */
+export async function approveTeam(query: {
+  motorcade_id: number | null;
+  vehicle_id: number | null;
+}): Promise<void> {
+  await client().get<unknown>(APPROVE_TEAM_PATH, {
+    params: { motorcade_id: query.motorcade_id, vehicle_id: query.vehicle_id },
+  });
+}
+
+/** Refuses the invitation. */
+export async function rejectTeam(query: {
+  motorcade_id: number | null;
+  vehicle_id: number | null;
+}): Promise<void> {
+  await client().get<unknown>(REJECT_TEAM_PATH, {
+    params: { motorcade_id: query.motorcade_id, vehicle_id: query.vehicle_id },
+  });
+}
+
+/** Whether emergency-lane bookings are open: only an answer of exactly true counts. */
+export async function fetchEmergencyEnabled(): Promise<boolean> {
+  const { data } = await client().get<unknown>(EMERGENCY_ENABLE_PATH);
+  return data === true;
+}
+
+/**
+ * The user's bookings of a scene and a status. Each filter goes as it is: null before one
+ * is chosen, "" for all, else the code as text.
+ */
+export async function fetchTripList(body: {
+  user_id: number | null;
+  scene: string | null;
+  appoint_status: string | null;
+}): Promise<Travel[]> {
+  const { data } = await client().post<unknown>(TRIP_LIST_PATH, {
+    user_id: body.user_id,
+    scene: body.scene,
+    appoint_status: body.appoint_status,
+  });
+  return [...eachRecord(answerList(data, TRIP_LIST_PATH), Travel, `${TRIP_LIST_PATH} list element`)];
+}
+
+export async function cancelTrip(body: { id: number | null }): Promise<void> {
+  await client().post<unknown>(CANCEL_TRIP_PATH, { id: body.id });
+}
+
+/** One booking in full, its id in the query. */
+export async function fetchTravelDetail(query: { id: number }): Promise<TravelDetail> {
+  const { data } = await client().get<unknown>(TRIP_DETAIL_PATH, { params: { id: query.id } });
+  return TravelDetail.fromJson(data);
 }

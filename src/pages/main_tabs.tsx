@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { MyTab } from './my/my';
 import { LearnTab } from './learn/learn_tab';
 import { NavigationTab } from './navigation/tab/navigation_tab';
+import { TravelTab } from './travel/travel_tab';
 import { WeatherIconView } from '../components/weather_icon';
 import { useStore } from '../store/provider';
 import { Notifications } from '../store/notifications';
@@ -50,10 +51,6 @@ export function HomeTab() {
       <UnreadLine />
     </TabPlaceholder>
   );
-}
-
-export function TravelTab() {
-  return <TabPlaceholder name="出行预约" />;
 }
 
 /** The main page's tabs in bar order, and whether each keeps its state while another is shown. */

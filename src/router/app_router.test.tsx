@@ -24,10 +24,10 @@ const title = (name: string) => screen.findByRole('heading', { name });
 describe('app router', () => {
   it('shows the main page at "/" and a not yet built page as the placeholder under its name', async () => {
     expect(screen.getByTestId('app-proper')).toBeVisible();
-    await navigate(router, () => router.push('/travel_list'));
-    expect(await title('PageTravelList')).toBeVisible();
+    await navigate(router, () => router.push('/all_apps'));
+    expect(await title('AllApps')).toBeVisible();
     expect(screen.getByText('建设中，敬请期待...')).toBeVisible();
-    expect(window.location.pathname).toBe('/travel_list');
+    expect(window.location.pathname).toBe('/all_apps');
     await browserBack(router);
     expect(screen.getByTestId('app-proper')).toBeVisible();
     expect(window.location.pathname).toBe('/');

@@ -20,6 +20,7 @@ export function ownListsServer() {
     refuse: new Set<string>(),
     delayMs: 0,
     held: new Map<string, Promise<void>>(),
+    answers: new Map<string, unknown>(),
   };
   beforeAll(async () => {
     state.server = await startStandInServer((app) => {
@@ -28,6 +29,8 @@ export function ownListsServer() {
         if (state.delayMs) await new Promise((r) => setTimeout(r, state.delayMs));
         await state.held.get(req.url);
         if (state.refuse.has(req.url)) return reply.send({ code: 500, msg: '服务器开小差了', data: null });
+        if (state.answers.has(req.url))
+          return reply.send({ code: 0, msg: 'success', data: state.answers.get(req.url) });
       });
     });
   });
@@ -37,6 +40,7 @@ export function ownListsServer() {
     state.refuse.clear();
     state.delayMs = 0;
     state.held.clear();
+    state.answers.clear();
     Request.configureForTests({ baseURL: state.server.baseUrl });
   });
   afterEach(async () => {
@@ -62,6 +66,8 @@ export function ownListsServer() {
       };
     },
     delay: (ms: number) => (state.delayMs = ms),
+    /** Answers the path with this data instead of the server's own. */
+    answer: (path: string, data: unknown) => state.answers.set(path, data),
     /** The bodies sent to the path, in order. */
     sentTo: (path: string) => state.sent.filter((s) => s.path === path).map((s) => s.body),
     /** Signs the user in and shows the app's navigator on the address. */
