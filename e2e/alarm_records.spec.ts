@@ -184,7 +184,8 @@ test('the officer reports his arrival with a picture; both sides find the call a
   const cards = driver.getByTestId('call-item');
   await expect(cards.first()).toContainText('已完成');
   await expect(cards.first()).toContainText('湖北省武汉市江汉区新华路');
-  await expect(cards.filter({ hasText: '已超时' }).first()).toContainText('车牌 ｜  ｜');
+  // The seeded timed-out call has no vehicle (journeys before this one may add calls of their own).
+  await expect(cards.filter({ hasText: '已超时' }).filter({ hasText: '车牌 ｜  ｜' }).first()).toBeVisible();
   await expect(driver.locator('body')).not.toContainText('null');
   await driver.screenshot({ path: `${SHOTS}/alarm_history_driver.png` });
   await cards.first().click();
