@@ -1,4 +1,12 @@
+import { lazy } from 'react';
 import { PageTodo } from '../components/page_todo';
+
+const LazyPageMileage = lazy(async () => ({
+  default: (await import('./my/mileage/page_mileage')).PageMileage,
+}));
+const LazyPageViolationList = lazy(async () => ({
+  default: (await import('./travel/violation_list/page_violation_list')).PageViolationList,
+}));
 
 /** What the map of places is opened with. */
 export interface PoiMapArgs {
@@ -16,6 +24,6 @@ export const plainPages = {
   PoiMap: (args: PoiMapArgs) => <PageTodo title={args.title} />,
   PageDiscountTravel: () => <PageTodo title="优惠通行" />,
   PageRestriction: () => <PageTodo title="限行信息" />,
-  PageMileage: () => <PageTodo title="里程记录" />,
-  PageViolationList: () => <PageTodo title="违规清单" />,
+  PageMileage: () => <LazyPageMileage />,
+  PageViolationList: () => <LazyPageViolationList />,
 };
