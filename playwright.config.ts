@@ -40,6 +40,7 @@ const SAME_DRIVER = [
   'navigation_tab.spec.ts',
   'community_learning.spec.ts',
   'alarm.spec.ts',
+  'trip_records.spec.ts',
   'booking.spec.ts',
 ];
 

@@ -137,7 +137,8 @@ export function seedLongDriveHistory(db: Db, uid: number, now: number): void {
   ];
   kms.forEach((km, i) => {
     const from = station(names[i % names.length]!);
-    const to = station(names[(i * 7 + 3) % names.length]!);
+    const far = (i * 7 + 3) % names.length;
+    const to = station(names[far === i % names.length ? (far + 1) % names.length : far]!);
     const at = now - (8 + i * 3) * DAY_MS - (i % 5) * 53 * 60 * 1000;
     const speed = 62 + ((i * 13) % 35);
     const secs = Math.round((km / speed) * 3600);

@@ -48,7 +48,9 @@ export function MileageItem({ data }: { data: MileageRecord }) {
     <div className={styles.card} data-testid="mileage-item">
       <div className={styles.head}>
         <span className={styles.time}>{data.report_time ?? ''}</span>
-        <span className={styles.distance}>{kilometresText(data.mileage)}</span>
+        <span className={styles.distance} data-testid="mileage-distance">
+          {kilometresText(data.mileage)}
+        </span>
       </div>
       <ThinDivider />
       <div className={styles.places}>

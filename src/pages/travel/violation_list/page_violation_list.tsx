@@ -162,6 +162,7 @@ export function PageViolationList() {
         onConfirm={(range) => {
           if (range) reload(dayRange(range[0], range[1]));
         }}
+        popupClassName={styles.calendarPopup}
         popupBodyStyle={{
           width: 325,
           minHeight: 410,
