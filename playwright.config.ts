@@ -43,6 +43,7 @@ const SAME_DRIVER = [
   'emergency_call.spec.ts',
   'alarm_records.spec.ts',
   'home_services.spec.ts',
+  'trip_records.spec.ts',
   'booking.spec.ts',
   'trips.spec.ts',
 ];

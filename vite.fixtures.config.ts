@@ -29,6 +29,7 @@ export default defineConfig({
         nav: resolve(root, 'nav/index.html'),
         alarm: resolve(root, 'alarm/index.html'),
         travel_route: resolve(root, 'travel_route.html'),
+        trip_records: resolve(root, 'trip_records/index.html'),
       },
     },
   },

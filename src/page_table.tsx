@@ -94,7 +94,7 @@ export const pageComponents: PageComponents = {
   Detail: lazyPage(() => import('./pages/points/detail'), 'Detail'),
   Check: lazyPage(() => import('./pages/points/check'), 'Check'),
   MessageDetail: lazyPage(() => import('./pages/notification/message_detail'), 'MessageDetail'),
-  Team: notBuiltYet('Team'),
+  Team: lazyPage(() => import('./pages/my/team/team'), 'Team'),
   PageFeedback: lazyPage(() => import('./pages/service/feedback'), 'PageFeedback'),
   PageCommunity: lazyPage(() => import('./pages/community/community'), 'PageCommunity'),
   AllApps: notBuiltYet('AllApps'),

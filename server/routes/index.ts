@@ -34,6 +34,7 @@ import { registerServiceDeskRoutes } from './service_desk';
 import { registerHazardReportRoutes } from './hazard_reports';
 import { registerEtcOutletRoutes } from './etc_outlets';
 import { registerMotorcadeNoticeRoutes } from './motorcade_notices';
+import { registerTripRecordRoutes } from './trip_records';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -71,4 +72,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerHazardReportRoutes(app, ctx);
   await registerEtcOutletRoutes(app, ctx);
   await registerMotorcadeNoticeRoutes(app, ctx);
+  await registerTripRecordRoutes(app, ctx);
 }

@@ -23,6 +23,7 @@ import { reportNavigation } from './navigation';
 import { ETC_OUTLETS_PATH, fetchEtcOutlets } from './poi';
 import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
+import * as records from './trip_records';
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
 // key order and kinds show) and the headers of note.
@@ -565,6 +566,50 @@ describe('what each call sends, and what it answers', () => {
     await alarm.cancelAlarm({ alarm_id: third, cancel_reason: 'none', cancel_type: 1, user_id: 1 });
     expect(only(alarm.CANCEL_PATH).body).toBe(
       `{"alarm_id":${third},"cancel_reason":"none","cancel_type":1,"user_id":1}`,
+    );
+  });
+});
+
+describe('violations and mileage', () => {
+  it('send their keys in order, nulls and texts as given, and read their answers', async () => {
+    expect(await records.fetchViolationPlates()).toEqual(['鄂A5K2N8', '鄂AD12345', '鄂AH6318']);
+    expect(only(records.PLATE_LIST_PATH).body).toBeUndefined();
+
+    const found = await records.fetchViolations({
+      start_date: '2000-01-01 00:00:00',
+      end_date: '2100-01-01 23:59:59',
+      plate: '',
+      violate_action: '1',
+    });
+    expect(only(records.VIOLATIONS_PATH).body).toBe(
+      '{"start_date":"2000-01-01 00:00:00","end_date":"2100-01-01 23:59:59","plate":"","violate_action":"1"}',
+    );
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((v) => v.violate_action === 1 && typeof v.stake_number === 'string')).toBe(true);
+
+    const drives = await records.fetchMileagePage({
+      page_no: 1,
+      page_size: 10,
+      user_id: 1,
+      min_mileage: null,
+      max_mileage: null,
+      start_date: null,
+    });
+    expect(only(records.MILEAGE_PAGE_PATH).body).toBe(
+      '{"page_no":1,"page_size":10,"user_id":1,"min_mileage":null,"max_mileage":null,"start_date":null}',
+    );
+    expect(drives.map((d) => typeof d.mileage)).toEqual(['number', 'number', 'number']);
+    sent = [];
+    await records.fetchMileagePage({
+      page_no: 2,
+      page_size: 10,
+      user_id: 1,
+      min_mileage: 500,
+      max_mileage: 9999999,
+      start_date: '2026-03-01 00:00:00',
+    });
+    expect(only(records.MILEAGE_PAGE_PATH).body).toBe(
+      '{"page_no":2,"page_size":10,"user_id":1,"min_mileage":500,"max_mileage":9999999,"start_date":"2026-03-01 00:00:00"}',
     );
   });
 });

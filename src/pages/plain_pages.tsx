@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { PageTodo } from '../components/page_todo';
 import type { PoiMapArgs } from './home/apps/poi_map/poi_map_args';
 
 export type { PoiMapArgs };
@@ -12,15 +11,16 @@ const PageDiscountTravel = lazy(async () => ({
 const PageRestriction = lazy(async () => ({
   default: (await import('./home/apps/restriction/page_restriction')).PageRestriction,
 }));
+const PageMileage = lazy(async () => ({ default: (await import('./my/mileage/page_mileage')).PageMileage }));
+const PageViolationList = lazy(async () => ({
+  default: (await import('./travel/violation_list/page_violation_list')).PageViolationList,
+}));
 
-/**
- * The pages opened directly rather than through the route table. Those not built yet stand
- * as `PageTodo` under the service's name; each line is replaced by its page when it lands.
- */
+/** The pages opened directly rather than through the route table. */
 export const plainPages = {
   PoiMap: (args: PoiMapArgs) => <PoiMap title={args.title} keyword={args.keyword} icon={args.icon} />,
   PageDiscountTravel: () => <PageDiscountTravel />,
   PageRestriction: () => <PageRestriction />,
-  PageMileage: () => <PageTodo title="里程记录" />,
-  PageViolationList: () => <PageTodo title="违规清单" />,
+  PageMileage: () => <PageMileage />,
+  PageViolationList: () => <PageViolationList />,
 };

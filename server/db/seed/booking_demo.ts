@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 
-/** The emergency lines, and one convoy of three vehicles that driver07 leads with driver01. */
+/** The emergency lines, and one convoy of three vehicles: two of driver07, its leader, and one of driver01. */
 export function seedBookingDemo(db: Db): void {
   const line = db.prepare(
     'INSERT INTO emergency_lines (id, line_name, gs_no, gs_simple_name) VALUES (?, ?, ?, ?)',
@@ -29,5 +29,5 @@ export function seedBookingDemo(db: Db): void {
   );
   member.run(convoy, lead.user, 1, lead.vehicles[0]);
   member.run(convoy, lead.user, 1, lead.vehicles[1]);
-  member.run(convoy, second.user, 1, second.vehicles[0]);
+  member.run(convoy, second.user, 2, second.vehicles[0]);
 }

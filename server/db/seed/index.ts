@@ -9,6 +9,7 @@ import { seedBookingDemo } from './booking_demo';
 import { seedLearningDemo } from './learning_demo';
 import { seedFeedbackDemo } from './feedback_demo';
 import { seedHazardDemo } from './hazard_demo';
+import { seedTripRecordsDemo } from './trip_records_demo';
 
 export interface Seed {
   name: string;
@@ -27,4 +28,5 @@ export const seeds: Seed[] = [
   { name: 'learning_demo', run: seedLearningDemo },
   { name: 'feedback_demo', run: seedFeedbackDemo },
   { name: 'hazard_demo', run: seedHazardDemo },
+  { name: 'trip_records_demo', run: seedTripRecordsDemo },
 ];
