@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
-import { openSignin, signInWithPassword, watchToasts } from './support/account';
+import { openSignin, signInWithPassword, slidePuzzle, watchToasts } from './support/account';
 import { usualDevice } from './support/stores';
 import { issueAccessToken } from './support/tokens';
 
@@ -29,6 +29,10 @@ async function signIn(page: Page, user = USER, { introSeen = true } = {}) {
     );
   await openSignin(page);
   await signInWithPassword(page, user, 'road2026');
+  // Another journey may have signed this account in on another phone: then the captcha comes first.
+  const puzzle = page.getByTestId('slide-puzzle');
+  await expect(page.getByTestId('app-proper').or(puzzle)).toBeVisible();
+  if (await puzzle.isVisible()) await slidePuzzle(page);
   await expectAppProper(page);
 }
 
