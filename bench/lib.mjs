@@ -1,7 +1,7 @@
 // Shared helpers of the benchmarks: builds, servers, Chromium and the statistics every
 // row is made of. Plain ESM so that `node bench/x.bench.mjs` works without a build step.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -190,4 +190,35 @@ export async function runDirectly(metaUrl, run) {
   } finally {
     await server.stop();
   }
+}
+
+/**
+ * Runs Vitest benchmark files of the app's code (jsdom, bench/vitest.bench.config.ts) once
+ * and answers a reported row for each benchmark: its mean time per operation (they have no
+ * same-run baseline of their own).
+ */
+export async function vitestBenchRows(files) {
+  const out = join(mkdtempSync(join(tmpdir(), 'roadlark-vbench-')), 'bench.json');
+  execFileSync(
+    'npx',
+    ['vitest', 'bench', '--run', '-c', 'bench/vitest.bench.config.ts', ...files, `--outputJson=${out}`],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const rows = [];
+  for (const file of report.files ?? []) {
+    for (const group of file.groups ?? []) {
+      for (const b of group.benchmarks ?? []) {
+        rows.push({
+          figure: `${group.fullName.replace(/^.*?> /, '')}: ${b.name}`,
+          value: `mean ${b.mean.toFixed(3)} ms (p99 ${b.p99.toFixed(3)} ms, ${b.sampleCount} samples)`,
+          baseline: '–',
+          ratio: null,
+          goal: 'reported',
+          pass: null,
+        });
+      }
+    }
+  }
+  return rows;
 }

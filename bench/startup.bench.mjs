@@ -19,7 +19,7 @@ const PAINT_GOAL = 1.3;
 const JS_GOAL_KB = 80;
 const DRIVER = { username: 'driver07', password: 'road2026' };
 
-function presetConsentScript() {
+export function presetConsentScript() {
   window.localStorage.setItem('roadlark.pref.agreeTerms', JSON.stringify({ t: 'bool', v: true }));
   window.localStorage.setItem('roadlark.host.deviceId', 'bench-phone-of-driver07');
 }
@@ -80,7 +80,7 @@ function staticCopyOf(page) {
   });
 }
 
-async function signIn(context, baseUrl) {
+export async function signIn(context, baseUrl) {
   const page = await context.newPage();
   await page.goto(`${baseUrl}/signin`);
   await page.getByLabel('用户名').fill(DRIVER.username);
@@ -246,16 +246,6 @@ export default async function run({ baseUrl }) {
   } finally {
     await copies?.close();
     await browser.close();
-  }
-  for (const name of ['main page', 'consent screen']) {
-    rows.push({
-      figure: `Lighthouse 12 mobile performance: ${name}`,
-      value: 'not measured here',
-      baseline: '–',
-      ratio: null,
-      goal: '≥ 98 in every run',
-      pass: null,
-    });
   }
   return rows;
 }
