@@ -32,6 +32,7 @@ import { registerPointsRoutes } from './points';
 import { registerLearningRoutes } from './learning';
 import { registerServiceDeskRoutes } from './service_desk';
 import { registerHazardReportRoutes } from './hazard_reports';
+import { registerHomeNewsRoutes } from './home_news';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -67,4 +68,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerLearningRoutes(app, ctx);
   await registerServiceDeskRoutes(app, ctx);
   await registerHazardReportRoutes(app, ctx);
+  await registerHomeNewsRoutes(app, ctx);
 }
