@@ -2,10 +2,7 @@ import type { ComponentType } from 'react';
 import { MyTab } from './my/my';
 import { LearnTab } from './learn/learn_tab';
 import { NavigationTab } from './navigation/tab/navigation_tab';
-import { WeatherIconView } from '../components/weather_icon';
-import { useStore } from '../store/provider';
-import { Notifications } from '../store/notifications';
-import { getWeatherIcon, Weather } from '../store/weather';
+import { HomeTab } from './home/home';
 import styles from './main_tabs.module.css';
 
 /** A tab whose screens are not built yet: its name, and what the stores already know. */
@@ -15,40 +12,6 @@ function TabPlaceholder({ name, children }: { name: string; children?: React.Rea
       <div className={styles.name}>{name}</div>
       {children}
     </section>
-  );
-}
-
-/** The local weather as the home tab will show it. */
-function WeatherLine() {
-  const result = useStore(Weather).result;
-  if (!result?.now) return null;
-  const { location, now } = result;
-  return (
-    <div className={styles.weather} data-testid="home-weather">
-      <WeatherIconView icon={getWeatherIcon(now.text)} size={20} />
-      <span>
-        {[location?.city, location?.name].filter(Boolean).join(' ')} {now.text} {now.temp}°C
-      </span>
-    </div>
-  );
-}
-
-/** The count of unread messages, as the home tab's message bell will show it. */
-function UnreadLine() {
-  const unread = useStore(Notifications).unreadCount;
-  return (
-    <div className={styles.weather} data-testid="home-unread">
-      未读消息 {unread}
-    </div>
-  );
-}
-
-export function HomeTab() {
-  return (
-    <TabPlaceholder name="首页">
-      <WeatherLine />
-      <UnreadLine />
-    </TabPlaceholder>
   );
 }
 
