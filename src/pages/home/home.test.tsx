@@ -311,3 +311,37 @@ describe('the bell', () => {
     },
   );
 });
+
+describe('the start of the home tab', () => {
+  it('the guide under "homeIntro", the weather now and at each location call while there is none, a silent version check 500 ms later', async () => {
+    signedOutAppTree();
+    const { HomeTab } = await import('./home');
+    const { Weather } = await import('../../store/weather');
+    const { Upgrade } = await import('../../common/upgrade');
+    const { introHomeController } = await import('../../common/consts');
+    const { MyLocation } = await import('../../common/location');
+    const utils = await import('../../common/utils');
+    const update = vi.spyOn(Weather.prototype, 'update').mockResolvedValue();
+    const check = vi.spyOn(Upgrade, 'check').mockResolvedValue();
+    vi.spyOn(introHomeController, 'start').mockResolvedValue();
+    const intro = vi.spyOn(utils, 'startIntro');
+    const listen = vi.spyOn(MyLocation.prototype, 'listen');
+    const shown = Date.now();
+    await show(() => <HomeTab />);
+    expect(intro).toHaveBeenCalledWith(expect.anything(), introHomeController, 'homeIntro');
+    expect(update).toHaveBeenCalledOnce();
+    // Every location call (the alarm states listen too) while there is no weather yet.
+    const callAll = () => {
+      for (const [callback] of listen.mock.calls) callback(null);
+    };
+    callAll();
+    expect(update).toHaveBeenCalledTimes(2);
+    lookupStore(Weather).result = {};
+    callAll();
+    expect(update).toHaveBeenCalledTimes(2);
+
+    expect(check).not.toHaveBeenCalled();
+    await waitFor(() => expect(check).toHaveBeenCalledWith({ silent: true }), SLOW);
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(490);
+  });
+});
