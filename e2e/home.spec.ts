@@ -145,7 +145,15 @@ test.describe('signed in as the driver', () => {
     expect(Date.now() - released).toBeGreaterThanOrEqual(2400);
 
     // The bell: the unread count, one more after a pushed message; a tap opens the messages.
+    // (Other journeys of the user clear the messages: one is pushed first.)
     const badge = page.getByTestId('home-unread');
+    await demoPush(page, 'message', {
+      username: USER,
+      title: '路况提醒',
+      content: '首页消息',
+      content_type: 1,
+    });
+    await expect(badge).toBeVisible();
     const before = Number(await badge.textContent());
     expect(before).toBeGreaterThan(0);
     await demoPush(page, 'message', {

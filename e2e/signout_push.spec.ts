@@ -106,6 +106,14 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
     if (r.url().endsWith('/qvs/appoint/account/login')) refreshes.push(r.postDataJSON());
     if (r.url().endsWith('/qvs/auth/perms/myInfo')) profileTokens.push(r.headers()['authorization'] ?? '');
   });
+  // The home tab's news under the sign-in page asks with the refused token too: answered
+  // here, so that the profile's refresh is the only one.
+  await page.route('**/qvs/appoint/news/list', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: '{"code":0,"msg":"success","data":{"records":[]}}',
+    }),
+  );
   await page.goto('/signin');
   // The SMS form reads the account, which loads the profile at its creation.
   await page.getByRole('tab', { name: '短信登录' }).click();

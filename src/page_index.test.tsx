@@ -2,12 +2,10 @@ import { act, render, screen, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { introHomeController } from './common/consts';
 import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { HOST_CHANNEL } from './common/host_channel';
 import { MyLocation } from './common/location';
 import { Request } from './common/request';
-import { Upgrade } from './common/upgrade';
 import * as wakeUp from './common/voice_wake_up';
 import { VoiceWakeUp } from './common/voice_wake_up';
 import { runVoiceCommand } from './pages/voice_commands';
@@ -40,10 +38,6 @@ beforeEach(() => {
   start = vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   stop = vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   vi.spyOn(VoiceWakeUp, 'init').mockResolvedValue();
-  // The home tab's own start (guide, weather, version check) is not what these tests are about.
-  vi.spyOn(introHomeController, 'start').mockResolvedValue();
-  vi.spyOn(Weather.prototype, 'update').mockResolvedValue();
-  vi.spyOn(Upgrade, 'check').mockResolvedValue();
 });
 afterEach(async () => {
   await router.idle();

@@ -7,6 +7,7 @@ import { AppRouter, router } from '../router';
 import { navigate } from '../test/navigation';
 import { fakePlatform } from '../test/platform';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
+import { realHomeStart } from '../test/home_start';
 import { scopeOf, settle, watch } from '../test/stores';
 import { LOCATION_CONSENT_PREF, Weather } from './weather';
 
@@ -40,6 +41,7 @@ function scriptLocation(accept = true) {
 const locationCalls = () => fakePlatform().transport.callsOf(CH).length;
 
 beforeEach(async () => {
+  realHomeStart();
   MyLocation.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   configureSettings({

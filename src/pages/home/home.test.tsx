@@ -229,13 +229,12 @@ describe('the news', () => {
     },
   );
 
-  it('before the home body is measured, the lists are 240 px high', async () => {
+  it('the lists take the home body’s height less the bar, at least 540 px', async () => {
     signedOutAppTree();
-    // No frame is drawn: the measurement waits for one.
-    vi.stubGlobal('requestAnimationFrame', () => 0);
     await show(() => <News />);
     const view = screen.getByTestId('news-page-1').closest('[role=tabpanel]')!.parentElement!.parentElement!;
-    expect(view.style.height).toBe('240px');
+    // Nothing is laid out here: no body height, so the least.
+    expect(view.style.height).toBe('540px');
   });
 
   it('pages: the first page at once, the next appended on each pull-up, an empty page steps back and says so', async () => {

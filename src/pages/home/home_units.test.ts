@@ -5,7 +5,7 @@ import { resetFakePlatform } from '../../test/platform';
 import { allAppCells, COMMON_APP_COUNT, openRoadLive } from './apps/app_table';
 import { mileageText } from './counts';
 import { temperatureText } from './home';
-import { MIN_BODY_HEIGHT, newsAreaHeight, TAB_BAR_ALLOWANCE, UNMEASURED_HEIGHT } from './news/news';
+import { newsAreaHeight, TAB_BAR_ALLOWANCE } from './news/news';
 
 describe('the mileage figure', () => {
   it.each([
@@ -42,11 +42,6 @@ describe('the news lists’ height', () => {
     ['a hidden body (0 px)', 0, 540],
   ])('%s: the lists are %d px high', (_case, body, lists) => {
     expect(newsAreaHeight(body) - TAB_BAR_ALLOWANCE).toBe(lists);
-  });
-
-  it('before the first measurement the lists are 240 px high', () => {
-    expect(UNMEASURED_HEIGHT - TAB_BAR_ALLOWANCE).toBe(240);
-    expect(MIN_BODY_HEIGHT).toBe(600);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { fetchNews } from '../../../api/home';
 import { EasyRefresh } from '../../../common/easy_refresh';
 import { debugLog } from '../../../common/log';
@@ -17,7 +17,7 @@ import styles from './news.module.css';
 
 const TABS = ['热点推荐', '出行头条', '交通资讯'] as const;
 
-/** The height the news area is sized by before the home body has been measured. */
+/** The height the news area is sized by until the home body has been measured. */
 export const UNMEASURED_HEIGHT = 300;
 /** The least home body height the news area is sized by. */
 export const MIN_BODY_HEIGHT = 600;
@@ -30,19 +30,20 @@ export function newsAreaHeight(bodyHeight: number | null | undefined): number {
   return typeof bodyHeight === 'number' && bodyHeight >= MIN_BODY_HEIGHT ? bodyHeight : MIN_BODY_HEIGHT;
 }
 
-/** The height of the home body list now, measured again whenever it changes size. */
+/**
+ * The height of the home body list, measured once the news area is laid out (before it is
+ * drawn) and again whenever the body changes size.
+ */
 function useHomeBodyHeight(): number {
   const [height, setHeight] = useState(UNMEASURED_HEIGHT);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const measure = () => setHeight(newsAreaHeight(homeBodyKey.current?.getBoundingClientRect().height));
-    const frame = requestAnimationFrame(measure);
+    measure();
     const el = homeBodyKey.current;
-    const observer = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    if (el) observer?.observe(el);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer?.disconnect();
-    };
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
   return height;
 }
