@@ -75,9 +75,18 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
   const toasts = await watchToasts(page);
   await openSignin(page);
   const login = nextLogin(page);
+  // The main page goes on loading after the sign-in (its news, the alarm state of its grid):
+  // those answers come before the token is spent, so that only the app's own refresh follows.
+  const signedInLoad = (path: string) =>
+    page.waitForResponse((r) => r.url().includes(path) && !!r.request().headers()['authorization']);
+  const loads = Promise.all([
+    signedInLoad('/qvs/appoint/news/list'),
+    signedInLoad('/qvs/appoint/alarm/progressing'),
+  ]);
   await signInWithPassword(page, 'driver02', 'road2026');
   const pair = await login;
   await expectAppProper(page);
+  await loads;
 
   // Another client spends the refresh token: the app's pair stops working.
   const rotated = await page.request.post('/qvs/appoint/account/login', {
