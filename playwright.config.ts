@@ -36,6 +36,7 @@ process.env.E2E_DATA_DIR = dataDir;
  */
 const SAME_DRIVER = [
   'signed_in.spec.ts',
+  'home.spec.ts',
   'travel_route.spec.ts',
   'navigation_tab.spec.ts',
   'community_learning.spec.ts',

@@ -40,9 +40,8 @@ test('signed out, the guarded tabs open the sign-in page and the bar keeps its t
   await expect
     .poll(async () => (await hostCalls(page, 'oralocation')).map((c) => c.method))
     .toContain('oralocation/stopLocation');
-  // Home without weather yet asks whether the position may be used.
-  await expect(page.getByRole('dialog', { name: '权限申请' })).toBeVisible();
-  await page.getByRole('button', { name: '拒绝' }).click();
+  // The position was agreed for the weather: home shows it, and asks nothing.
+  await expect(page.getByTestId('home-weather')).toContainText(/\d+°C/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

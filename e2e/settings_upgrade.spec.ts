@@ -46,7 +46,7 @@ const reminder = (page: Page, name: string) => page.getByRole('switch', { name }
 
 test.describe('settings', () => {
   test.beforeEach(async ({ page }) => {
-    await presetConsent(page);
+    await presetConsent(page, true, { upgradeOffers: true });
   });
 
   test('each reminder switch survives a reload; sign-out lands on the first tab and the My tab asks for sign-in', async ({
@@ -115,7 +115,7 @@ test('an announcement after sign-in: "我知道了" keeps it away, also for anot
   page,
 }) => {
   test.setTimeout(120_000);
-  await presetConsent(page, true, { noticeSeen: false });
+  await presetConsent(page, true, { noticeSeen: false, upgradeOffers: true });
   const a = await newUser(page);
   const b = await newUser(page);
   const notice = page.getByRole('dialog', { name: '冬季出行安全提示' });
@@ -152,7 +152,7 @@ test('an announcement after sign-in: "我知道了" keeps it away, also for anot
 
 test.describe('about and upgrade', () => {
   test.beforeEach(async ({ page }) => {
-    await presetConsent(page);
+    await presetConsent(page, true, { upgradeOffers: true });
   });
 
   async function openAbout(page: Page) {

@@ -70,7 +70,7 @@ test('a pushed message raises a banner, is spoken, vibrates and raises the unrea
   await expectAppProper(page);
   await pushChannel;
   // The messages are loaded with the profile (six of the demo messages are unread).
-  await expect(page.getByTestId('home-unread')).toHaveText('未读消息 6');
+  await expect(page.getByTestId('home-unread')).toHaveText('6');
 
   await demoPush(page, 'message', {
     username: USER,
@@ -85,7 +85,7 @@ test('a pushed message raises a banner, is spoken, vibrates and raises the unrea
   await page.screenshot({ path: 'test-results/screens/pushed_message_banner.png' });
   await expect.poll(() => spokenTexts(page)).toEqual(['前方两公里团雾，请减速慢行']);
   await expect.poll(() => vibrations(page)).toHaveLength(1);
-  await expect(page.getByTestId('home-unread')).toHaveText('未读消息 7');
+  await expect(page.getByTestId('home-unread')).toHaveText('7');
 
   // Tapping the banner opens the message centre.
   await banner.click();
@@ -220,7 +220,8 @@ test('with the microphone refused, the permission dialog shows and the host does
   await openSignin(page);
   await signInWithPassword(page, USER, 'road2026');
   await expectAppProper(page);
-  await expect(page.getByRole('dialog', { name: '权限' })).toContainText(
+  // (The home tab's weather may ask for the refused position too.)
+  await expect(page.getByRole('dialog', { name: '权限' }).filter({ hasText: '麦克风' })).toContainText(
     '语音识别功能需要使用麦克风权限才能正常使用。',
     { timeout: 15_000 },
   );

@@ -75,9 +75,18 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
   const toasts = await watchToasts(page);
   await openSignin(page);
   const login = nextLogin(page);
+  // The main page goes on loading after the sign-in (its news, the alarm state of its grid):
+  // those answers come before the token is spent, so that only the app's own refresh follows.
+  const signedInLoad = (path: string) =>
+    page.waitForResponse((r) => r.url().includes(path) && !!r.request().headers()['authorization']);
+  const loads = Promise.all([
+    signedInLoad('/qvs/appoint/news/list'),
+    signedInLoad('/qvs/appoint/alarm/progressing'),
+  ]);
   await signInWithPassword(page, 'driver02', 'road2026');
   const pair = await login;
   await expectAppProper(page);
+  await loads;
 
   // Another client spends the refresh token: the app's pair stops working.
   const rotated = await page.request.post('/qvs/appoint/account/login', {
@@ -106,6 +115,14 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
     if (r.url().endsWith('/qvs/appoint/account/login')) refreshes.push(r.postDataJSON());
     if (r.url().endsWith('/qvs/auth/perms/myInfo')) profileTokens.push(r.headers()['authorization'] ?? '');
   });
+  // The home tab's news under the sign-in page asks with the refused token too: answered
+  // here, so that the profile's refresh is the only one.
+  await page.route('**/qvs/appoint/news/list', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: '{"code":0,"msg":"success","data":{"records":[]}}',
+    }),
+  );
   await page.goto('/signin');
   // The SMS form reads the account, which loads the profile at its creation.
   await page.getByRole('tab', { name: '短信登录' }).click();

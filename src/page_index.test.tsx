@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -54,9 +54,10 @@ async function showMainPage() {
 }
 
 // Also while a page covers the main page (covered pages are hidden from role queries).
-const tab = (name: string) => screen.getByRole('tab', { name, hidden: true });
+const bar = () => within(screen.getByRole('navigation', { name: '主导航', hidden: true }));
+const tab = (name: string) => bar().getByRole('tab', { name, hidden: true });
 const selected = () =>
-  screen
+  bar()
     .getAllByRole('tab', { hidden: true })
     .find((t) => t.getAttribute('aria-selected') === 'true')
     ?.getAttribute('aria-label');
@@ -66,13 +67,11 @@ describe('the bottom bar', () => {
   it('has the five tabs in order, home first and selected', async () => {
     signedOutAppTree();
     await showMainPage();
-    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
-      '首页',
-      '导航',
-      '出行预约',
-      '学习',
-      '我的',
-    ]);
+    expect(
+      bar()
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-label')),
+    ).toEqual(['首页', '导航', '出行预约', '学习', '我的']);
     expect(selected()).toBe('首页');
     expect(screen.getByTestId('tab-首页')).toBeVisible();
   });
@@ -150,6 +149,8 @@ describe('signed in', () => {
 
   it('home asks for the weather only while there is none', async () => {
     const update = vi.spyOn(Weather.prototype, 'update').mockResolvedValue();
+    // The home tab asked once at its start.
+    update.mockClear();
     await userEvent.click(tab('导航'));
     await userEvent.click(tab('首页'));
     expect(update).toHaveBeenCalledOnce();

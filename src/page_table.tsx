@@ -97,7 +97,7 @@ export const pageComponents: PageComponents = {
   Team: lazyPage(() => import('./pages/my/team/team'), 'Team'),
   PageFeedback: lazyPage(() => import('./pages/service/feedback'), 'PageFeedback'),
   PageCommunity: lazyPage(() => import('./pages/community/community'), 'PageCommunity'),
-  AllApps: notBuiltYet('AllApps'),
+  AllApps: lazyPage(() => import('./pages/home/apps/all_apps'), 'AllApps'),
   PageTodo: PageTodo,
   Webview: Webview,
 };

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SDK_KEY?: string;
   readonly VITE_MAP_SERVICE_KEY?: string;
   readonly VITE_RTC_APP_ID?: string;
+  readonly VITE_ROAD_LIVE_DEEP_LINK?: string;
   readonly VITE_DEBUG_LOG?: string;
 }
 

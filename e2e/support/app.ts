@@ -18,25 +18,42 @@ export async function useHostSettings(page: Page, settings: Record<string, unkno
 /**
  * Stores the consent flag before the app starts, so a journey begins in the app proper.
  * The system announcement counts as seen too (its dialog would cover the page after a
- * sign-in), unless the journey is about it: `{ noticeSeen: false }`.
+ * sign-in), unless the journey is about it: `{ noticeSeen: false }`. Likewise the home
+ * tab's start: its guide counts as seen (`homeGuideSeen`), the position as agreed for the
+ * weather (`weatherAgreed`), and its silent version check finds no newer version, unless
+ * the journey is about upgrades (`upgradeOffers`: the server answers, the demo release
+ * 1.1.0 counts as skipped).
  */
 export async function presetConsent(
   page: Page,
   agreed = true,
-  { noticeSeen = true }: { noticeSeen?: boolean } = {},
+  {
+    noticeSeen = true,
+    homeGuideSeen = true,
+    weatherAgreed = true,
+    upgradeOffers = false,
+  }: { noticeSeen?: boolean; homeGuideSeen?: boolean; weatherAgreed?: boolean; upgradeOffers?: boolean } = {},
 ): Promise<void> {
   await page.addInitScript(
-    ({ v, seen }) => {
+    ({ v, seen, guide, weather, offers }) => {
+      const put = (key: string, value: { t: string; v: unknown }) => {
+        if (window.localStorage.getItem(`roadlark.pref.${key}`) === null)
+          window.localStorage.setItem(`roadlark.pref.${key}`, JSON.stringify(value));
+      };
       window.localStorage.setItem('roadlark.pref.agreeTerms', JSON.stringify({ t: 'bool', v }));
       // Any announcement edited before 2100 has been confirmed on this device.
-      if (seen && window.localStorage.getItem('roadlark.pref.notice_update_time') === null)
-        window.localStorage.setItem(
-          'roadlark.pref.notice_update_time',
-          JSON.stringify({ t: 'int', v: 4102444800000 }),
-        );
+      if (seen) put('notice_update_time', { t: 'int', v: 4102444800000 });
+      if (guide) put('homeIntro', { t: 'bool', v: true });
+      if (weather) put('location_permission_requested', { t: 'bool', v: true });
+      if (offers) put('skip_upgrade_version', { t: 'string', v: '1.1.0' });
     },
-    { v: agreed, seen: noticeSeen },
+    { v: agreed, seen: noticeSeen, guide: homeGuideSeen, weather: weatherAgreed, offers: upgradeOffers },
   );
+  // Other journeys publish versions on the shared server while this one runs.
+  if (!upgradeOffers)
+    await page.route('**/qvs/appoint/version/check', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"success","data":null}' }),
+    );
 }
 
 /** Every call the app made to the host so far. */

@@ -35,6 +35,7 @@ import { registerHazardReportRoutes } from './hazard_reports';
 import { registerEtcOutletRoutes } from './etc_outlets';
 import { registerMotorcadeNoticeRoutes } from './motorcade_notices';
 import { registerTripRecordRoutes } from './trip_records';
+import { registerHomeNewsRoutes } from './home_news';
 
 /** Every route module of the server; each area adds its own. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -73,4 +74,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerEtcOutletRoutes(app, ctx);
   await registerMotorcadeNoticeRoutes(app, ctx);
   await registerTripRecordRoutes(app, ctx);
+  await registerHomeNewsRoutes(app, ctx);
 }

@@ -7,7 +7,14 @@ import * as account from './account';
 import * as captcha from './captcha';
 import * as alarm from './alarm';
 import { fetchDicts } from './dicts';
-import { ANNOUNCEMENT_PATH, fetchAnnouncement, fetchCounts } from './home';
+import {
+  ANNOUNCEMENT_PATH,
+  fetchAnnouncement,
+  fetchCounts,
+  fetchDevelopPerform,
+  fetchNews,
+  NEWS_PATH,
+} from './home';
 import { fetchReminderTypes, NOTIFY_CONF_PATH, saveReminder, unregister, UNREGISTER_PATH } from './settings';
 import { checkVersion, VERSION_CHECK_PATH } from './version';
 import { deleteMessages, fetchMessages, markMessageRead, MESSAGE_CLICKED_PATH } from './notification';
@@ -134,6 +141,13 @@ describe('what each call sends, and what it answers', () => {
       '/qvs/appoint/home/homeTitle',
       '{"startTime":"","endTime":""}',
       (a: unknown) => expect(a).toMatchObject({ mileage: expect.any(Number) }),
+    ],
+    [
+      'news of a type',
+      async () => [...(await fetchNews({ page_no: 4, page_size: 10, news_type: 3 }))],
+      NEWS_PATH,
+      '{"page_no":4,"page_size":10,"news_type":3}',
+      (a: unknown) => expect(a).toHaveLength(6),
     ],
     [
       'vehicles',
@@ -304,6 +318,12 @@ describe('what each call sends, and what it answers', () => {
     ['level', fetchLevel, '/qvs/appoint/integral/userInfo', 'get'],
     ['messages', async () => [...(await fetchMessages())], '/qvs/appoint/msg/list', 'post'],
     ['reminder settings', fetchReminderTypes, NOTIFY_CONF_PATH, 'get'],
+    [
+      'switch of the services in development, read as a truth value',
+      async () => expect(await fetchDevelopPerform()).toBe(false),
+      '/qvs/appoint/home/developPerform',
+      'get',
+    ],
     [
       'questions, their options decoded',
       async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyRefresh } from './easy_refresh';
 
@@ -49,6 +49,33 @@ describe('EasyRefresh', () => {
     drag(200)();
     await tick(0);
     expect(screen.getByText('刷新失败')).toBeInTheDocument();
+  });
+
+  it('a pull on a list inside another refreshes only the inner one; outside it, only the outer', async () => {
+    const outer = vi.fn(async () => {});
+    const inner = vi.fn(async () => {});
+    render(
+      <EasyRefresh onRefresh={outer}>
+        <p>head</p>
+        <EasyRefresh onRefresh={inner}>
+          <p>news</p>
+        </EasyRefresh>
+      </EasyRefresh>,
+    );
+    const [outerList, innerList] = screen.getAllByTestId('easy-refresh');
+    const pull = (el: HTMLElement) => {
+      fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 400 }] });
+      fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 500 }] });
+      fireEvent.touchEnd(el, { touches: [] });
+    };
+    pull(innerList);
+    await tick(0);
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+    await tick(2000);
+    pull(within(outerList).getByText('head'));
+    await tick(0);
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a short pull does not refresh', async () => {

@@ -119,7 +119,10 @@ export function EasyRefresh({ children, onRefresh, onLoad }: EasyRefreshProps) {
       setFooter((f) => (f === 'failed' ? 'idle' : f));
     };
 
+    // A list inside another keeps its own gestures: the outer one does not refresh with it.
+    const nested = el.parentElement?.closest(`.${styles.scroller}`) != null;
     const onStart = (e: TouchEvent) => {
+      if (nested) e.stopPropagation();
       const t = e.touches[0];
       const { header: h, footer: f } = latest.current;
       if (!t || e.touches.length > 1 || h !== 'idle' || f === 'loading') {

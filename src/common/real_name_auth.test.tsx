@@ -5,6 +5,7 @@ import { AppRouter, router } from '../router';
 import { Account } from '../store/account';
 import { freshAccount, spyToasts, toastedMessages } from '../test/account_fixture';
 import { navigate } from '../test/navigation';
+import { requestsSettled } from '../test/stores';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { Request } from './request';
 import { MSG_NETWORK } from './request_errors';
@@ -27,6 +28,8 @@ async function signedIn(username: string) {
   await navigate(router, () => router.go('/'));
   render(<AppRouter />);
   await act(() => account.signinWithPassword(username, 'road2026'));
+  // What the sign-in loads after it (messages, counts) lands on the main page.
+  await act(() => requestsSettled());
   return account;
 }
 

@@ -14,6 +14,8 @@ export interface AppSettings {
   mapServiceKey: string;
   /** Application id of the voice-call service (15 lower-case letters and digits). */
   rtcAppId: string;
+  /** Deep link to the road operator's account in the short-video app ("路况直播"). */
+  roadLiveDeepLink: string;
 }
 
 function origin(): string {
@@ -29,6 +31,7 @@ function fromEnv(): AppSettings {
     mapSdkKey: env.VITE_MAP_SDK_KEY || 'RoadlarkDemoMapSdkKey00000000000',
     mapServiceKey: env.VITE_MAP_SERVICE_KEY || 'roadlark-demo-map-service-key',
     rtcAppId: env.VITE_RTC_APP_ID || 'roadlarkdemo001',
+    roadLiveDeepLink: env.VITE_ROAD_LIVE_DEEP_LINK || 'snssdk1128://user/profile/roadlark',
   };
 }
 

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realHomeStart } from '../test/home_start';
 import { client } from '../api/client';
 import { VERSION_CHECK_PATH } from '../api/version';
 import type { AppVersion } from '../models/app_upgrade/app_version';
@@ -46,6 +47,7 @@ describe('Upgrade.check and the dialog', () => {
   let toasts: ReturnType<typeof spyToasts>;
 
   beforeEach(async () => {
+    realHomeStart();
     resetUpgradeForTests();
     signedOutAppTree();
     await navigate(router, () => router.go('/todo?title=x'));

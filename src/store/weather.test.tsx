@@ -7,6 +7,7 @@ import { AppRouter, router } from '../router';
 import { navigate } from '../test/navigation';
 import { fakePlatform } from '../test/platform';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
+import { realHomeStart } from '../test/home_start';
 import { scopeOf, settle, watch } from '../test/stores';
 import { LOCATION_CONSENT_PREF, Weather } from './weather';
 
@@ -40,6 +41,7 @@ function scriptLocation(accept = true) {
 const locationCalls = () => fakePlatform().transport.callsOf(CH).length;
 
 beforeEach(async () => {
+  realHomeStart();
   MyLocation.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   configureSettings({
@@ -63,6 +65,10 @@ describe('Weather.update, first use', () => {
     // A tap outside does not close it.
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog', { name: '权限申请' })).toBeInTheDocument();
+    // Updates while it is open (each location fix runs one) ask nothing more.
+    await act(() => Promise.all([w.update(), w.update()]));
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: '拒绝' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -72,6 +78,7 @@ describe('Weather.update, first use', () => {
 
     await act(() => w.update());
     expect(await screen.findByRole('dialog', { name: '权限申请' })).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('"同意" stores the consent and fetches the weather of the position’s district', async () => {

@@ -21,18 +21,26 @@ export class Weather extends ChangeNotifier {
   /** The last successful answer; only ever replaced by a later one. */
   result?: NbWeatherResult;
   readonly myLocation = MyLocation._getInstance();
+  /** The consent dialog is on screen: a further update waits for its answer instead of asking again. */
+  private asking = false;
 
   static get current(): Weather {
     return getCurrentContext().read(Weather);
   }
 
-  /** Asks for consent when it was never given, else starts the fetch; completes without waiting for it. */
+  /**
+   * Asks for consent when it was never given (once at a time: while the dialog is open a
+   * further call does nothing; a refusal is asked again at the next call), else starts the
+   * fetch; completes without waiting for it.
+   */
   async update(): Promise<void> {
     const prefs = await getPreferences();
     if ((await prefs.getBool(LOCATION_CONSENT_PREF)) !== null) {
       void this.updateWeather();
       return;
     }
+    if (this.asking) return;
+    this.asking = true;
     void showConfirmDialog({
       context: getCurrentContext(),
       barrierDismissible: false,
@@ -42,11 +50,17 @@ export class Weather extends ChangeNotifier {
       cancelText: '拒绝',
       cancelColor: C.red,
       confirmText: '同意',
-    }).then((agreed) => {
-      if (!agreed) return;
-      void this.updateWeather();
-      prefs.setBool(LOCATION_CONSENT_PREF, true).catch((e: unknown) => debugLog('consent not stored', e));
-    });
+    }).then(
+      (agreed) => {
+        this.asking = false;
+        if (!agreed) return;
+        void this.updateWeather();
+        prefs.setBool(LOCATION_CONSENT_PREF, true).catch((e: unknown) => debugLog('consent not stored', e));
+      },
+      () => {
+        this.asking = false;
+      },
+    );
   }
 
   /**

@@ -8,6 +8,7 @@ import { installPageTable } from '../page_table';
 import { clearInAppBanners } from '../components/banner_layer';
 import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
+import { quietHomeStart } from './home_start';
 import { Request } from '../common/request';
 import { signedOutServer } from './app_tree';
 import { installConsoleGuard, takeUnexpectedErrors } from './console_guard';
@@ -61,6 +62,7 @@ if (!window.matchMedia) {
 
 beforeEach(() => {
   resetFakePlatform();
+  quietHomeStart();
 });
 
 afterEach(async () => {

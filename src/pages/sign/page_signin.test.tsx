@@ -5,6 +5,7 @@ import { AppRouter, router } from '../../router';
 import { PREF_LAST_ACCOUNT } from '../../store/account';
 import { freshAccount, settle, spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
+import { requestsSettled } from '../../test/stores';
 import { fakePlatform } from '../../test/platform';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 
@@ -48,6 +49,8 @@ beforeEach(() => {
   server.ctx.db.prepare('DELETE FROM sms_codes').run();
 });
 afterEach(async () => {
+  // The main page a sign-in lands on loads its own lists: let them end before the next test.
+  await requestsSettled();
   await router.idle();
 });
 

@@ -6,3 +6,8 @@ export type { UrlLauncher } from './types';
 export function launchUrl(url: string): Promise<boolean> {
   return getPlatform().urlLauncher.launch(url);
 }
+
+/** Whether the system can open addresses of this one's scheme (iOS asks before a deep link). */
+export function canLaunchUrl(url: string): Promise<boolean> {
+  return getPlatform().urlLauncher.canLaunch(url);
+}

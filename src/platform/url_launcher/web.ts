@@ -19,4 +19,14 @@ export class WebUrlLauncher implements UrlLauncher {
     window.location.assign(parsed.href);
     return true;
   }
+
+  /** A browser opens web pages; whether another app takes a scheme of its own, it cannot tell. */
+  async canLaunch(url: string): Promise<boolean> {
+    try {
+      const { protocol } = new URL(url);
+      return protocol === 'http:' || protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }
 }
