@@ -9,10 +9,7 @@ import { setPageRenderer } from './router';
 import { setStoreLookup } from './router/stack_navigator';
 import { lookupStore } from './store/provider';
 
-/*
- * The page table: the page each route builds. A page that is not built yet opens `PageTodo` under its own
- * name; when it arrives, its line here becomes `lazyPage(() => import(...), 'PageX')`.
- */
+/* The page table: the page each route builds, each split off into a chunk of its own but the first. */
 
 type PageComponents = { [N in PageName]: ComponentType<PageArgs[N]> };
 
@@ -21,14 +18,6 @@ function lazyPage<N extends PageName>(
   name: N,
 ): ComponentType<PageArgs[N]> {
   return lazy(async () => ({ default: (await load())[name] as ComponentType<PageArgs[N]> }));
-}
-
-function notBuiltYet<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
-  function Placeholder() {
-    return <PageTodo title={name} />;
-  }
-  Placeholder.displayName = `${name}Placeholder`;
-  return Placeholder;
 }
 
 export const pageComponents: PageComponents = {
