@@ -22,12 +22,12 @@ afterEach(async () => {
 const title = (name: string) => screen.findByRole('heading', { name });
 
 describe('app router', () => {
-  it('shows the main page at "/" and a not yet built page as the placeholder under its name', async () => {
+  it('shows the main page at "/" and the placeholder page under the title it is given', async () => {
     expect(screen.getByTestId('app-proper')).toBeVisible();
-    await navigate(router, () => router.push('/all_apps'));
-    expect(await title('AllApps')).toBeVisible();
+    await navigate(router, () => router.push('/todo?title=路况直播'));
+    expect(await title('路况直播')).toBeVisible();
     expect(screen.getByText('建设中，敬请期待...')).toBeVisible();
-    expect(window.location.pathname).toBe('/all_apps');
+    expect(window.location.pathname).toBe('/todo');
     await browserBack(router);
     expect(screen.getByTestId('app-proper')).toBeVisible();
     expect(window.location.pathname).toBe('/');

@@ -112,7 +112,8 @@ async function pickPicture() {
 
 /** A finger pulling the list down far enough to reload it, and letting go. */
 async function pullDown() {
-  const el = screen.getByTestId('easy-refresh');
+  // The page on top is drawn last, over the main page's own lists.
+  const el = screen.getAllByTestId('easy-refresh').at(-1)!;
   fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 300 }] });
   fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 370 }] });
   fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 440 }] });

@@ -84,7 +84,8 @@ async function open(username: string, location: string, heading: string) {
 
 /** A finger pulling the list down far enough to reload it, and letting go; waits for the outcome. */
 async function pullDown(outcome = '刷新成功') {
-  const el = screen.getByTestId('easy-refresh');
+  // The page on top is drawn last, over the main page's own lists.
+  const el = screen.getAllByTestId('easy-refresh').at(-1)!;
   fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 300 }] });
   fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 370 }] });
   fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 440 }] });
