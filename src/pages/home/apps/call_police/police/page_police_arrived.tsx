@@ -21,7 +21,7 @@ import { useBuildContext } from '../../../../../router';
 import { Account } from '../../../../../store/account';
 import { Dicts } from '../../../../../store/dicts';
 import { useStore } from '../../../../../store/provider';
-import { arrivalTime, DetailRows, StatusTag, vehicleText } from '../record/alarm_rows';
+import { arrivalTime, CallerSection, DetailRows, DispatchSection, StatusTag } from '../record/alarm_rows';
 import styles from './page_police_arrived.module.css';
 
 export const SUMMARY_HINT = '请输入本次出警概要';
@@ -119,30 +119,10 @@ export function PagePoliceArrived({ alarmId }: { alarmId: string }) {
           </div>
           <ThinDivider />
           <div className={styles.gap} />
-          <section data-testid="section-报警信息">
-            <FormTitle title="报警信息" />
-            <DetailRows
-              rows={[
-                ['报警时间', d?.alarm_time ?? ''],
-                ['报警地点', d?.location ?? ''],
-                ['报警人', d?.caller_name ?? ''],
-                ['电话号码', d?.caller_phone ?? ''],
-                ['车辆信息', vehicleText(d, dicts, '｜')],
-              ]}
-            />
-          </section>
+          <CallerSection detail={d} dicts={dicts} />
           <ThinDivider />
           <div className={styles.gap} />
-          <section data-testid="section-调度信息">
-            <FormTitle title="调度信息" />
-            <DetailRows
-              rows={[
-                ['调度时间', d?.scheduler_time ?? ''],
-                ['调度员', d?.scheduler_name ?? ''],
-                ['电话号码', d?.scheduler_phone ?? ''],
-              ]}
-            />
-          </section>
+          <DispatchSection detail={d} />
         </EasyRefresh>
       </div>
       <div className={styles.save}>

@@ -1,6 +1,8 @@
 import { intToString } from '../../../../../common/format';
 import { toDividerList } from '../../../../../common/utils';
-import { FormItem } from '../../../../../components/form_item';
+import type { ReactNode } from 'react';
+import { FormItem, FormTitle } from '../../../../../components/form_item';
+import type { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
 import { Tag } from '../../../../../components/labels';
 import type { Dicts } from '../../../../../store/dicts';
 import { ALARM_COMPLETED, statusColors, statusNames } from '../common/alarm_status';
@@ -57,5 +59,47 @@ export function DetailRows({ rows }: { rows: readonly (readonly [string, string]
         )),
       )}
     </>
+  );
+}
+
+/** The caller's section of a call: when, where, who, and the vehicle. */
+export function CallerSection({
+  detail: d,
+  dicts,
+  trailing = null,
+}: {
+  detail: AlarmDetail | null;
+  dicts: Dicts;
+  trailing?: ReactNode;
+}) {
+  return (
+    <section data-testid="section-报警信息">
+      <FormTitle title="报警信息" trailing={trailing} />
+      <DetailRows
+        rows={[
+          ['报警时间', d?.alarm_time ?? ''],
+          ['报警地点', d?.location ?? ''],
+          ['报警人', d?.caller_name ?? ''],
+          ['电话号码', d?.caller_phone ?? ''],
+          ['车辆信息', vehicleText(d, dicts, '｜')],
+        ]}
+      />
+    </section>
+  );
+}
+
+/** The dispatcher's section of a call. */
+export function DispatchSection({ detail: d }: { detail: AlarmDetail | null }) {
+  return (
+    <section data-testid="section-调度信息">
+      <FormTitle title="调度信息" />
+      <DetailRows
+        rows={[
+          ['调度时间', d?.scheduler_time ?? ''],
+          ['调度员', d?.scheduler_name ?? ''],
+          ['电话号码', d?.scheduler_phone ?? ''],
+        ]}
+      />
+    </section>
   );
 }

@@ -10,7 +10,7 @@ import type { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
 import { Account } from '../../../../../store/account';
 import { Dicts } from '../../../../../store/dicts';
 import { useStore } from '../../../../../store/provider';
-import { arrivalTime, DetailRows, StatusTag, vehicleText } from './alarm_rows';
+import { arrivalTime, CallerSection, DetailRows, DispatchSection, StatusTag } from './alarm_rows';
 import styles from './call_record.module.css';
 
 /** One emergency call in full: the call, its dispatch and the officer's turn-out. */
@@ -38,30 +38,10 @@ export function PageCallDetail({ id }: { id: string }) {
       <AppBar title={police ? '出警详情' : '报警详情'} style={{ background: '#fff' }} />
       <div className={styles.body}>
         <EasyRefresh onRefresh={load}>
-          <section data-testid="section-报警信息">
-            <FormTitle title="报警信息" trailing={police ? null : tag} />
-            <DetailRows
-              rows={[
-                ['报警时间', d?.alarm_time ?? ''],
-                ['报警地点', d?.location ?? ''],
-                ['报警人', d?.caller_name ?? ''],
-                ['电话号码', d?.caller_phone ?? ''],
-                ['车辆信息', vehicleText(d, dicts, '｜')],
-              ]}
-            />
-          </section>
+          <CallerSection detail={d} dicts={dicts} trailing={police ? null : tag} />
           <ThinDivider />
           <div className={styles.gap} />
-          <section data-testid="section-调度信息">
-            <FormTitle title="调度信息" />
-            <DetailRows
-              rows={[
-                ['调度时间', d?.scheduler_time ?? ''],
-                ['调度员', d?.scheduler_name ?? ''],
-                ['电话号码', d?.scheduler_phone ?? ''],
-              ]}
-            />
-          </section>
+          <DispatchSection detail={d} />
           <ThinDivider />
           <div className={styles.gap} />
           <section data-testid="section-出警信息">
