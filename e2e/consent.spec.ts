@@ -21,9 +21,11 @@ test.describe('consent at first start', () => {
       ['orabase', 'orabase/sdk/setApiKey', { Ora_COORD_TYPE: 2 }],
     ]);
 
-    // Consent is asked once: the next start goes straight to the app.
-    await page.reload();
-    await expectAppProper(page);
+    // Consent is asked once: the next start (a fresh page on the same phone) goes straight to the app.
+    const next = await page.context().newPage();
+    await next.goto('/');
+    await expectAppProper(next);
+    await expect(next.getByText('欢迎使用RoadlarkAPP')).toHaveCount(0);
   });
 
   test('on iOS the map SDK gets its key with the coordinate type', async ({ page }) => {

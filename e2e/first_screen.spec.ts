@@ -29,6 +29,29 @@ async function settledScreenshot(page: Page, options: Parameters<Page['screensho
   throw new Error('the screen did not settle');
 }
 
+/** How many pixels of two screenshots differ (their files may differ where the pixels do not). */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = [await pixels(x), await pixels(y)];
+      if (p.length !== q.length) return Number.POSITIVE_INFINITY;
+      let n = 0;
+      for (let i = 0; i < p.length; i += 4)
+        if (p[i] !== q[i] || p[i + 1] !== q[i + 1] || p[i + 2] !== q[i + 2] || p[i + 3] !== q[i + 3]) n++;
+      return n;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
 const firstScreenGone = (page: Page) =>
   page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 15_000 });
 
@@ -46,7 +69,7 @@ test.describe('the first screen before the app has loaded', () => {
     release();
     await expect(page.getByText('欢迎使用RoadlarkAPP')).toBeVisible();
     await firstScreenGone(page);
-    expect(await settledScreenshot(page)).toEqual(before);
+    expect(await differingPixels(page, before, await settledScreenshot(page))).toBe(0);
     // The app's own screen answers taps.
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('app-proper')).toBeVisible();
@@ -59,7 +82,8 @@ test.describe('the first screen before the app has loaded', () => {
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#first-screen')).toBeAttached();
-    const bar = { x: 0, y: 844 - 90, width: 390, height: 90 };
+    // The bar alone: the home tab draws its own content above it once the app is there.
+    const bar = { x: 0, y: 844 - 60, width: 390, height: 60 };
     const before = await settledScreenshot(page, { clip: bar, animations: 'disabled' });
 
     release();
@@ -67,6 +91,6 @@ test.describe('the first screen before the app has loaded', () => {
     await firstScreenGone(page);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     const after = await settledScreenshot(page, { clip: bar, animations: 'disabled' });
-    expect(after).toEqual(before);
+    expect(await differingPixels(page, before, after)).toBe(0);
   });
 });
