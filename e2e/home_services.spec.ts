@@ -41,14 +41,17 @@ async function signedIn(page: Page) {
 }
 
 /**
- * Opens one service of the home grid by its name. The wake-word command opens the same
- * page as the grid's cell; when the grid is on the home tab, this is the one place to tap
- * the cell instead.
+ * Opens a service by its name: its cell in the home tab's grid, or for one that is only in
+ * "更多"'s sheet (the grid's journeys open that sheet) the wake-word command, which opens the
+ * same page.
  */
 async function openService(page: Page, name: string) {
-  await expect
-    .poll(() => page.evaluate((n) => window.__roadlarkHostVoice!.recognize({ app: { keyword: n } }), name))
-    .toBe(true);
+  const cell = page.getByTestId('common-apps').getByTestId('app-cell').filter({ hasText: name });
+  if ((await cell.count()) > 0) await cell.click();
+  else
+    await expect
+      .poll(() => page.evaluate((n) => window.__roadlarkHostVoice!.recognize({ app: { keyword: n } }), name))
+      .toBe(true);
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 

@@ -8,6 +8,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { installWebPlatform } from '../../src/platform/web';
 import { installAntdRender } from '../../src/common/antd_render';
 import { AppRouter, router } from '../../src/router';
+import { installPageTable } from '../../src/page_table';
 import { appStores } from '../../src/store/app_stores';
 import { setActiveScope, StoreScopeProvider } from '../../src/store/provider';
 import { StoreScope } from '../../src/store/store_scope';
@@ -74,7 +75,13 @@ const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
   const end = performance.now() + limitMs;
   while (!check()) {
-    if (performance.now() > end) throw new Error('timed out');
+    if (performance.now() > end)
+      throw new Error(
+        `timed out; stack: ${router
+          .getEntries()
+          .map((e) => `${e.kind} ${e.location ?? ''}`)
+          .join(', ')}`,
+      );
     await frame();
   }
 }
@@ -140,9 +147,17 @@ const bench = {
   /** Starts the app's navigator on the main page. */
   async startNavigator(): Promise<void> {
     window.history.replaceState(null, '', '/');
+    // A phone that has been through the home tab's start: no guide and no position question
+    // over the main page, so the stack holds just the pages the benchmark pushes.
+    const put = (key: string, value: { t: string; v: unknown }) =>
+      window.localStorage.setItem(`roadlark.pref.${key}`, JSON.stringify(value));
+    put('homeIntro', { t: 'bool', v: true });
+    put('location_permission_requested', { t: 'bool', v: true });
+    put('skip_upgrade_version', { t: 'string', v: '1.1.0' });
     const host = document.createElement('div');
     host.id = 'nav-root';
     document.body.appendChild(host);
+    installPageTable();
     const scope = new StoreScope(appStores);
     setActiveScope(scope);
     createRoot(host).render(
