@@ -11,6 +11,8 @@ import { restoreServerTransport, signedOutAppTree } from '../../test/app_tree';
 import { navigate } from '../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { fillAccount, requestsSettled, signedInTree } from '../../test/stores';
+import { sleep } from '../../test/react_act';
+import { FOOTER_HIDE_MS } from '../../common/easy_refresh';
 import { Alarm } from './apps/call_police/common/alarm';
 import { PoliceState } from './apps/call_police/states/police_state';
 import { UserState } from './apps/call_police/states/user_state';
@@ -250,16 +252,22 @@ describe('the news', () => {
       fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 200 }] });
       fireEvent.touchEnd(list, { touches: [] });
     };
+    // The list takes the next pull once its last load has ended and its footer has gone.
+    const loadEnded = async () => {
+      await waitFor(() => expect(screen.queryByText('正在加载')).toBeNull(), SLOW);
+      await sleep(FOOTER_HIDE_MS + 100);
+    };
     for (const count of [20, 30, 36]) {
       pullUp();
       await waitFor(() => expect(items()).toHaveLength(count), SLOW);
-      await waitFor(() => expect(screen.queryByText('正在加载')).toBeNull(), SLOW);
+      await loadEnded();
     }
     pullUp();
     await screen.findByText('没有更多了', {}, SLOW);
     expect(items()).toHaveLength(36);
     expect(newsAsked.map((b) => (b as { page_no: number }).page_no)).toEqual([1, 2, 3, 4, 5]);
     expect(newsAsked[0]).toEqual({ page_no: 1, page_size: 10, news_type: 2 });
+    await loadEnded();
 
     // Pull-down: page 1 again, replacing the list; the next pull-up asks page 2.
     fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 200 }] });
