@@ -162,6 +162,8 @@ export class HistoryMirror {
     const timer = setTimeout(() => {
       if (this.traversal?.timer !== timer) return;
       this.traversal = null;
+      // The page may be gone by now (a test's document torn down): nothing is left to land.
+      if (typeof window === 'undefined') return;
       this.landedAt(window.history.state, landed);
     }, TRAVERSAL_TIMEOUT_MS);
     this.traversal = { timer };
