@@ -82,7 +82,8 @@ describe('the violation list', () => {
     expect(ago(first!.start_date)).toBeCloseTo(30, 2);
     expect(ago(first!.end_date)).toBeCloseTo(0, 2);
     expect(cards()).toHaveLength(4);
-    expect(within(cards()[0]!).getByText('超速行驶')).toBeInTheDocument();
+    // The kind's name comes from the code tables, which may arrive after the list.
+    await waitUntil(() => expect(within(cards()[0]!).getByText('超速行驶')).toBeInTheDocument());
     // The filters show their choices, not their placeholders.
     for (const shown of ['近一个月', '全部违规项', '全部车牌'])
       expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
