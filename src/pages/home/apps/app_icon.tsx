@@ -122,21 +122,10 @@ export function AppCellView({ cell, guided = false }: { cell: AppCell; guided?: 
     case 'map':
       return <PoiAppIcon title={cell.title} icon={cell.icon} marker={t.marker} keyword={t.keyword} />;
     case 'discountTravel':
-      return (
-        <AppIcon
-          title={cell.title}
-          icon={cell.icon}
-          onTap={(context) => void to(context, () => plainPages.PageDiscountTravel())}
-        />
-      );
-    case 'restriction':
-      return (
-        <AppIcon
-          title={cell.title}
-          icon={cell.icon}
-          onTap={(context) => void to(context, () => plainPages.PageRestriction())}
-        />
-      );
+    case 'restriction': {
+      const page = t.kind === 'restriction' ? plainPages.PageRestriction : plainPages.PageDiscountTravel;
+      return <AppIcon title={cell.title} icon={cell.icon} onTap={(context) => void to(context, page)} />;
+    }
     case 'launch':
       return (
         <AppIcon

@@ -2,14 +2,11 @@ import { useEffect, useState } from 'react';
 import { dismissKeyboard } from '../../../../../common/keyboard';
 import { MyLocation } from '../../../../../common/location';
 import { debugLog } from '../../../../../common/log';
-import { AppBar } from '../../../../../components/app_bar';
 import type { NimboLocation } from '../../../../../packages/oralocation';
-import { useBuildContext } from '../../../../../router';
 import { useStore } from '../../../../../store/provider';
 import { ALARM_CALLING, ALARM_CANCELING, ALARM_POLICING } from '../common/alarm_status';
 import styles from '../common/emergency_page.module.css';
-import { MapWidget } from '../common/map_widget';
-import { VoiceIndicator } from '../common/voice_indicator';
+import { EmergencyTop } from '../common/emergency_top';
 import { PagePolice as pagePoliceFlag, PoliceState } from '../states/police_state';
 import { PoliceAssignOther, PoliceCanceled, PoliceEmpty, PolicePolicing, PoliceTodo } from './police_panels';
 
@@ -31,7 +28,6 @@ export function policePanelsFor(
 
 /** The officer's emergency-call page ("交警待办"): the map, and the panel of the alarm in hand. */
 export function PagePolice() {
-  const context = useBuildContext();
   const police = useStore(PoliceState);
   const [location, setLocation] = useState<NimboLocation | null>(null);
 
@@ -50,22 +46,13 @@ export function PagePolice() {
   const panels = policePanelsFor(police);
   return (
     <div className={styles.page} onPointerDown={dismissKeyboard}>
-      <AppBar
+      <EmergencyTop
         title="交警待办"
-        actions={
-          <button
-            type="button"
-            className={styles.action}
-            onClick={() => void context.navigator.push('/caller_record')}
-          >
-            出警记录
-          </button>
-        }
+        historyLabel="出警记录"
+        calling={false}
+        inRtcRoom={police.inRtcRoom}
+        onLocationChange={setLocation}
       />
-      <div className={styles.map}>
-        <MapWidget calling={false} onLocationChange={setLocation} />
-        {police.inRtcRoom ? <VoiceIndicator /> : null}
-      </div>
       {panels.length > 0 ? (
         <div className={styles.panels} data-testid={`police-panels-${panels.join('-')}`}>
           {panels.map((p) =>

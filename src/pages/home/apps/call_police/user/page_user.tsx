@@ -2,13 +2,10 @@ import { useEffect, useState } from 'react';
 import { dismissKeyboard } from '../../../../../common/keyboard';
 import { MyLocation } from '../../../../../common/location';
 import { debugLog } from '../../../../../common/log';
-import { AppBar } from '../../../../../components/app_bar';
 import type { NimboLocation } from '../../../../../packages/oralocation';
-import { useBuildContext } from '../../../../../router';
 import { useStore } from '../../../../../store/provider';
 import { ALARM_CALLING, ALARM_CANCELING, ALARM_POLICING } from '../common/alarm_status';
-import { MapWidget } from '../common/map_widget';
-import { VoiceIndicator } from '../common/voice_indicator';
+import { EmergencyTop } from '../common/emergency_top';
 import { UserState } from '../states/user_state';
 import styles from '../common/emergency_page.module.css';
 import { UserCalling, UserCanceled, UserCompleted, UserDefault, UserPolicing } from './user_panels';
@@ -50,7 +47,6 @@ export function dispose(userState: UserState): void {
 
 /** The driver's emergency call: the map above, the panel of the call's state below. */
 export function PageUser() {
-  const context = useBuildContext();
   const userState = useStore(UserState);
   const [location, setLocation] = useState<NimboLocation | null>(null);
 
@@ -74,22 +70,13 @@ export function PageUser() {
   const props = { location };
   return (
     <div className={styles.page} onPointerDown={dismissKeyboard}>
-      <AppBar
+      <EmergencyTop
         title="一键报警"
-        actions={
-          <button
-            type="button"
-            className={styles.action}
-            onClick={() => void context.navigator.push('/caller_record')}
-          >
-            历史记录
-          </button>
-        }
+        historyLabel="历史记录"
+        calling={userState.status === ALARM_CALLING}
+        inRtcRoom={userState.inRtcRoom}
+        onLocationChange={setLocation}
       />
-      <div className={styles.map}>
-        <MapWidget calling={userState.status === ALARM_CALLING} onLocationChange={setLocation} />
-        {userState.inRtcRoom ? <VoiceIndicator /> : null}
-      </div>
       {panel ? (
         <div className={styles.panels} data-testid={`user-panel-${panel}`}>
           {panel === 'default' ? <UserDefault {...props} /> : null}
