@@ -101,6 +101,18 @@ export default tseslint.config(
     },
   },
   {
+    // The app writes to the console only through its log modules: the debug and error lines
+    // of common/log.ts and the map and location bridge's own lines.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/common/log.ts',
+      'src/packages/ora_base/ora_log.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Client and store tests run against the real stand-in server, started through this helper.
     files: ['src/test/stand_in_server.ts'],
     rules: { 'no-restricted-imports': 'off' },

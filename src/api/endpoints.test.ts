@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import { fakePlatform } from '../test/platform';
 import { photoText } from '../pages/sign/signin_with_face';
@@ -31,6 +31,93 @@ import { ETC_OUTLETS_PATH, fetchEtcOutlets } from './poi';
 import * as lists from './user_lists';
 import { fetchPeople, fetchTravels, fetchVehicles, OPEN_TRIP_STATUSES } from './user_lists';
 import * as records from './trip_records';
+import * as incident from './incident';
+import * as road from './road';
+import * as rtc from './rtc';
+import * as files from './files';
+import * as dictsModule from './dicts';
+import * as homeModule from './home';
+import * as settingsModule from './settings';
+import * as versionModule from './version';
+import * as notificationModule from './notification';
+import * as signModule from './sign';
+import * as userLevelModule from './user_level';
+import * as navigationModule from './navigation';
+import * as poiModule from './poi';
+import { endpointsWithoutRow } from '../test/endpoint_rows';
+import { fakePng } from '../test/pictures';
+
+// Every endpoint module is its own, with each call noted, so that the last case can name an
+// exported call that no row sends.
+vi.mock('./account', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('account', await original<object>()),
+);
+vi.mock('./captcha', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('captcha', await original<object>()),
+);
+vi.mock('./alarm', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('alarm', await original<object>()),
+);
+vi.mock('./dicts', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('dicts', await original<object>()),
+);
+vi.mock('./home', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('home', await original<object>()),
+);
+vi.mock('./settings', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('settings', await original<object>()),
+);
+vi.mock('./version', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('version', await original<object>()),
+);
+vi.mock('./notification', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('notification', await original<object>()),
+);
+vi.mock('./sign', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('sign', await original<object>()),
+);
+vi.mock('./travel', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('travel', await original<object>()),
+);
+vi.mock('./user_level', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('user_level', await original<object>()),
+);
+vi.mock('./points', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('points', await original<object>()),
+);
+vi.mock('./learning', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('learning', await original<object>()),
+);
+vi.mock('./service_desk', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('service_desk', await original<object>()),
+);
+vi.mock('./community', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('community', await original<object>()),
+);
+vi.mock('./navigation', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('navigation', await original<object>()),
+);
+vi.mock('./poi', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('poi', await original<object>()),
+);
+vi.mock('./user_lists', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('user_lists', await original<object>()),
+);
+vi.mock('./trip_records', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('trip_records', await original<object>()),
+);
+vi.mock('./incident', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('incident', await original<object>()),
+);
+vi.mock('./road', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('road', await original<object>()),
+);
+vi.mock('./rtc', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('rtc', await original<object>()),
+);
+vi.mock('./files', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('files', await original<object>()),
+);
 
 // What the app sends, as the stand-in server receives it: the body's JSON text (so that
 // key order and kinds show) and the headers of note.
@@ -631,5 +718,181 @@ describe('violations and mileage', () => {
     expect(only(records.MILEAGE_PAGE_PATH).body).toBe(
       '{"page_no":2,"page_size":10,"user_id":1,"min_mileage":500,"max_mileage":9999999,"start_date":"2026-03-01 00:00:00"}',
     );
+  });
+});
+
+describe('the calls of the road, learning, points, face, voice-call and upload areas', () => {
+  it.each([
+    [
+      'incident report',
+      () =>
+        incident.saveIncident({
+          incident_type: '1',
+          direction: '1',
+          start_time: '2024-03-01 08:00:00',
+          end_time: '2024-03-01 09:00:00',
+          incident_describe: '右侧车道落石',
+          latitude: 30.72,
+          longitude: 114.242,
+          location_name: '天河机场收费站',
+          stake_number: null,
+          incident_img_list: '',
+        }),
+      incident.INCIDENT_SAVE_PATH,
+      '{"incident_type":"1","direction":"1","start_time":"2024-03-01 08:00:00","end_time":"2024-03-01 09:00:00","incident_describe":"右侧车道落石","latitude":30.72,"longitude":114.242,"location_name":"天河机场收费站","stake_number":null,"incident_img_list":""}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'on-road check, answered for a place on the expressway',
+      () => road.checkOnRoad({ lng: 114.242, lat: 30.72 }),
+      road.ON_ROAD_PATH,
+      '{"lng":114.242,"lat":30.72}',
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+    [
+      'nearest stake, read as its text',
+      () => road.fetchCurrentStake({ lng: 114.242, lat: 30.72 }),
+      road.CUR_STAKE_PATH,
+      '{"lng":114.242,"lat":30.72}',
+      (a: unknown) => expect(a).toEqual(expect.any(String)),
+    ],
+    [
+      'face sign-in picture',
+      () => signModule.addFace({ encode: FACE }),
+      signModule.ADD_FACE_PATH,
+      JSON.stringify({ encode: FACE }),
+      (a: unknown) => expect(a).toBeUndefined(),
+    ],
+  ])('%s', async (_name, call, path, body, checkAnswer) => {
+    checkAnswer(await call());
+    expect(only(path).body).toBe(body);
+  });
+
+  it.each([
+    [
+      'banners of a kind, read as banners',
+      async () => expect([...(await learning.fetchBanners({ type: 1 }))].length).toBeGreaterThan(0),
+      learning.BANNERS_PATH,
+      'type=1',
+    ],
+    ['start of an exam', () => learning.startTest({ id: 1 }), learning.START_TEST_PATH, 'id=1'],
+    [
+      'check-in with the balance as text, an unknown one as "null"',
+      () => points.trigSignIn({ integral: null }).catch(() => undefined),
+      points.TRIG_SIGN_IN_PATH,
+      'integral=null',
+    ],
+  ])('%s sends its query and no body', async (_name, call, path, query) => {
+    await call();
+    expect(only(path)).toMatchObject({ body: undefined, query });
+  });
+
+  it('the voice-call token and the refusal of an invitation name the room', async () => {
+    await fakePlatform().secureStorage.write('token', server.tokenFor('driver02'));
+    const alarmId = await alarm.reportAlarm({
+      caller_user_id: null,
+      caller_user_name: 'driver02',
+      caller_name: '',
+      caller_phone: '',
+      lat: 30.58,
+      lon: 114.27,
+      location: '武汉',
+      comment: '',
+      plate: '',
+      plate_color: null,
+      vehicle_type: null,
+    });
+    await fakePlatform().secureStorage.write('token', server.tokenFor('police02'));
+    const room = await alarm.acceptAlarm({
+      alarm_id: alarmId,
+      police_name: '',
+      police_phone: '',
+      police_start_addr: '',
+      police_start_lat: 0,
+      police_start_lon: 0,
+      police_user_id: null,
+      police_user_name: 'police02',
+      scheduler_id: alarmId,
+    });
+    expect(await rtc.fetchRtcToken({ room_id: room!, uid: 7 })).toEqual(expect.any(String));
+    expect(only(rtc.RTC_TOKEN_PATH).body).toBe(`{"room_id":"${room}","uid":7}`);
+    await fakePlatform().secureStorage.write('token', server.tokenFor('driver02'));
+    await rtc.rejectCall({ uid: 8, user_id: null, user_account: 'driver02', room_id: room! });
+    expect(only(rtc.REJECT_CALL_PATH).body).toBe(
+      `{"uid":8,"user_id":null,"user_account":"driver02","room_id":"${room}"}`,
+    );
+  });
+
+  it('a booking is submitted as its body stands, to the path of its kind', async () => {
+    const body = {
+      scene: 2,
+      travel_date: '2024-03-01',
+      travel_time: '08:00',
+      relation_id: null,
+      appoint_line: {
+        en_name: null,
+        en_lng: null,
+        en_lat: null,
+        exit_name: null,
+        exit_lng: null,
+        exit_lat: null,
+        travel_line: '',
+      },
+    } as unknown as Parameters<typeof travel.submitBooking>[1];
+    // Refused (no such plate of the user's), but sent as the app sends it.
+    await expect(travel.submitBooking(travel.WEATHER_SUBMIT_PATH, body)).rejects.toThrow();
+    expect(only(travel.WEATHER_SUBMIT_PATH).body).toBe(JSON.stringify(body));
+  });
+
+  it('a picture is uploaded as the multipart field "file"', async () => {
+    const picked = fakePlatform().imagePicker.addFile(
+      'DCIM/a.png',
+      new Blob([fakePng(2_000, 3)], { type: 'image/png' }),
+    );
+    expect((await files.uploadPicture(picked)).url).toMatch(/\.png$/);
+    expect(sent.filter((s) => s.url === files.UPLOAD_PATH)).toHaveLength(1);
+  });
+});
+
+describe('the table itself', () => {
+  const tables: Record<string, object> = {
+    account,
+    captcha,
+    alarm,
+    dicts: dictsModule,
+    home: homeModule,
+    settings: settingsModule,
+    version: versionModule,
+    notification: notificationModule,
+    sign: signModule,
+    travel,
+    user_level: userLevelModule,
+    points,
+    learning,
+    service_desk: desk,
+    community,
+    navigation: navigationModule,
+    poi: poiModule,
+    user_lists: lists,
+    trip_records: records,
+    incident,
+    road,
+    rtc,
+    files,
+  };
+
+  it('covers every endpoint module of the folder', () => {
+    // The client and the answer readers send nothing; the identity calls have a table of their own.
+    const notTables = ['client', 'answers', 'identity'];
+    const modules = Object.keys(import.meta.glob(['./*.ts', '!./*.test.ts'])).map((f) => f.slice(2, -3));
+    expect(modules.filter((m) => !notTables.includes(m)).sort()).toEqual(Object.keys(tables).sort());
+  });
+
+  it('has a row for every exported call of the endpoint modules', () => {
+    expect(
+      endpointsWithoutRow(tables, {
+        'account.isLoginRefused': 'tells a refused sign-in from other failures; sends nothing',
+      }),
+    ).toEqual([]);
   });
 });

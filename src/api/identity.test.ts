@@ -1,8 +1,14 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Request } from '../common/request';
 import { restoreServerTransport } from '../test/app_tree';
 import * as api from './identity';
+import { endpointsWithoutRow } from '../test/endpoint_rows';
+
+// Each call is noted, so that the last case can name an exported call that no row sends.
+vi.mock('./identity', async (original) =>
+  (await import('../test/endpoint_rows')).recordCalls('identity', await original<object>()),
+);
 
 // What each call sends, as JSON text (key order and kinds show), and what it answers.
 let sent: { method?: string; url: string; body: string | undefined }[] = [];
@@ -109,4 +115,8 @@ describe('the identity calls', () => {
     answer = data;
     expect(await api.fetchFaceExists({ user_id: null })).toBe(exists);
   });
+});
+
+it('has a row for every exported identity call', () => {
+  expect(endpointsWithoutRow({ identity: api })).toEqual([]);
 });

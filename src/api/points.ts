@@ -6,7 +6,7 @@ import { bareList, eachRecord } from './answers';
 import { client } from './client';
 
 export const SIGN_IN_INFO_PATH = '/qvs/appoint/integral/userSignIn';
-export const SIGN_IN_PATH = '/qvs/appoint/integral/trigSignIn';
+export const TRIG_SIGN_IN_PATH = '/qvs/appoint/integral/trigSignIn';
 export const POINTS_RECORDS_PATH = '/qvs/appoint/integral/recordsList';
 export const POINTS_TASKS_PATH = '/qvs/appoint/integral/taskList';
 
@@ -22,8 +22,8 @@ export async function fetchSignInInfo(query: { timePeriod: string }): Promise<Si
  * Today's check-in. The balance goes as its decimal digits, an unknown one as the text
  * "null" (the server sets the points itself).
  */
-export async function signIn(query: { integral: number | null }): Promise<void> {
-  await client().get<unknown>(SIGN_IN_PATH, { params: { integral: String(query.integral) } });
+export async function trigSignIn(query: { integral: number | null }): Promise<void> {
+  await client().get<unknown>(TRIG_SIGN_IN_PATH, { params: { integral: String(query.integral) } });
 }
 
 /** The ledger of the month "yyyy-MM". */

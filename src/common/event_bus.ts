@@ -1,3 +1,5 @@
+import { errorLog } from './log';
+
 /** Asks the main page to show its trip-booking tab. */
 export class MainTabChangeEvent {}
 
@@ -33,7 +35,7 @@ export class EventBus {
         try {
           (l as (event: object) => void)(event);
         } catch (e) {
-          console.error(e);
+          errorLog(e);
         }
       }
     });

@@ -9,3 +9,8 @@ const enabled =
 export function debugLog(...parts: unknown[]): void {
   if (enabled) console.debug(...parts);
 }
+
+/** A fault the app survives but a developer must see (a listener that threw), in every build. */
+export function errorLog(...parts: unknown[]): void {
+  console.error(...parts);
+}

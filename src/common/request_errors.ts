@@ -51,13 +51,6 @@ export function describeFailure(error: unknown): FailureOutcome {
   return { kind: 'toast', text: msg.trim() === '' ? MSG_DEFAULT : msg };
 }
 
-/** The server's "code" of a failed call, when it answered one. */
-export function serverCode(error: unknown): number | undefined {
-  const data =
-    error instanceof AxiosError ? (error.response?.data as { code?: unknown } | undefined) : undefined;
-  return typeof data === 'object' && data !== null && typeof data.code === 'number' ? data.code : undefined;
-}
-
 /** Whether the failed call to `path` got an answer from the server (any status, any body). */
 export function answeredBy(error: unknown, path: string): boolean {
   return error instanceof AxiosError && error.response !== undefined && error.config?.url === path;

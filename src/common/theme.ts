@@ -12,8 +12,6 @@ export const C = {
   text6: '#A3B4CC',
 } as const;
 
-export type AppColor = (typeof C)[keyof typeof C] | string;
-
 /** A `#RRGGBB` colour at an alpha of 0 to 255, as `rgba()`. */
 export function withAlpha(color: string, alpha: number): string {
   const hex = color.replace('#', '');

@@ -41,11 +41,6 @@ export function installPlatform(services: PlatformServices): void {
   installed = services;
 }
 
-/** Replaces some capabilities of the installed platform (tests swap one fake at a time). */
-export function overridePlatform(part: Partial<PlatformServices>): void {
-  installed = { ...getPlatform(), ...part };
-}
-
 export function getPlatform(): PlatformServices {
   if (!installed)
     throw new Error('No platform installed: call installWebPlatform() or installFakePlatform() first');

@@ -35,8 +35,6 @@ export interface StackNavigatorApi {
   canHandle(location: string): boolean;
 }
 
-export type RouteObserverNotice = 'pushed' | 'poppedNext';
-
 export interface RouteAware {
   didPush?(): void;
   didPopNext?(): void;

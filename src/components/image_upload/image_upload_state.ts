@@ -1,5 +1,5 @@
 import type { FileResult } from '../../common/file_result';
-import { Request } from '../../common/request';
+import { uploadPicture } from '../../api/files';
 import { showToast } from '../../common/toast';
 import { debugLog } from '../../common/log';
 import { PlatformException } from '../../platform/channel/method_channel';
@@ -89,7 +89,7 @@ export class ImageUploadState extends ChangeNotifier {
     this.items.push(item);
     this.notifyListeners();
     try {
-      const result = await Request._getInstance().uploadFile(file, (sent, total) => {
+      const result = await uploadPicture(file, (sent, total) => {
         if (total <= 0) return;
         item.progress = Math.min(1, sent / total);
         this.notifyListeners();

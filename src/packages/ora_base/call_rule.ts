@@ -1,4 +1,5 @@
 import { MethodChannel, PlatformException } from '../../platform/channel/method_channel';
+import { bridgeLog } from './ora_log';
 import { ChannelReadError, asMap, describeValue } from './read';
 
 /**
@@ -8,7 +9,7 @@ import { ChannelReadError, asMap, describeValue } from './read';
  * answer of the wrong kind included — reaches the caller.
  */
 export function logErrorReply(e: PlatformException): void {
-  console.log(e.toString());
+  bridgeLog(e.toString());
 }
 
 export async function invokeByCallRule<T>(

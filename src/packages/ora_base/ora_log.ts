@@ -1,3 +1,11 @@
+/**
+ * The bridge's console lines. The native SDK wrappers write their errors and notices to the
+ * console as they are; this is the one place that does it.
+ */
+export function bridgeLog(text: string): void {
+  console.log(text);
+}
+
 /** The bridge's console line: "<tag> d <text>". */
 export class OraLog {
   static readonly tag = '###common_tag###';
@@ -7,6 +15,6 @@ export class OraLog {
   }
 
   private static _pringLog(text: string, tag?: string): void {
-    console.log(`${tag || OraLog.tag} d ${text}`);
+    bridgeLog(`${tag || OraLog.tag} d ${text}`);
   }
 }

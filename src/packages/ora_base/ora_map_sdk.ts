@@ -1,6 +1,7 @@
 import { MethodChannel } from '../../platform/channel/method_channel';
 import { settings } from '../../common/settings';
 import { invokeByCallRule } from './call_rule';
+import { bridgeLog } from './ora_log';
 
 /** The map SDK's coordinate type (its meaning is the native side's). */
 export const ORA_COORD_TYPE = 2;
@@ -39,7 +40,7 @@ export const OraMapSDK = {
     try {
       await channel().invokeMethod('orabase/sdk/setAgreePrivacy', { isAgree: true });
     } catch (e) {
-      console.log(String(e));
+      bridgeLog(String(e));
     }
   },
 };

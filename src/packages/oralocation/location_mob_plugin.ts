@@ -3,6 +3,7 @@ import { isAndroid } from '../../platform/registry';
 import { settings } from '../../common/settings';
 import { invokeForResult } from '../ora_base/call_rule';
 import { asMap } from '../ora_base/read';
+import { bridgeLog } from '../ora_base/ora_log';
 import { NimboLocation } from './nimbo_location';
 import type { NimboLocationAndroidOption, NimboLocationIOSOption } from './location_options';
 
@@ -25,7 +26,7 @@ export class OraLocationCallbackHandler {
     switch (call.method) {
       case 'oralocation/seriesLocation':
         if (call.arguments === null || call.arguments === undefined) {
-          console.log('定位错误：call.arguments == null');
+          bridgeLog('定位错误：call.arguments == null');
           break;
         }
         callback(NimboLocation.fromMap(asMap(call.arguments, call.method).result));
@@ -42,12 +43,12 @@ export class OraLocationCallbackHandler {
 
 export class OraLocationAuthDispatcher {
   setAgreePrivacy(channel: MethodChannel): Promise<boolean> {
-    console.log('oralocation/setAgreePrivacy');
+    bridgeLog('oralocation/setAgreePrivacy');
     return invokeForResult(channel, 'oralocation/setAgreePrivacy', true);
   }
 
   keyAuthRequest(channel: MethodChannel, key: string): Promise<boolean> {
-    console.log('oralocation/setAK');
+    bridgeLog('oralocation/setAK');
     return invokeForResult(channel, 'oralocation/setAK', key);
   }
 }

@@ -14,7 +14,6 @@ import styles from './learn.module.css';
 /** The learning tab's two halves. */
 export const Tabs = { teaching: 'teaching', exam: 'exam' } as const;
 export type Tabs = (typeof Tabs)[keyof typeof Tabs];
-export const tabsText = (t: Tabs) => `Tabs.${t}`;
 
 const CATEGORY_TITLES = ['政策法规', '出行常识'] as const;
 

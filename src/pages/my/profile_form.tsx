@@ -10,7 +10,7 @@ import { TipText } from '../../components/labels';
 import { LargeButton } from '../../components/large_button';
 import { openOptionsSheet, Picker } from '../../components/picker';
 import { debugLog } from '../../common/log';
-import { Request } from '../../common/request';
+import { uploadPicture } from '../../api/files';
 import { showLoading, showSuccessToast, showToast } from '../../common/toast';
 import { PlatformException } from '../../platform/channel/method_channel';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../platform/image_picker';
@@ -120,7 +120,7 @@ export function ProfileForm({ realNameMode = false }: { realNameMode?: boolean }
     setPicked(file);
     uploads.current++;
     try {
-      photo.current = (await Request._getInstance().uploadFile(file)).url;
+      photo.current = (await uploadPicture(file)).url;
     } catch (e) {
       // The client has told the user; the stored picture shows again and stays the one sent.
       debugLog('avatar upload failed', e);

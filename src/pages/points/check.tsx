@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { fetchSignInInfo, signIn } from '../../api/points';
+import * as pointsApi from '../../api/points';
 import { debugLog } from '../../common/log';
 import { C } from '../../common/theme';
 import { showSuccessToast, showToast } from '../../common/toast';
@@ -99,7 +99,8 @@ export function Check() {
     let live = true;
     busy.current = true;
     setLoading(true);
-    fetchSignInInfo({ timePeriod: formatNowMouth })
+    pointsApi
+      .fetchSignInInfo({ timePeriod: formatNowMouth })
       .then((info) => {
         if (!live) return;
         setContinuousDays(info.continuous_days ?? 0);
@@ -127,7 +128,7 @@ export function Check() {
         showToast('您今天已签到，请勿重复签到');
         return;
       }
-      await signIn({ integral: context.read(Level).availableIntegral ?? null });
+      await pointsApi.trigSignIn({ integral: context.read(Level).availableIntegral ?? null });
       showSuccessToast('签到成功');
       doneToday.current = 1;
       setSignInCurrentDay(1);

@@ -2,7 +2,7 @@ import { CloseCircleFill, PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { openOptionsSheet } from '../../../components/picker';
 import { UploadProgress } from '../../../components/image_upload/upload_progress';
-import { Request } from '../../../common/request';
+import { uploadPicture } from '../../../api/files';
 import { C } from '../../../common/theme';
 import { showToast } from '../../../common/toast';
 import { debugLog } from '../../../common/log';
@@ -61,7 +61,7 @@ export function DrivingLicensePicker({ isBack, url, onChange, onUploading }: Dri
     setFailed(false);
     latest.current.onUploading?.(true);
     try {
-      const result = await Request._getInstance().uploadFile(picked, (sent, total) => {
+      const result = await uploadPicture(picked, (sent, total) => {
         if (live.current && total > 0) setProgress(Math.min(1, sent / total));
       });
       if (live.current) latest.current.onChange(result.url);
