@@ -1,7 +1,14 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
 
 let restarters: (() => void)[] = [];
 let keySerial = 0;
+
+const RestartKeyContext = createContext(0);
+
+/** The key of the app tree the caller is in: a restart gives the new tree a new one. */
+export function useRestartKey(): number {
+  return useContext(RestartKeyContext);
+}
 
 /**
  * Holds the whole app under one key; a restart replaces the key, so the old tree, every
@@ -16,7 +23,11 @@ export function RestartWidget({ children }: { children: ReactNode }) {
       restarters = restarters.filter((r) => r !== restart);
     };
   }, []);
-  return <Fragment key={restartKey}>{children}</Fragment>;
+  return (
+    <RestartKeyContext.Provider value={restartKey}>
+      <Fragment key={restartKey}>{children}</Fragment>
+    </RestartKeyContext.Provider>
+  );
 }
 
 /**

@@ -65,11 +65,30 @@ describe('the news lists', () => {
     expect(res.body.code).toBe(400);
   });
 
-  it('needs a signed-in user', async () => {
-    const res = await call(s, 'POST', '/qvs/appoint/news/list', {
-      body: { page_no: 1, page_size: 10, news_type: 1 },
-    });
-    expect(res.body.code).not.toBe(0);
+  it.each([
+    ['without a token', undefined],
+    ['with a token the server never issued', 'not-a-token'],
+  ])('answers signed out users too, %s', async (_n, token) => {
+    const body = { page_no: 1, page_size: 10, news_type: 1 };
+    const res = await call<{ records: NewsRecord[] }>(s, 'POST', '/qvs/appoint/news/list', { token, body });
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(0);
+    expect(res.body.data.records).toEqual((await newsPage(body)).body.data.records);
+    expect(res.body.data.records).toHaveLength(10);
+    // What it reads is still checked.
+    const bad = await call(s, 'POST', '/qvs/appoint/news/list', { token, body: { ...body, news_type: 4 } });
+    expect(bad.body.code).toBe(400);
+  });
+
+  it.each([
+    ['GET', '/qvs/appoint/home/developPerform'],
+    ['POST', '/qvs/appoint/msg/list'],
+    ['POST', '/qvs/appoint/homeAppoint/list'],
+    ['POST', '/qvs/auth/perms/myInfo'],
+  ] as const)('leaves %s %s to signed-in users', async (method, url) => {
+    const res = await call(s, method, url, method === 'POST' ? { body: {} } : {});
+    expect(res.status).toBe(401);
+    expect(res.body).toMatchObject({ code: 401, msg: '请先登录' });
   });
 });
 

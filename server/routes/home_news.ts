@@ -17,8 +17,9 @@ export async function registerHomeNewsRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(developPerform.get(ctx) === true);
   });
 
-  app.post('/qvs/appoint/news/list', async (req) => {
-    currentUser(req);
+  // The home tab is open to signed-out users and reads its news then: the articles are
+  // public, and a tab that is kept alive across the sign-in never asks again.
+  app.post('/qvs/appoint/news/list', { config: { public: true } }, async (req) => {
     const b = objectBody(req.body);
     const { page, size } = paging(b);
     const type = b.news_type;

@@ -12,8 +12,10 @@ import { fakePlatform } from '../test/platform';
 import { waitUntil } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { settle, signedInTree, watch } from '../test/stores';
+import { appStores } from './app_stores';
 import { Notifications } from './notifications';
 import { getActiveScope, lookupStore, setActiveScope } from './provider';
+import { StoreScope } from './store_scope';
 
 let server: StandInServer;
 const posted: { path: string; body: unknown }[] = [];
@@ -308,4 +310,24 @@ describe('an approved booking', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );
+});
+
+describe('after the tree is replaced', () => {
+  it('only the new tree’s store answers: one banner, one spoken text, one question', async () => {
+    getActiveScope()?.dispose();
+    const next = new StoreScope(appStores);
+    setActiveScope(next);
+    expect(next.lookup(Notifications)).not.toBe(notifications);
+
+    pushMessage({ msg_id: 99, content_type: 2, title: '路况提醒', content: '前方团雾', received: 0 });
+    await waitUntil(() => expect(postsTo('/qvs/appoint/msg/list')).not.toEqual([]));
+    expect(screen.getAllByTestId('in-app-banner')).toHaveLength(1);
+    expect(hostCalls('playTTS')).toEqual([{ text: '前方团雾', queueMode: 0 }]);
+    expect(postsTo('/qvs/appoint/msg/list')).toHaveLength(1);
+
+    push('verify_status', { pass: true, appointId: 1 });
+    await screen.findByRole('dialog', { name: '预约出行通过提醒' });
+    await router.idle();
+    expect(screen.getAllByRole('dialog', { name: '预约出行通过提醒' })).toHaveLength(1);
+  });
 });

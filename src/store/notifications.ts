@@ -128,4 +128,15 @@ export class Notifications extends ChangeNotifier {
     if (!isJsonObject(value) || value.pass !== true) return;
     showApprovedBookingDialog(value.appointId);
   };
+
+  /**
+   * The push channel outlives the app tree: a store of a tree that was thrown away must
+   * not go on announcing the pushes that the next tree's store announces too.
+   */
+  override dispose(): void {
+    const ws = Websocket._getInstance();
+    ws.unsubscribe('message', this.onWebsocketMessage);
+    ws.unsubscribe('verify_status', this.onVerifytMessage);
+    super.dispose();
+  }
 }
