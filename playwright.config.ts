@@ -40,6 +40,7 @@ const SAME_DRIVER = [
   'travel_route.spec.ts',
   'navigation_tab.spec.ts',
   'community_learning.spec.ts',
+  'scrolling.spec.ts',
   'alarm.spec.ts',
   'emergency_call.spec.ts',
   'alarm_records.spec.ts',

@@ -90,10 +90,11 @@ describe('exams', () => {
 
   it('marks a submission and records the attempt: started, then passed or failed', async () => {
     const log = async () =>
+      // One page holds every attempt: the demo driver has more than ten.
       (
         await call<Page<{ id: number; test_status: number }>>(s, 'POST', '/qvs/appoint/teaching/mytestlog', {
           token,
-          body: { page_no: 1, page_size: 10 },
+          body: { page_no: 1, page_size: 50 },
         })
       ).body.data.records;
     const before = (await log()).length;
@@ -130,10 +131,10 @@ describe('exams', () => {
     expect(res.body.code).toBe(400);
   });
 
-  it('the demo driver has an unfinished, a failed and a passed attempt', async () => {
+  it("the demo driver's newest attempts: one unfinished, one failed, one passed", async () => {
     const res = await call<Page<{ test_status: number }>>(s, 'POST', '/qvs/appoint/teaching/mytestlog', {
       token,
-      body: { page_no: 1, page_size: 10 },
+      body: { page_no: 1, page_size: 3 },
     });
     expect(res.body.data.records.map((r) => r.test_status).sort()).toEqual([0, 1, 2]);
   });

@@ -10,6 +10,7 @@ import { seedLearningDemo } from './learning_demo';
 import { seedFeedbackDemo } from './feedback_demo';
 import { seedHazardDemo } from './hazard_demo';
 import { seedTripRecordsDemo } from './trip_records_demo';
+import { seedOlderDemoHistory } from './older_demo_history';
 
 export interface Seed {
   name: string;
@@ -25,6 +26,8 @@ export const seeds: Seed[] = [
   { name: 'settings_notices', run: seedSettingsNotices },
   { name: 'alarm_demo', run: seedAlarmDemo },
   { name: 'booking_demo', run: seedBookingDemo },
+  // Before the learning and hazard demos: its rows are the older ones.
+  { name: 'older_demo_history', run: seedOlderDemoHistory },
   { name: 'learning_demo', run: seedLearningDemo },
   { name: 'feedback_demo', run: seedFeedbackDemo },
   { name: 'hazard_demo', run: seedHazardDemo },

@@ -119,11 +119,13 @@ export function CommunityList({
   }, [refresh]);
   return (
     <EasyRefresh onRefresh={refresh} onLoad={loadMore}>
-      {list.length === 0 ? (
-        <Empty image="empty_3.png" height={360} />
-      ) : (
-        list.map((r, i) => <ListItem key={r.id ?? `i${i}`} data={r} showStatus={isMine} />)
-      )}
+      <div className={styles.list}>
+        {list.length === 0 ? (
+          <Empty image="empty_3.png" height={360} />
+        ) : (
+          list.map((r, i) => <ListItem key={r.id ?? `i${i}`} data={r} showStatus={isMine} />)
+        )}
+      </div>
     </EasyRefresh>
   );
 }
