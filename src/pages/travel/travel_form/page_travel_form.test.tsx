@@ -181,15 +181,34 @@ describe('the booking form', () => {
     expect(posts).toEqual([]);
   });
 
-  it('forgets the cargo when a car replaces a truck', async () => {
+  it('keeps the cargo when a car replaces a truck, and still sends it', async () => {
+    vi.spyOn(PickTravelRoute, 'pick').mockResolvedValue(route(false));
     await openForm();
     await screen.findByRole('heading', { name: '出行预约' }, SLOW);
     expect(screen.queryByText('货物类型')).toBeNull();
     await choose('车牌号码', '鄂AH6318');
     await choose('货物类型', '危险货物');
-    expect(screen.getByLabelText('危险品信息')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('危险品信息'), '柴油 2 吨');
     await choose('车牌号码', '鄂A5K2N8');
+    // The cargo picker goes with the truck; the dangerous-goods row stays with the cargo type.
     expect(screen.queryByText('货物类型')).toBeNull();
-    expect(screen.queryByLabelText('危险品信息')).toBeNull();
+    expect(screen.getByLabelText('危险品信息')).toHaveValue('柴油 2 吨');
+
+    // Back on the truck the choice is still there.
+    await choose('车牌号码', '鄂AH6318');
+    expect(row('货物类型')).toHaveTextContent('危险货物');
+    await choose('车牌号码', '鄂A5K2N8');
+    // A car's text may be empty: only a truck's dangerous goods need one.
+    await userEvent.clear(screen.getByLabelText('危险品信息'));
+    await userEvent.click(screen.getByRole('button', { name: '选择线路' }));
+    await screen.findByRole('button', { name: '重新选择' }, SLOW);
+    await userEvent.click(screen.getAllByRole('radio')[4]!);
+    await userEvent.click(submitButton('提交预约'));
+    await screen.findByText('提交预约成功', {}, SLOW);
+    expect(JSON.parse(posts[0]!.body)).toMatchObject({
+      appoint_plate_number: '鄂A5K2N8',
+      cargo_type: 1,
+      cargo_detail: '',
+    });
   });
 });

@@ -247,15 +247,10 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
     }
   };
 
+  // The cargo and its text stay with another plate: back on a truck they need not be entered again.
   const choosePlate = (plate: string) => {
     setPlateNumber(plate);
-    const truck = truckOf(vehicleOf(vehicles.list, plate));
-    setVehicleIsTruck(truck);
-    // A car cannot carry goods the review would never see.
-    if (!truck) {
-      setCargoType(null);
-      setCargoDetail('');
-    }
+    setVehicleIsTruck(truckOf(vehicleOf(vehicles.list, plate)));
   };
 
   const chooseDay = (i: number) => {
