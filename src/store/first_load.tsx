@@ -4,8 +4,7 @@ import { useScope } from './provider';
 import type { StoreType } from './store_scope';
 import type { UserListStore } from './user_list_store';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ListType = StoreType<UserListStore<any>>;
+type ListType = StoreType<UserListStore<unknown>>;
 
 /**
  * What a page that reads the signed-in user once at opening has to wait for when it was
