@@ -203,3 +203,49 @@ describe('MyLocation.getLocation', () => {
     expect(await outcome).toBe('Get location timeout.');
   });
 });
+
+describe('MyLocation.firstFix', () => {
+  it('answers the last fix at once, and nothing at once when nothing runs, without asking the SDK', async () => {
+    scriptSdk();
+    const loc = MyLocation._getInstance();
+    expect(await loc.firstFix()).toBeNull();
+    expect(sdkCalls()).toEqual([]);
+    await loc.start();
+    await deliver(30.55);
+    await loc.stop();
+    const before = sdkCalls().length;
+    expect((await loc.firstFix())?.latitude).toBe(30.55);
+    expect(sdkCalls()).toHaveLength(before);
+  });
+
+  it.each([
+    ['a position', 30.63, 30.63],
+    ['no position', null, null],
+  ])(
+    'while running before the first fix: the next delivery with %s, and location goes on',
+    async (_what, lat, expected) => {
+      scriptSdk();
+      const loc = MyLocation._getInstance();
+      await loc.start();
+      const stop = vi.spyOn(loc, 'stop');
+      const first = loc.firstFix();
+      await deliver(lat);
+      expect((await first)?.latitude ?? null).toBe(expected);
+      expect(stop).not.toHaveBeenCalled();
+      expect(loc.running).toBe(true);
+    },
+  );
+
+  it('answers nothing after 20 s without a delivery', async () => {
+    vi.useFakeTimers();
+    scriptSdk();
+    const loc = MyLocation._getInstance();
+    await loc.start();
+    let answer: unknown = 'waiting';
+    void loc.firstFix().then((f) => (answer = f));
+    await vi.advanceTimersByTimeAsync(ONE_SHOT_LIMIT_MS - 1);
+    expect(answer).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBeNull();
+  });
+});

@@ -165,6 +165,34 @@ export class MyLocation {
     });
   }
 
+  /** Whether a fix is on its way: continuous location runs or is being started. */
+  get running(): boolean {
+    return this.started || this.starting;
+  }
+
+  /**
+   * The last fix, or, before the first one while the service runs or starts (a map page
+   * opened from its address), the next delivery: null when that carries no position, when
+   * nothing comes within 20 s, or at once when nothing runs. Unlike `getLocation` it neither
+   * starts nor stops the service, so waiting here never ends a page's continuous location.
+   */
+  firstFix(): Promise<NimboLocation | null> {
+    if (this.location) return Promise.resolve(this.location);
+    if (!this.running) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const once: LocationCallback = (fix) => {
+        clearTimeout(timer);
+        this.unListen(once);
+        resolve(fix && typeof fix.latitude === 'number' ? fix : null);
+      };
+      const timer = setTimeout(() => {
+        this.unListen(once);
+        resolve(null);
+      }, ONE_SHOT_LIMIT_MS);
+      this.listen(once);
+    });
+  }
+
   async cacheLocation(fix: NimboLocation): Promise<void> {
     await (await getPreferences()).setString(LOCATION_PREF, JSON.stringify(fix.getMap()));
   }

@@ -26,7 +26,8 @@ export function StoreScopeProvider({ scope, children }: { scope: StoreScope; chi
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-function useScope(): StoreScope {
+/** The stores of the app tree the component is in. */
+export function useScope(): StoreScope {
   const scope = useContext(ScopeContext) ?? getActiveScope();
   if (!scope) throw new Error('useStore outside the app tree');
   return scope;

@@ -11,6 +11,7 @@ export type FetchUserList<T> = (userId: number | null) => Promise<RecordList<T>>
  */
 export abstract class UserListStore<T> extends ChangeNotifier {
   readonly list: T[] = [];
+  private refill: Promise<T[]> | null = null;
 
   protected constructor(private readonly fetch: FetchUserList<T>) {
     super();
@@ -23,7 +24,27 @@ export abstract class UserListStore<T> extends ChangeNotifier {
    * "list" is not a list, leaves it untouched; an element that cannot be read ends the
    * refill there. Notifies only after a complete refill.
    */
-  async update(): Promise<T[]> {
+  update(): Promise<T[]> {
+    const refill = this.load();
+    this.refill = refill;
+    const done = () => {
+      if (this.refill === refill) this.refill = null;
+    };
+    refill.then(done, done);
+    return refill;
+  }
+
+  /** True while a refill is under way. */
+  get refilling(): boolean {
+    return this.refill !== null;
+  }
+
+  /** Resolves once no refill is under way (the latest one included), however they ended. */
+  async refilled(): Promise<void> {
+    while (this.refill) await this.refill.catch(() => {});
+  }
+
+  private async load(): Promise<T[]> {
     const userId = Account.current.userId ?? null;
     const records = await this.fetch(userId);
     this.list.length = 0;

@@ -47,6 +47,24 @@ export function scopeOf(...types: (new () => ChangeNotifier)[]): StoreScope {
  * stored as a sign-in leaves it), the push socket a fake one the test drives.
  */
 export async function signedInTree(server: { tokenFor(username: string): string }, username: string) {
+  const scope = await reloadedTree(server, username);
+  const account = scope.lookup(Account);
+  await waitUntil(() => {
+    if (account.userId === undefined) throw new Error('not signed in yet');
+  });
+  // Let the profile load's own loads (messages, counts, level, vehicles) land.
+  await requestsSettled();
+  return { scope, account };
+}
+
+/**
+ * The app tree's stores as a reload of a signed-in app finds them: `username`'s token
+ * stored, no store made yet, so the first page to look one up waits for the profile.
+ */
+export async function reloadedTree(
+  server: { tokenFor(username: string): string },
+  username: string,
+): Promise<StoreScope> {
   countRequests();
   fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 'device-under-test');
   vi.stubGlobal('WebSocket', FakeWebSocket);
@@ -55,13 +73,7 @@ export async function signedInTree(server: { tokenFor(username: string): string 
   await fakePlatform().secureStorage.write('token', server.tokenFor(username));
   const scope = new StoreScope(appStores);
   setActiveScope(scope);
-  const account = scope.lookup(Account);
-  await waitUntil(() => {
-    if (account.userId === undefined) throw new Error('not signed in yet');
-  });
-  // Let the profile load's own loads (messages, counts, level, vehicles) land.
-  await requestsSettled();
-  return { scope, account };
+  return scope;
 }
 
 let inFlight = 0;

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PROFILE_PATH } from '../../api/account';
 import { Websocket } from '../../common/websocket';
 import { AppRouter, router } from '../../router';
 import { getActiveScope, setActiveScope } from '../../store/provider';
@@ -8,7 +9,7 @@ import { spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
 import { fakePlatform } from '../../test/platform';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../test/stores';
+import { reloadedTree, requestsSettled, signedInTree } from '../../test/stores';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -22,11 +23,14 @@ let server: StandInServer;
 const saves: Record<string, unknown>[] = [];
 /** While set, uploads wait for it; `fail` answers them with a refusal. */
 let uploadGate: { release: Promise<void>; fail: boolean } | null = null;
+/** While set, the profile is answered only once it resolves: a reload that has not heard yet. */
+let profileHeld: Promise<void> | null = null;
 
 beforeAll(async () => {
   server = await startStandInServer((app) => {
     app.addHook('preHandler', async (req, reply) => {
       if (req.url === SAVE) saves.push(req.body as Record<string, unknown>);
+      if (req.url.startsWith(PROFILE_PATH) && profileHeld) await profileHeld;
       if (req.url === UPLOAD && uploadGate) {
         const gate = uploadGate;
         await gate.release;
@@ -40,6 +44,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   saves.length = 0;
   uploadGate = null;
+  profileHeld = null;
 });
 afterEach(async () => {
   await requestsSettled();
@@ -99,6 +104,24 @@ describe('the profile form', () => {
       real_name: '赵敏',
     });
     await waitFor(() => expect(router.getEntries().at(-1)?.location).toBe('/todo?title=我的'), SLOW);
+  });
+
+  it.each([
+    ['/edit_my_profile', '编辑个人资料'],
+    ['/real_name', '实名认证'],
+  ])('opened at %s before the profile has come (a reload), starts from it', async (address, title) => {
+    setProfile('driver06', { sex: 1, card_type: 2, card_number: 'E52830147', real_name: '赵敏' });
+    let release = () => {};
+    profileHeld = new Promise<void>((r) => (release = r));
+    await reloadedTree(server, 'driver06');
+    await navigate(router, () => router.go(address));
+    render(<AppRouter />);
+    await screen.findByRole('heading', { name: title }, SLOW);
+    release();
+    await waitFor(() => expect(screen.getByLabelText('真实姓名')).toHaveValue('赵敏'), SLOW);
+    expect(row('性别')).toHaveTextContent('女');
+    await waitFor(() => expect(row('证件类型')).toHaveTextContent('护照'), SLOW);
+    expect(screen.getByLabelText('证件号码')).toHaveValue('E52830147');
   });
 
   it('sends back a type that the code table lacks, shown as "请选择"', async () => {

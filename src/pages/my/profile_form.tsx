@@ -16,6 +16,7 @@ import { PlatformException } from '../../platform/channel/method_channel';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../platform/image_picker';
 import { useBuildContext } from '../../router';
 import { Account } from '../../store/account';
+import { AfterFirstLoad } from '../../store/first_load';
 import { Dicts } from '../../store/dicts';
 import { useStore } from '../../store/provider';
 import styles from './profile_form.module.css';
@@ -85,9 +86,18 @@ function Divided({ children }: { children: ReactNode[] }) {
 
 /**
  * Who the user is: sex, identity document and legal name, and outside real-name mode the
- * avatar. The fields start from the profile once; saving binds them on the server.
+ * avatar. The fields start from the profile once (opened from its address, once it has
+ * come); saving binds them on the server.
  */
-export function ProfileForm({ realNameMode = false }: { realNameMode?: boolean }) {
+export function ProfileForm(props: { realNameMode?: boolean }) {
+  return (
+    <AfterFirstLoad>
+      <ProfileFields {...props} />
+    </AfterFirstLoad>
+  );
+}
+
+function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
   const context = useBuildContext();
   const account = useStore(Account);
   const dicts = useStore(Dicts);

@@ -144,6 +144,38 @@ describe('LocationSearch.pick', () => {
     expect(await page.result()).toBe('cancel');
   });
 
+  it.each([
+    ['its address once it comes, and takes it', 30.5728, '湖北省武汉市江汉区江汉路298号'],
+    ['"定位失败" when it comes without a position', null, '定位失败'],
+  ])('opened while the service starts, before its first fix, shows %s', async (_what, lat, shown) => {
+    // As on a map page opened from its address: the page starts the service, the user taps at once.
+    const page = await open({}, () => {
+      const { transport } = fakePlatform();
+      for (const m of ['setAgreePrivacy', 'setOptions', 'seriesLocation'])
+        transport.answer('oralocation', `oralocation/${m}`, { result: true });
+      void MyLocation._getInstance().start();
+    });
+    const own = () => screen.getByText('我的位置').closest('button')!;
+    expect(own()).toBeDisabled();
+    expect(screen.queryByText('定位失败')).toBeNull();
+    const position = lat === null ? {} : { latitude: lat, longitude: 114.2792 };
+    await act(() =>
+      fakePlatform().transport.callApp('oralocation', 'oralocation/seriesLocation', {
+        result: { ...position, address: '湖北省武汉市江汉区江汉路298号' },
+      }),
+    );
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    if (lat === null) {
+      expect(own()).toBeDisabled();
+      return;
+    }
+    fireEvent.click(own());
+    expect(((await page.result()) as SearchResult).location).toEqual({
+      latitude: 30.5728,
+      longitude: 114.2792,
+    });
+  });
+
   it("answers the own position with the fix's address and leaves the history alone", async () => {
     fix('武汉市');
     const page = await open({ [HISTORY_PREF]: JSON.stringify([place('a')]) });

@@ -74,8 +74,10 @@ export function LocationSearch({ session }: LocationSearchProps) {
   const [results, setResults] = useState<NbPlaceSearchResult[] | null>(null);
   const [history, setHistoryState] = useState<NbPlaceSearchResult[]>(() => session.history);
   const [text, setText] = useState('');
-  // The fix at opening decides the own-position row for the page's life.
-  const [location] = useState<NimboLocation | null>(() => MyLocation._getInstance().location);
+  // The fix at opening decides the own-position row for the page's life. Opened before the
+  // first fix of a running service (a map page opened from its address), it is that fix.
+  const [location, setLocation] = useState<NimboLocation | null>(() => MyLocation._getInstance().location);
+  const [locating, setLocating] = useState(() => location === null && MyLocation._getInstance().running);
   const inputRef = useRef<HTMLInputElement>(null);
   const debouncer = useRef<Debouncer<string> | null>(null);
   const closed = useRef(false);
@@ -102,6 +104,23 @@ export function LocationSearch({ session }: LocationSearchProps) {
       alive = false;
       d.dispose();
     };
+  }, []);
+
+  useEffect(() => {
+    if (!locating) return;
+    let alive = true;
+    void MyLocation._getInstance()
+      .firstFix()
+      .then((fix) => {
+        if (!alive) return;
+        setLocation(fix);
+        setLocating(false);
+      });
+    return () => {
+      alive = false;
+    };
+    // Once, at opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -168,7 +187,9 @@ export function LocationSearch({ session }: LocationSearchProps) {
             <PinIcon />
             <span className={styles.texts}>
               <span className={styles.name}>{MY_POSITION}</span>
-              <span className={styles.address}>{location ? (location.address ?? '') : NO_FIX}</span>
+              <span className={styles.address}>
+                {location ? (location.address ?? '') : locating ? '' : NO_FIX}
+              </span>
             </span>
           </button>
           {shown.map((place, i) => (

@@ -1,13 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PROFILE_PATH } from '../../../api/account';
 import { Websocket } from '../../../common/websocket';
 import { AppRouter, router } from '../../../router';
 import { getActiveScope, setActiveScope } from '../../../store/provider';
 import { spyToasts, toastedMessages } from '../../../test/account_fixture';
 import { navigate } from '../../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../../test/stores';
+import { reloadedTree, requestsSettled, signedInTree } from '../../../test/stores';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -16,12 +17,15 @@ const SLOW = { timeout: 5000 };
 
 let server: StandInServer;
 const calls: string[] = [];
+/** While set, the profile is answered only once it resolves: a reload that has not heard yet. */
+let profileHeld: Promise<void> | null = null;
 
 beforeAll(async () => {
   server = await startStandInServer((app) => {
     app.addHook('preHandler', async (req) => {
       if (req.url.startsWith('/qvs/appoint/userSetting/'))
         calls.push(req.url.replace('/qvs/appoint/userSetting/', ''));
+      if (req.url.startsWith(PROFILE_PATH) && profileHeld) await profileHeld;
     });
   });
 });
@@ -42,6 +46,7 @@ const faceCount = () =>
   ).n;
 
 beforeEach(() => {
+  profileHeld = null;
   server.ctx.db.prepare('DELETE FROM user_faces WHERE user_id = ?').run(userId());
   server.ctx.db.prepare('UPDATE users SET face_login = 0 WHERE id = ?').run(userId());
 });
@@ -80,6 +85,18 @@ describe('the face sign-in settings', () => {
     expect(account.faceLogin).toBe(1);
     expect(told).not.toHaveBeenCalled();
     expect(screen.queryByRole('heading', { name: '人脸录入' })).toBeNull();
+  });
+
+  it('opened from its address before the profile has come (a reload), the switch starts from it', async () => {
+    server.ctx.db.prepare('UPDATE users SET face_login = 1 WHERE id = ?').run(userId());
+    let release = () => {};
+    profileHeld = new Promise<void>((r) => (release = r));
+    await reloadedTree(server, USER);
+    await navigate(router, () => router.go('/face_entry'));
+    render(<AppRouter />);
+    await screen.findByRole('heading', { name: '人脸登录设置' }, SLOW);
+    release();
+    await waitFor(() => expect(toggle()).toBeChecked(), SLOW);
   });
 
   it('without a face opens the enrolment page; the switch stays off when it is left', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Switch } from 'antd-mobile';
 import { deleteFace, fetchFaceExists, updateFaceLogin } from '../../../api/identity';
 import { AppBar } from '../../../components/app_bar';
@@ -9,22 +9,33 @@ import { C } from '../../../common/theme';
 import { dismissLoading, isLoadingShown, showLoading, showToast } from '../../../common/toast';
 import { showDialog, to, useBuildContext } from '../../../router';
 import { Account } from '../../../store/account';
+import { AfterFirstLoad } from '../../../store/first_load';
 import { useStore } from '../../../store/provider';
 import { SigninWithFace } from '../../sign/signin_with_face';
 
-/** Face sign-in on or off for the account, enrolment of the face and its deletion. */
+/**
+ * Face sign-in on or off for the account, enrolment of the face and its deletion. The switch
+ * starts from the profile (opened from its address, once it has come); after that only the
+ * page's own changes move it.
+ */
 export function PageFaceEntry() {
+  return (
+    <AfterFirstLoad
+      waiting={
+        <div style={{ minHeight: '100%' }}>
+          <AppBar title="人脸登录设置" />
+        </div>
+      }
+    >
+      <FaceEntry />
+    </AfterFirstLoad>
+  );
+}
+
+function FaceEntry() {
   const context = useBuildContext();
   const account = useStore(Account);
   const [on, setOn] = useState(() => account.faceLogin === 1);
-  // Opened before the profile has arrived (a reload of this page): the switch starts from
-  // the profile once it is there; after that only the page's own changes move it.
-  const startedBeforeProfile = useRef(account.userId === undefined);
-  useEffect(() => {
-    if (!startedBeforeProfile.current || account.userId === undefined) return;
-    startedBeforeProfile.current = false;
-    setOn(account.faceLogin === 1);
-  }, [account.userId, account.faceLogin]);
   // One request of the page at a time: a tap meanwhile does nothing.
   const busy = useRef(false);
 

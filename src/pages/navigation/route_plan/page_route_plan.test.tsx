@@ -11,6 +11,7 @@ import type { NbDrivingResult } from '../../../models/nimbo_driving_route/nb_dri
 import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
 import type { Vehicle } from '../../../models/vehicle/vehicle';
 import { OraCoordinate } from '../../../packages/ora_base';
+import { NimboLocation } from '../../../packages/oralocation';
 import { Account } from '../../../store/account';
 import { Dicts } from '../../../store/dicts';
 import { Vehicles } from '../../../store/vehicles';
@@ -217,6 +218,47 @@ describe('PageRoutePlan drawing', () => {
     ).toEqual([
       [true, false, null, null, null],
       [false, false, null, null, null],
+    ]);
+  });
+});
+
+describe('PageRoutePlan opened from its address', () => {
+  it('waits for the vehicles before it plans: the first plate, avoidance on', async () => {
+    vehicles = [{ plate_number: '鄂A12345', vehicle_type: 1 }];
+    let release = () => {};
+    vi.spyOn(userLists, 'fetchVehicles').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(vehicles))),
+    );
+    const scope = scopeOf(Account, Vehicles, Dicts);
+    fillAccount(scope.lookup(Account), { userId: 7 });
+    const { nav } = mountNavigator();
+    await navigate(nav, () =>
+      nav.pushPage(() => (
+        <PageRoutePlan plateNumber={undefined} appointId={undefined} points={[AIRPORT, YANGLUO]} />
+      )),
+    );
+    await act(async () => release());
+    await waitFor(() => expect(plans).toHaveLength(1));
+    expect(plans[0]!.plate).toBe('鄂A12345');
+    expect(screen.getByRole('button', { name: '限行' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('centres the map on the first fix once, when it opened before any', async () => {
+    const listen = vi.spyOn(MyLocation.prototype, 'listen');
+    await open();
+    const [onFix] = listen.mock.calls.at(-1)!;
+    const at = (lat: number) => {
+      const fix = new NimboLocation();
+      fix.latitude = lat;
+      fix.longitude = 114.3;
+      MyLocation._getInstance().location = fix;
+      onFix(fix);
+    };
+    expect(mapCalls('map/setCenterCoordinate')).toHaveLength(0);
+    act(() => at(30.6));
+    act(() => at(30.7));
+    expect(mapCalls('map/setCenterCoordinate')).toEqual([
+      expect.objectContaining({ coordinate: { latitude: 30.6, longitude: 114.3 } }),
     ]);
   });
 });

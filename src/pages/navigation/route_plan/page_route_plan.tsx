@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportNavigation, LOCATION_REPORT_PATH } from '../../../api/navigation';
 import { hostChannel } from '../../../common/host_channel';
 import { MyLocation } from '../../../common/location';
@@ -22,6 +22,7 @@ import { isIOS } from '../../../platform/registry';
 import { showModalBottomSheet, useBuildContext } from '../../../router';
 import type { PageArgs } from '../../../router/page_args';
 import { Account } from '../../../store/account';
+import { AfterFirstLoad } from '../../../store/first_load';
 import { Vehicles } from '../../../store/vehicles';
 import { SearchResult } from '../../common/location_search/search_result';
 import { MapControls } from '../map_controls';
@@ -98,14 +99,24 @@ function readPoints(points: PageArgs['PageRoutePlan']['points']): [SearchResult 
   return [asResult(a), asResult(b)];
 }
 
-/** Drawing a route and choosing it for navigation. */
-export function PageRoutePlan({
-  plateNumber: platePara,
-  appointId,
-  points: pointsPara,
-}: PageArgs['PageRoutePlan']) {
+/**
+ * Drawing a route and choosing it for navigation. Its restriction avoidance starts from the
+ * user's vehicles, so opened from its address it first waits for them.
+ */
+export function PageRoutePlan(args: PageArgs['PageRoutePlan']) {
+  return (
+    <AfterFirstLoad lists={[Vehicles]} waiting={<div className={styles.page} />}>
+      <RoutePlan {...args} />
+    </AfterFirstLoad>
+  );
+}
+
+function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: PageArgs['PageRoutePlan']) {
   const context = useBuildContext();
   const myLocation = MyLocation._getInstance();
+  // Opened before the first fix (from its address), the map goes there once it comes, as
+  // it would have opened there.
+  const centred = useRef(myLocation.coordinate !== null);
   const [initialPoints] = useState(() => readPoints(pointsPara));
   const [routes, setRoutes] = useState<NbDrivingRoute[] | null>(null);
   const [routeNum, setRouteNum] = useState(0);
@@ -215,12 +226,22 @@ export function PageRoutePlan({
     focusMap();
   };
 
+  const centreOnFirstFix = useCallback(() => {
+    const { controller: c, polylines } = s.current;
+    const at = myLocation.coordinate;
+    if (centred.current || !c || !at) return;
+    centred.current = true;
+    // Routes drawn meanwhile have been fitted; they keep the view.
+    if (polylines.length === 0) quiet(c.setCenterCoordinate(at));
+  }, [myLocation]);
+
   useEffect(() => {
     alive.current = true;
     const onFix = (fix: NimboLocation | null) => {
       const c = s.current.controller;
       const user = myLocation.userLocation;
       if (fix && c && user) quiet(c.updateLocationData(user));
+      centreOnFirstFix();
     };
     myLocation.listen(onFix, { immediate: true });
     myLocation.start().catch((e: unknown) => debugLog('location not started', e));
@@ -229,7 +250,7 @@ export function PageRoutePlan({
       myLocation.unListen(onFix);
       void myLocation.stop().catch(() => {});
     };
-  }, [myLocation]);
+  }, [myLocation, centreOnFirstFix]);
 
   const [mapOptions] = useState(() => {
     const r = ratio();
@@ -327,6 +348,7 @@ export function PageRoutePlan({
             if (index >= 0) selectRouteLine(index);
           });
           if (s.current.routes) drawAllRouteLines();
+          centreOnFirstFix();
         }}
       />
       <MapLogo />

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PROFILE_PATH } from '../../../api/account';
 import { Websocket } from '../../../common/websocket';
 import { AppRouter, router } from '../../../router';
 import { getActiveScope, setActiveScope } from '../../../store/provider';
@@ -8,7 +9,7 @@ import { spyToasts, toastedMessages } from '../../../test/account_fixture';
 import { navigate } from '../../../test/navigation';
 import { waitUntil } from '../../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../../test/stores';
+import { reloadedTree, requestsSettled, signedInTree } from '../../../test/stores';
 import type { Person } from '../../../models/person/person';
 import { PickPeople } from '../../my/people/pick_people';
 import { PickTravelRoute } from '../pick_travel_route/page_pick_travel_route';
@@ -19,17 +20,21 @@ const SLOW = { timeout: 8000 };
 
 let server: StandInServer;
 const posts: { url: string; body: string }[] = [];
+/** While set, the profile is answered only once it resolves: a reload that has not heard yet. */
+let profileHeld: Promise<void> | null = null;
 beforeAll(async () => {
   server = await startStandInServer((app) => {
     app.addHook('preValidation', async (req) => {
       if (req.method === 'POST' && /submit|preValidate/.test(req.url))
         posts.push({ url: req.url, body: JSON.stringify(req.body) });
+      if (req.url.startsWith(PROFILE_PATH) && profileHeld) await profileHeld;
     });
   });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   posts.length = 0;
+  profileHeld = null;
 });
 afterEach(async () => {
   await requestsSettled();
@@ -55,14 +60,28 @@ const route = (weather: boolean) =>
     weather ? '冰雪路段' : null,
   );
 
-async function openForm(query = '') {
+const withDocument = () =>
   server.ctx.db
     .prepare("UPDATE users SET card_type = 1, card_number = '420100199001010000' WHERE username = 'driver07'")
     .run();
+
+async function openForm(query = '') {
+  withDocument();
   await signedInTree(server, 'driver07');
   await navigate(router, () => router.go('/todo?title=出行'));
   render(<AppRouter />);
   await navigate(router, () => void router.push(`/travel_create${query}`));
+}
+
+/** The form as a reload of its address shows it: the page is up before the profile has come. */
+async function reloadForm(query: string): Promise<() => void> {
+  withDocument();
+  let release = () => {};
+  profileHeld = new Promise<void>((r) => (release = r));
+  await reloadedTree(server, 'driver07');
+  await navigate(router, () => router.go(`/travel_create${query}`));
+  render(<AppRouter />);
+  return release;
 }
 
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^\\*?${name}`) });
@@ -181,15 +200,52 @@ describe('the booking form', () => {
     expect(posts).toEqual([]);
   });
 
-  it('forgets the cargo when a car replaces a truck', async () => {
+  it('keeps the cargo when a car replaces a truck, and still sends it', async () => {
+    vi.spyOn(PickTravelRoute, 'pick').mockResolvedValue(route(false));
     await openForm();
     await screen.findByRole('heading', { name: '出行预约' }, SLOW);
     expect(screen.queryByText('货物类型')).toBeNull();
     await choose('车牌号码', '鄂AH6318');
     await choose('货物类型', '危险货物');
-    expect(screen.getByLabelText('危险品信息')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('危险品信息'), '柴油 2 吨');
     await choose('车牌号码', '鄂A5K2N8');
+    // The cargo picker goes with the truck; the dangerous-goods row stays with the cargo type.
     expect(screen.queryByText('货物类型')).toBeNull();
-    expect(screen.queryByLabelText('危险品信息')).toBeNull();
+    expect(screen.getByLabelText('危险品信息')).toHaveValue('柴油 2 吨');
+
+    // Back on the truck the choice is still there.
+    await choose('车牌号码', '鄂AH6318');
+    expect(row('货物类型')).toHaveTextContent('危险货物');
+    await choose('车牌号码', '鄂A5K2N8');
+    // A car's text may be empty: only a truck's dangerous goods need one.
+    await userEvent.clear(screen.getByLabelText('危险品信息'));
+    await userEvent.click(screen.getByRole('button', { name: '选择线路' }));
+    await screen.findByRole('button', { name: '重新选择' }, SLOW);
+    await userEvent.click(screen.getAllByRole('radio')[4]!);
+    await userEvent.click(submitButton('提交预约'));
+    await screen.findByText('提交预约成功', {}, SLOW);
+    expect(JSON.parse(posts[0]!.body)).toMatchObject({
+      appoint_plate_number: '鄂A5K2N8',
+      cargo_type: 1,
+      cargo_detail: '',
+    });
+  });
+});
+
+describe('the booking form opened from its address', () => {
+  it.each([
+    ['an emergency booking', '?isEmergency=1', '应急车道预约'],
+    ['a personal booking', '', '出行预约'],
+  ])('waits for the profile and the vehicles before it fills in %s', async (_what, query, title) => {
+    const release = await reloadForm(query);
+    await screen.findByRole('heading', { name: title }, SLOW);
+    release();
+    await waitUntil(() => expect(row('车牌号码')).toHaveTextContent('鄂A5K2N8'), SLOW);
+    // The code tables come on their own.
+    await screen.findByText('蓝色车牌 | 一类客车', {}, SLOW);
+    expect(screen.getByLabelText('驾驶员')).toHaveValue('孙丽');
+    expect(screen.getByLabelText('驾驶员电话')).toHaveValue('13800000007');
+    expect(row('驾驶员证件类型')).toHaveTextContent('居民身份证');
+    expect(screen.getByLabelText('驾驶员证件号码')).toHaveValue('420100199001010000');
   });
 });

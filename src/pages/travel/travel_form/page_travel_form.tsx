@@ -25,6 +25,7 @@ import type { Vehicle } from '../../../models/vehicle/vehicle';
 import { useBuildContext } from '../../../router';
 import { Account } from '../../../store/account';
 import { Dicts } from '../../../store/dicts';
+import { AfterFirstLoad } from '../../../store/first_load';
 import { useStore, useStoreRead } from '../../../store/provider';
 import { Travels } from '../../../store/travels';
 import { Vehicles } from '../../../store/vehicles';
@@ -93,8 +94,32 @@ function TextField(props: {
   );
 }
 
-/** The booking form in its three modes: personal, convoy and emergency lane. */
-export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; isTeam: boolean }) {
+type Mode = { isEmergency: boolean; isTeam: boolean };
+
+const titleOf = ({ isEmergency, isTeam }: Mode) =>
+  isEmergency ? '应急车道预约' : isTeam ? '车队预约' : '出行预约';
+
+/**
+ * The booking form in its three modes: personal, convoy and emergency lane. It fills in the
+ * plate and the driver once, so opened from its address it first waits for the profile and
+ * the vehicles.
+ */
+export function PageTravelForm(mode: Mode) {
+  return (
+    <AfterFirstLoad
+      lists={[Vehicles]}
+      waiting={
+        <div className={styles.page}>
+          <AppBar title={titleOf(mode)} />
+        </div>
+      }
+    >
+      <TravelForm {...mode} />
+    </AfterFirstLoad>
+  );
+}
+
+function TravelForm({ isEmergency, isTeam }: Mode) {
   const context = useBuildContext();
   const account = useStoreRead(Account);
   const vehicles = useStore(Vehicles);
@@ -247,15 +272,10 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
     }
   };
 
+  // The cargo and its text stay with another plate: back on a truck they need not be entered again.
   const choosePlate = (plate: string) => {
     setPlateNumber(plate);
-    const truck = truckOf(vehicleOf(vehicles.list, plate));
-    setVehicleIsTruck(truck);
-    // A car cannot carry goods the review would never see.
-    if (!truck) {
-      setCargoType(null);
-      setCargoDetail('');
-    }
+    setVehicleIsTruck(truckOf(vehicleOf(vehicles.list, plate)));
   };
 
   const chooseDay = (i: number) => {
@@ -270,7 +290,7 @@ export function PageTravelForm({ isEmergency, isTeam }: { isEmergency: boolean; 
     setChecked(checked);
   };
 
-  const title = isEmergency ? '应急车道预约' : isTeam ? '车队预约' : '出行预约';
+  const title = titleOf({ isEmergency, isTeam });
   const plateOptions = new Map(vehicles.list.map((v) => [v.plate_number ?? '', v.plate_number ?? '']));
   const plateType = vehicle
     ? `${dicts.plateColor.get(String(vehicle.plate_color)) ?? ''}车牌 | ${dicts.vehicleType.get(String(vehicle.vehicle_type)) ?? ''}`

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PROFILE_PATH } from '../../../../api/account';
 import { MyLocation } from '../../../../common/location';
 import { Request } from '../../../../common/request';
 import { Websocket } from '../../../../common/websocket';
@@ -13,7 +14,7 @@ import { navigate } from '../../../../test/navigation';
 import { fakePlatform } from '../../../../test/platform';
 import { sleep, waitUntil } from '../../../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../../../test/stores';
+import { reloadedTree, requestsSettled, signedInTree } from '../../../../test/stores';
 import { SearchResult } from '../../../common/location_search/search_result';
 import { Alarm } from './common/alarm';
 import { routeToCaller } from './police/police_panels';
@@ -29,10 +30,13 @@ vi.mock('./common/map_marker', async (importOriginal) => ({
 
 let server: StandInServer;
 const posted: { path: string; body: Record<string, unknown> }[] = [];
+/** While set, the profile is answered only once it resolves: a reload that has not heard yet. */
+let profileHeld: Promise<void> | null = null;
 beforeAll(async () => {
   server = await startStandInServer((app) => {
     app.addHook('preValidation', async (req) => {
       posted.push({ path: req.url.split('?')[0]!, body: req.body as Record<string, unknown> });
+      if (req.url.startsWith(PROFILE_PATH) && profileHeld) await profileHeld;
     });
   });
 });
@@ -48,6 +52,7 @@ const postsTo = (path: string) =>
 
 beforeEach(() => {
   posted.length = 0;
+  profileHeld = null;
   Request.configureForTests({ baseURL: server.baseUrl });
   MyLocation.resetForTests();
   MyLocation._getInstance().location = FIX;
@@ -221,6 +226,23 @@ describe('raising a call', () => {
       location: FIX.address,
     });
     expect(screen.getByTestId('calling-ripple')).toBeTruthy();
+  });
+
+  it('opened from its address before the profile has come (a reload), fills in the plate and the caller', async () => {
+    let release = () => {};
+    profileHeld = new Promise<void>((r) => (release = r));
+    await reloadedTree(server, 'driver07');
+    await navigate(router, () => router.go('/call_police'));
+    render(
+      <BannerLayer>
+        <AppRouter />
+      </BannerLayer>,
+    );
+    await screen.findByRole('heading', { name: '一键报警' }, { timeout: 5000 });
+    release();
+    await waitUntil(() => expect(screen.getByLabelText('报警人')).toHaveValue('孙丽'));
+    expect(screen.getByLabelText('报警人电话')).toHaveValue('13800000007');
+    expect(screen.getByLabelText('车牌号')).toHaveValue('鄂A5K2N8');
   });
 
   it('keeps a typed plate but sends the codes of the last vehicle chosen from the sheet', async () => {

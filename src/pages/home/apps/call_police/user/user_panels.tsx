@@ -11,6 +11,7 @@ import type { Vehicle } from '../../../../../models/vehicle/vehicle';
 import type { NimboLocation } from '../../../../../packages/oralocation';
 import { showModalBottomSheet, useBuildContext } from '../../../../../router';
 import { Account } from '../../../../../store/account';
+import { AfterFirstLoad } from '../../../../../store/first_load';
 import { useStore, useStoreRead } from '../../../../../store/provider';
 import { Vehicles } from '../../../../../store/vehicles';
 import { VehiclePlate } from '../../../../my/vehicles/vehicle_plate';
@@ -111,8 +112,19 @@ function VehicleSheet({ onPick }: { onPick: (v: Vehicle) => void }) {
   );
 }
 
-/** The call form: plate, caller, phone and comment, and the button that raises the call. */
-export function UserDefault({ location }: PanelProps) {
+/**
+ * The call form: plate, caller, phone and comment, and the button that raises the call. It
+ * fills in the caller once, so opened from its address it first waits for the profile.
+ */
+export function UserDefault(props: PanelProps) {
+  return (
+    <AfterFirstLoad lists={[Vehicles]}>
+      <CallForm {...props} />
+    </AfterFirstLoad>
+  );
+}
+
+function CallForm({ location }: PanelProps) {
   const context = useBuildContext();
   const account = useStoreRead(Account);
   const vehicles = useStoreRead(Vehicles);
