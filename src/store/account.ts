@@ -19,7 +19,7 @@ import { getCurrentContext } from '../router/app_router';
 import type { BuildContext } from '../router/navigation';
 import { noDuties, runDuty, type AccountDuties } from './account_duties';
 import { isMap, intOf, lastAccountOf, textOf, type LastAccount } from './account_profile';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import {
   CLIENT_ID,
   fetchCaptchaNeed,

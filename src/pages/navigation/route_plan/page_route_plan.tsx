@@ -23,7 +23,7 @@ import { showModalBottomSheet, useBuildContext } from '../../../router';
 import type { PageArgs } from '../../../router/page_args';
 import { Account } from '../../../store/account';
 import { Vehicles } from '../../../store/vehicles';
-import { SearchResult } from '../../common/location_search/search_result';
+import { SearchResult } from '../../../models/search_result';
 import { MapControls } from '../map_controls';
 import { MapButton } from './map_button';
 import { RoutePicker } from './route_picker';
