@@ -28,7 +28,7 @@ import { isIOS } from '../../../platform/registry';
 import { to, useBuildContext, type BuildContext } from '../../../router';
 import { usePageNavigator } from '../../../router/page_navigator';
 import { LocationSearch } from '../../common/location_search/page_location_search';
-import { SearchResult } from '../../common/location_search/search_result';
+import { SearchResult } from '../../../models/search_result';
 import { PickRouteResult, ROUTE_CONTRACT_TEXT } from './pick_route_result';
 import { Legend, PlaceInput, RoutePicker } from './route_parts';
 import { ROUTE_TEXTURES, routeLine } from './route_path';

@@ -15,7 +15,7 @@ import { fakePlatform } from '../../../../test/platform';
 import { sleep, waitUntil } from '../../../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../../../test/stand_in_server';
 import { reloadedTree, requestsSettled, signedInTree } from '../../../../test/stores';
-import { SearchResult } from '../../../common/location_search/search_result';
+import { SearchResult } from '../../../../models/search_result';
 import { Alarm } from './common/alarm';
 import { routeToCaller } from './police/police_panels';
 import type { AlarmCommonState } from './states/alarm_common_state';
