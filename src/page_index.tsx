@@ -40,6 +40,7 @@ async function checkDeveloperOption(context: BuildContext, live: () => boolean):
   if (enabled !== true || !live()) return;
   void showDialog({
     context,
+    waitTurn: true,
     builder: () => (
       <ConfirmDialog
         title="“不保留活动”选项设置"
