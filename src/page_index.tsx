@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { hostChannel } from './common/host_channel';
+import { layers } from './common/layers';
 import { MyLocation } from './common/location';
 import { debugLog } from './common/log';
 import { showToast } from './common/toast';
@@ -102,6 +103,8 @@ export function PageIndex() {
     (i: number) => {
       setTab(i);
       setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
+      // A guide waiting for its tab to be shown looks again.
+      layers.changed();
       if (page.current === i) return;
       page.current = i;
       void onPageChanged(i);
