@@ -54,7 +54,7 @@ beforeEach(() => {
   posted.length = 0;
   profileHeld = null;
   Request.configureForTests({ baseURL: server.baseUrl });
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   MyLocation._getInstance().location = FIX;
   server.ctx.db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
 });

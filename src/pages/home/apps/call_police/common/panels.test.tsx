@@ -46,7 +46,7 @@ const cancels = () => posted.filter((p) => p.path === CANCEL).map((p) => p.body)
 beforeEach(() => {
   posted.length = 0;
   Request.configureForTests({ baseURL: server.baseUrl });
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   MyLocation._getInstance().location = NimboLocation.fromMap({
     latitude: 30.58,
     longitude: 114.27,

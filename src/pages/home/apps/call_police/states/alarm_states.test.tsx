@@ -92,7 +92,7 @@ async function signIn(username: string): Promise<void> {
 beforeEach(() => {
   posted.length = 0;
   Request.configureForTests({ baseURL: server.baseUrl });
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   MyLocation._getInstance().location = FIX;
   server.ctx.db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
 });
