@@ -46,11 +46,35 @@ async function demo(page: Page, path: string, data: Record<string, unknown>) {
   expect(body.code, body.msg).toBe(0);
 }
 
+/** One of the app's own pictures stored as the user's upload; answers it as a booking lists it. */
+async function uploadPicture(page: Page, headers: Record<string, string>) {
+  const png = await (await page.request.get('/assets/icons/empty_3.png')).body();
+  const res = await page.request.post('/qvs/comserver/minio/minioFile/upload/content', {
+    headers,
+    data: { file_content: `data:image/png;base64,${png.toString('base64')}`, file_name: 'a.png' },
+  });
+  const body = (await res.json()) as {
+    code: number;
+    msg: string;
+    data: { access_url: string; object_name: string; bucket_name: string };
+  };
+  expect(body.code, body.msg).toBe(0);
+  const f = body.data;
+  return {
+    file_name: f.object_name,
+    bucket_name: f.bucket_name,
+    access_url: f.access_url,
+    object_name: f.object_name,
+    file_type: null,
+  };
+}
+
 /** An emergency-lane booking of driver07's, waiting for review; answers its id. */
 async function bookEmergency(page: Page): Promise<number> {
   const headers = { authorization: issueAccessToken(USER) };
   const day = new Date(Date.now() + 8 * 3600_000 + 5 * 24 * 3600_000).toISOString().slice(0, 10);
-  const picture = new URL('/assets/icons/empty_3.png', page.url()).href;
+  // A booking takes only pictures the user uploaded, as the picture field would.
+  const files = [await uploadPicture(page, headers), await uploadPicture(page, headers)];
   for (const window of ['18:00~24:00', '12:00~18:00', '06:00~12:00', '00:00~06:00']) {
     const res = await page.request.post('/qvs/appoint/emergencyAppoint/submit', {
       headers,
@@ -70,10 +94,7 @@ async function bookEmergency(page: Page): Promise<number> {
         driver_card_type: 1,
         driver_card_no: '420102199003071234',
         peers: [],
-        files: [
-          { access_url: picture, file_name: 'a.png' },
-          { access_url: picture, file_name: 'b.png' },
-        ],
+        files,
         motorcade_id: null,
         member_vehicle_list: [],
         contract: null,

@@ -517,3 +517,117 @@ describe('a restart', () => {
     second.db.close();
   });
 });
+
+describe('bounds of a call', () => {
+  const alarmRows = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM alarms').get() as { n: number }).n;
+  const columnOf = (id: number, column: string) =>
+    (s.ctx.db.prepare(`SELECT ${column} AS v FROM alarms WHERE alarm_id = ?`).get(id) as { v: unknown }).v;
+
+  it('keeps a comment of 50 characters as the app cuts it (an emoji counts two) and refuses one more, pushing nothing', async () => {
+    const before = alarmRows();
+    for (const comment of ['爆'.repeat(51), '😀'.repeat(25) + '!']) {
+      const r = await post('driver07', '/report', { ...REPORT, comment });
+      expect(r).toMatchObject({ status: 400, body: { code: 400, msg: '备注最多 50 字', data: null } });
+    }
+    expect(alarmRows()).toBe(before);
+    expect(pushes).toEqual([]);
+    const kept = await post('driver07', '/report', { ...REPORT, comment: '😀'.repeat(25) });
+    expect(kept.body.code).toBe(0);
+  });
+
+  it.each([
+    ['caller_name', '报警人姓名最多 64 字'],
+    ['caller_phone', '电话号码最多 20 字'],
+    ['plate', '车牌号最多 16 字'],
+    ['location', '报警地点最多 500 字'],
+  ])('refuses a report whose %s is too long', async (key, msg) => {
+    const before = alarmRows();
+    const r = await post('driver07', '/report', { ...REPORT, [key]: '长'.repeat(501) });
+    expect(r).toMatchObject({ status: 400, body: { code: 400, msg } });
+    expect(alarmRows()).toBe(before);
+  });
+
+  it.each<[string, number, string, (id: number, t: string) => ReturnType<typeof post>, string]>([
+    [
+      'an officer’s starting place',
+      1,
+      'police_start_addr',
+      (id, t) => post('police01', '/police/accept', { alarm_id: id, police_start_addr: t }),
+      '出警地点最多 500 字',
+    ],
+    [
+      'a reason to cancel',
+      5,
+      'cancel_reason',
+      (id, t) => post('driver07', '/cancel', { alarm_id: id, cancel_reason: t, cancel_type: 1 }),
+      '取消原因最多 200 字',
+    ],
+    [
+      'a reason of the time-out',
+      1,
+      'timeout_reason',
+      (id, t) => post('driver07', '/timeout', { alarm_id: id, timeout_reason: t }),
+      '超时原因最多 200 字',
+    ],
+    [
+      'a record’s abstract of 5 MB',
+      6,
+      'record_abstract',
+      (id) =>
+        post('police01', '/police/record', {
+          alarm_id: id,
+          record_abstract: 'x'.repeat(5 * 1024 * 1024),
+          record_image_urls: [],
+        }),
+      '出警概要最多 2000 字',
+    ],
+  ])('refuses %s past its bound and keeps the call as it was', async (_, at, column, send, msg) => {
+    const id = await alarmAt(at);
+    pushes.length = 0;
+    const r = await send(id, '长'.repeat(2001));
+    expect(r).toMatchObject({ status: 400, body: { code: 400, msg } });
+    expect(await statusOf(id)).toBe(at);
+    expect(columnOf(id, column)).toBeNull();
+    expect(pushes).toEqual([]);
+  });
+
+  it('keeps a record of nine pictures and refuses ten', async () => {
+    const id = await alarmAt(6);
+    const urls = (n: number) => Array.from({ length: n }, (_, i) => `http://x/files/roadlark/${i}.png`);
+    const ten = await post('police01', '/police/record', {
+      alarm_id: id,
+      record_abstract: '已处理',
+      record_image_urls: urls(10),
+    });
+    expect(ten.body).toMatchObject({ code: 400, msg: '图片最多 9 张' });
+    const nine = await post('police01', '/police/record', {
+      alarm_id: id,
+      record_abstract: '已处理',
+      record_image_urls: urls(9),
+    });
+    expect(nine.body.code).toBe(0);
+  });
+
+  it('refuses positions off the earth in a report and an acceptance, and drops such a socket report', async () => {
+    const before = alarmRows();
+    for (const place of [{ lat: 91 }, { lon: -1e308 }])
+      expect((await post('driver07', '/report', { ...REPORT, ...place })).body.code).toBe(400);
+    expect(alarmRows()).toBe(before);
+    const id = await report();
+    expect((await ops.accept('police01', id)).body.code).toBe(0);
+    pushes.length = 0;
+    s.ctx.push.dispatch(ids.driver07!, { type: 1, body: { lat: 1e308, lon: 114.27 } });
+    s.ctx.push.dispatch(ids.driver07!, { type: 1, body: { lat: 30.58, lon: 181 } });
+    expect(pushes).toEqual([]);
+    s.ctx.push.dispatch(ids.driver07!, { type: 1, body: { lat: 30.58, lon: 114.27 } });
+    expect(pushes).toHaveLength(1);
+    const another = await report('driver02');
+    const refused = await post('police02', '/police/accept', {
+      alarm_id: another,
+      police_start_lat: 1e308,
+      police_start_lon: 0,
+    });
+    expect(refused.body).toMatchObject({ code: 400, msg: '纬度应在 -90 到 90 之间' });
+    expect(await statusOf(another)).toBe(1);
+  });
+});

@@ -2,7 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
-import { objectBody, optInt, optNumber, optString, reqInt } from '../http/validate';
+import {
+  boundedString,
+  isPosition,
+  objectBody,
+  optInt,
+  optLatitude,
+  optLongitude,
+  optNumber,
+  reqInt,
+} from '../http/validate';
 import { alarmInfoJson, alarmJson } from '../alarms/records';
 import { AlarmService } from '../alarms/service';
 
@@ -11,10 +20,29 @@ function queryInt(req: FastifyRequest, key: string): number | null {
   return optInt(q, key);
 }
 
+/**
+ * Longest texts of a call. Each is shown to officers, and a new call is pushed whole to
+ * every free one: the comment as the app cuts it, the rest as long as a name, a phone, a
+ * plate, an address or a short account.
+ */
+export const ALARM_LIMITS = {
+  name: 64,
+  phone: 20,
+  plate: 16,
+  comment: 50,
+  place: 500,
+  reason: 200,
+  abstract: 2000,
+  pictures: 9,
+  pictureUrl: 512,
+} as const;
+
 function imageUrls(value: unknown): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
     throw badRequest('参数 record_image_urls 必须是图片地址的列表');
+  if (value.length > ALARM_LIMITS.pictures) throw badRequest(`图片最多 ${ALARM_LIMITS.pictures} 张`);
+  if ((value as string[]).some((v) => v.length > ALARM_LIMITS.pictureUrl)) throw badRequest('图片地址过长');
   return value as string[];
 }
 
@@ -30,8 +58,8 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
   ctx.push.onAppFrame((userId, frame) => {
     if (frame.type !== 1 || typeof frame.body !== 'object' || frame.body === null) return;
     const { lat, lon } = frame.body as Record<string, unknown>;
-    if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon))
-      return;
+    // A frame is no request to refuse: one that names no place on earth is dropped.
+    if (typeof lat !== 'number' || typeof lon !== 'number' || !isPosition(lat, lon)) return;
     alarms.onPosition(userId, lat, lon);
   });
 
@@ -52,16 +80,16 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
     return ok(alarmJson(alarms.detail(currentUser(req), id)));
   });
 
-  app.post('/qvs/appoint/alarm/report', async (req) => {
+  app.post('/qvs/appoint/alarm/report', { config: { userWrites: true } }, async (req) => {
     const b = objectBody(req.body);
     const row = alarms.report(currentUser(req), {
-      caller_name: optString(b, 'caller_name'),
-      caller_phone: optString(b, 'caller_phone'),
-      lat: optNumber(b, 'lat'),
-      lon: optNumber(b, 'lon'),
-      location: optString(b, 'location'),
-      comment: optString(b, 'comment'),
-      plate: optString(b, 'plate'),
+      caller_name: boundedString(b, 'caller_name', '报警人姓名', ALARM_LIMITS.name),
+      caller_phone: boundedString(b, 'caller_phone', '电话号码', ALARM_LIMITS.phone),
+      lat: optLatitude(b, 'lat'),
+      lon: optLongitude(b, 'lon'),
+      location: boundedString(b, 'location', '报警地点', ALARM_LIMITS.place),
+      comment: boundedString(b, 'comment', '备注', ALARM_LIMITS.comment),
+      plate: boundedString(b, 'plate', '车牌号', ALARM_LIMITS.plate),
       plate_color: optInt(b, 'plate_color'),
       vehicle_type: optInt(b, 'vehicle_type'),
     });
@@ -70,7 +98,11 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.post('/qvs/appoint/alarm/timeout', async (req) => {
     const b = objectBody(req.body);
-    alarms.timeout(currentUser(req), reqInt(b, 'alarm_id'), optString(b, 'timeout_reason'));
+    alarms.timeout(
+      currentUser(req),
+      reqInt(b, 'alarm_id'),
+      boundedString(b, 'timeout_reason', '超时原因', ALARM_LIMITS.reason),
+    );
     return ok(null);
   });
 
@@ -89,7 +121,11 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
   app.post('/qvs/appoint/alarm/cancel', async (req) => {
     const b = objectBody(req.body);
     optInt(b, 'cancel_type');
-    alarms.cancel(currentUser(req), reqInt(b, 'alarm_id'), optString(b, 'cancel_reason'));
+    alarms.cancel(
+      currentUser(req),
+      reqInt(b, 'alarm_id'),
+      boundedString(b, 'cancel_reason', '取消原因', ALARM_LIMITS.reason),
+    );
     return ok(null);
   });
 
@@ -97,9 +133,9 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
     const b = objectBody(req.body);
     optInt(b, 'scheduler_id');
     const roomId = alarms.accept(currentUser(req), reqInt(b, 'alarm_id'), {
-      police_start_addr: optString(b, 'police_start_addr'),
-      police_start_lat: optNumber(b, 'police_start_lat'),
-      police_start_lon: optNumber(b, 'police_start_lon'),
+      police_start_addr: boundedString(b, 'police_start_addr', '出警地点', ALARM_LIMITS.place),
+      police_start_lat: optLatitude(b, 'police_start_lat'),
+      police_start_lon: optLongitude(b, 'police_start_lon'),
     });
     return ok({ rtc_room_id: roomId });
   });
@@ -118,12 +154,12 @@ export async function registerAlarmRoutes(app: FastifyInstance, ctx: ServerConte
     return ok(null);
   });
 
-  app.post('/qvs/appoint/alarm/police/record', async (req) => {
+  app.post('/qvs/appoint/alarm/police/record', { config: { userWrites: true } }, async (req) => {
     const b = objectBody(req.body);
     alarms.record(
       currentUser(req),
       reqInt(b, 'alarm_id'),
-      optString(b, 'record_abstract'),
+      boundedString(b, 'record_abstract', '出警概要', ALARM_LIMITS.abstract),
       imageUrls(b.record_image_urls),
     );
     return ok(null);

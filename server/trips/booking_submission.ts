@@ -1,6 +1,8 @@
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http/envelope';
 import type { UserRow } from '../http/auth';
+import { PICTURE_MIME } from '../files/sniff';
+import { checkLatitude, checkLongitude } from '../http/validate';
 import { formatDateTime } from '../util/time';
 import { TripStatus } from './trip_store';
 
@@ -16,12 +18,41 @@ const HOUR_MS = 60 * 60 * 1000;
 /** A booking still open: pending, approved, on the road. */
 const OPEN_STATUSES = [TripStatus.pending, TripStatus.approved, TripStatus.onTheRoad];
 
+/**
+ * Longest texts a booking keeps: names and numbers as long as the profile and the lists
+ * allow theirs, places and texts of the route as long as an address, the contract well
+ * above the one the route answers.
+ */
+export const BOOKING_LIMITS = {
+  place: 100,
+  travelLine: 500,
+  cargoDetail: 500,
+  name: 64,
+  phone: 20,
+  cardNo: 64,
+  peerName: 50,
+  peerText: 500,
+  contract: 2000,
+  signTime: 32,
+  address: 512,
+  fileName: 128,
+  /** As many pictures as the form's picture grid takes. */
+  files: 9,
+  peers: 7,
+} as const;
+
 type Body = Record<string, unknown>;
 
 const text = (b: Body, key: string): string | null => {
   const v = b[key];
   if (v === null || v === undefined) return null;
   if (typeof v !== 'string') throw badRequest(`参数 ${key} 必须是文本`);
+  return v;
+};
+/** A text of at most `max` characters (UTF-16 code units, as the app counts them). */
+const bounded = (b: Body, key: string, label: string, max: number): string | null => {
+  const v = text(b, key);
+  if (v !== null && v.length > max) throw badRequest(`${label}最多 ${max} 字`);
   return v;
 };
 const int = (b: Body, key: string): number | null => {
@@ -54,13 +85,30 @@ function ownVehicle(db: Db, userId: number, plate: string): OwnVehicle | undefin
     .get(userId, plate) as OwnVehicle | undefined;
 }
 
+/** The user's own vehicle of the plate, sent with the colour it was registered with. */
+function registeredVehicle(db: Db, userId: number, plate: string, plateColor: number | null): OwnVehicle {
+  const vehicle = ownVehicle(db, userId, plate);
+  if (!vehicle) throw badRequest(`车辆 ${plate} 不在您的车辆列表中`);
+  if (plateColor !== vehicle.plate_color) throw badRequest(`车辆 ${plate} 的车牌颜色与登记不符`);
+  return vehicle;
+}
+
+/** A code that, when given, is one of its code table's. */
+function code(db: Db, b: Body, key: string, table: string, label: string): number | null {
+  const v = int(b, key);
+  if (v === null) return null;
+  const found = db
+    .prepare('SELECT 1 FROM dict_entries WHERE dict_name = ? AND value = ?')
+    .get(table, String(v));
+  if (!found) throw badRequest(`${label}不在可选范围内`);
+  return v;
+}
+
 /** The checks of a booking over a weather road: the plate is the user's own with its colour, the driver complete. */
 export function preValidate(db: Db, user: UserRow, b: Body): void {
   const plate = text(b, 'plate_number');
   if (!plate) throw badRequest('请选择车牌号');
-  const vehicle = ownVehicle(db, user.id, plate);
-  if (!vehicle) throw badRequest(`车辆 ${plate} 不在您的车辆列表中`);
-  if (int(b, 'plate_color') !== vehicle.plate_color) throw badRequest(`车辆 ${plate} 的车牌颜色与登记不符`);
+  registeredVehicle(db, user.id, plate, int(b, 'plate_color'));
   for (const [key, label] of [
     ['driver_name', '驾驶员姓名'],
     ['driver_phone', '驾驶员电话'],
@@ -82,14 +130,43 @@ function windowEnd(date: string, window: string): number | null {
   return Number.isNaN(start) ? null : start + end * HOUR_MS;
 }
 
-/** The access address's object, when it is one of this user's own uploads. */
-function ownUpload(db: Db, userId: number, address: string): boolean {
-  const object = /\/files\/[^/]+\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(address)?.[1];
-  if (!object) return false;
-  return (
-    db.prepare('SELECT 1 FROM uploads WHERE object_name = ? AND user_id = ?').get(object, userId) !==
-    undefined
-  );
+/** Where a stored picture is served, on whichever host the app reached the server by. */
+const STORED_PICTURE = /^https?:\/\/[^/\s]+\/files\/roadlark\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
+
+/** The stored object of the address, when the address is that of one of this user's own uploads. */
+function ownUpload(db: Db, userId: number, address: string): string | null {
+  if (address.length > BOOKING_LIMITS.address) return null;
+  const object = STORED_PICTURE.exec(address)?.[1];
+  if (!object) return null;
+  const mine = db.prepare('SELECT 1 FROM uploads WHERE object_name = ? AND user_id = ?').get(object, userId);
+  return mine ? object : null;
+}
+
+const PICTURE_TYPES: readonly string[] = Object.values(PICTURE_MIME);
+
+/**
+ * The booking's pictures: at most as many as the form takes, each one this user uploaded,
+ * named as its upload answered ("file_type" may be null: the app's upload leaves it so).
+ */
+function ownPictures(db: Db, userId: number, b: Body): Body[] {
+  const files = objects(b, 'files');
+  if (files.length > BOOKING_LIMITS.files) throw badRequest(`附件最多 ${BOOKING_LIMITS.files} 张`);
+  for (const f of files) {
+    const object = ownUpload(db, userId, text(f, 'access_url') ?? '');
+    if (!object || text(f, 'object_name') !== object || text(f, 'bucket_name') !== 'roadlark')
+      throw badRequest('附件只能是您上传的图片');
+    bounded(f, 'file_name', '附件名称', BOOKING_LIMITS.fileName);
+    const type = text(f, 'file_type');
+    if (type !== null && !PICTURE_TYPES.includes(type)) throw badRequest('附件类型无效');
+  }
+  return files;
+}
+
+/** A place of the route, each degree on earth when given (an emergency booking gives none). */
+function lineDegrees(line: Body, lat: string, lng: string): [number | null, number | null] {
+  const a = num(line, lat);
+  const o = num(line, lng);
+  return [a === null ? null : checkLatitude(a), o === null ? null : checkLongitude(o)];
 }
 
 /**
@@ -123,7 +200,13 @@ export function submitBooking(
 
   const plate = text(b, 'appoint_plate_number')?.trim();
   if (!plate) throw badRequest('请选择车牌号');
-  if (!ownVehicle(db, user.id, plate)) throw badRequest(`车辆 ${plate} 不在您的车辆列表中`);
+  // What the pre-validation checks, and the codes: nothing else is stored than what the form offers.
+  const plateColor = registeredVehicle(db, user.id, plate, int(b, 'plate_color')).plate_color;
+  const vehicleType = code(db, b, 'vehicle_type', 'vehicle_type', '车辆类型');
+  // A stale cargo type chosen for a truck before a non-truck was picked still goes with the
+  // booking (the form keeps it); it only has to be a cargo type.
+  const cargoType = code(db, b, 'cargo_type', 'cargo_type', '货物类型');
+  const cardType = code(db, b, 'driver_card_type', 'card_type', '驾驶员证件类型');
   const taken = db
     .prepare(
       `SELECT 1 FROM trips WHERE appoint_plate_number = ? AND travel_date = ? AND travel_time = ?
@@ -143,12 +226,22 @@ export function submitBooking(
   } else if (!text(line, 'en_name') || !text(line, 'exit_name')) {
     throw badRequest('请选择出行线路');
   }
+  const enName = bounded(line, 'en_name', '出行起点', BOOKING_LIMITS.place);
+  const exitName = bounded(line, 'exit_name', '出行终点', BOOKING_LIMITS.place);
+  const [enLat, enLng] = lineDegrees(line, 'en_lat', 'en_lng');
+  const [exitLat, exitLng] = lineDegrees(line, 'exit_lat', 'exit_lng');
+  const travelLine = bounded(line, 'travel_line', '出行线路', BOOKING_LIMITS.travelLine) ?? '';
 
   const signed = scene === 2;
-  const sign = text(b, 'appoint_sign') ?? '';
-  const signTime = text(b, 'contract_sign_time') ?? '';
+  const sign = bounded(b, 'appoint_sign', '签名地址', BOOKING_LIMITS.address) ?? '';
+  const signTime = bounded(b, 'contract_sign_time', '签署时间', BOOKING_LIMITS.signTime) ?? '';
   if (signed && (!ownUpload(db, user.id, sign) || signTime === ''))
     throw badRequest('请签署通行承诺后再提交');
+  const cargoDetail = bounded(b, 'cargo_detail', '危险品信息', BOOKING_LIMITS.cargoDetail) ?? '';
+  const driverName = (bounded(b, 'driver_name', '驾驶员姓名', BOOKING_LIMITS.name) ?? '').trim();
+  const driverPhone = (bounded(b, 'driver_phone', '驾驶员电话', BOOKING_LIMITS.phone) ?? '').trim();
+  const driverCardNo = (bounded(b, 'driver_card_no', '驾驶员证件号码', BOOKING_LIMITS.cardNo) ?? '').trim();
+  const contract = bounded(b, 'contract', '契约内容', BOOKING_LIMITS.contract);
 
   const members = objects(b, 'member_vehicle_list');
   if (kind === 'motorcade') {
@@ -160,6 +253,8 @@ export function submitBooking(
     const belongs = db.prepare(
       'SELECT 1 FROM motorcade_members WHERE id = ? AND motorcade_id = ? AND vehicle_id = ?',
     );
+    if (new Set(members.map((m) => int(m, 'member_id'))).size !== members.length)
+      throw badRequest('车队成员重复');
     for (const m of members) {
       if (
         int(m, 'motorcade_id') !== motorcadeId ||
@@ -170,8 +265,14 @@ export function submitBooking(
   }
 
   const peers = objects(b, 'peers');
-  const files = objects(b, 'files');
-  if (peers.length > 7) throw badRequest('最多只能添加 7 名同行人员');
+  if (peers.length > BOOKING_LIMITS.peers) throw badRequest('最多只能添加 7 名同行人员');
+  for (const p of peers) {
+    bounded(p, 'peer_name', '同行人员姓名', BOOKING_LIMITS.peerName);
+    bounded(p, 'peer_phone', '同行人员电话', BOOKING_LIMITS.peerText);
+    bounded(p, 'peer_card_no', '同行人员证件号码', BOOKING_LIMITS.peerText);
+    code(db, p, 'peer_card_type', 'card_type', '同行人员证件类型');
+  }
+  const files = ownPictures(db, user.id, b);
 
   const store = db.transaction(() => {
     const status = scene === 1 ? TripStatus.approved : TripStatus.pending;
@@ -191,26 +292,26 @@ export function submitBooking(
         date,
         window,
         relationId,
-        text(line, 'en_name'),
-        num(line, 'en_lat'),
-        num(line, 'en_lng'),
-        text(line, 'exit_name'),
-        num(line, 'exit_lat'),
-        num(line, 'exit_lng'),
-        text(line, 'travel_line') ?? '',
+        enName,
+        enLat,
+        enLng,
+        exitName,
+        exitLat,
+        exitLng,
+        travelLine,
         lineName,
-        int(b, 'vehicle_type'),
-        int(b, 'plate_color'),
+        vehicleType,
+        plateColor,
         plate,
-        int(b, 'cargo_type'),
-        text(b, 'cargo_detail') ?? '',
+        cargoType,
+        cargoDetail,
         user.phone,
-        (text(b, 'driver_name') ?? '').trim(),
-        (text(b, 'driver_phone') ?? '').trim(),
-        int(b, 'driver_card_type'),
-        (text(b, 'driver_card_no') ?? '').trim(),
+        driverName,
+        driverPhone,
+        cardType,
+        driverCardNo,
         motorcadeId,
-        text(b, 'contract'),
+        contract,
         sign,
         signTime,
         formatDateTime(now),

@@ -72,6 +72,7 @@ export function acceptInvite(db: Db, userId: number, motorcadeId: number, vehicl
     userId,
   );
   if (!vehicle) throw badRequest('受邀车辆已不在您的车辆列表中');
+  // A write from its start (BEGIN IMMEDIATE), which waits out another connection's write.
   db.transaction(() => {
     const member = sql(
       db,
@@ -83,7 +84,7 @@ export function acceptInvite(db: Db, userId: number, motorcadeId: number, vehicl
         'INSERT INTO motorcade_members (motorcade_id, user_id, member_role, vehicle_id) VALUES (?, ?, 2, ?)',
       ).run(motorcadeId, userId, vehicleId);
     sql(db, 'DELETE FROM motorcade_notices WHERE id = ?').run(notice);
-  })();
+  }).immediate();
 }
 
 /** Clears the invitation without joining. */

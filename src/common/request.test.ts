@@ -172,6 +172,26 @@ describe('the error rule against the stand-in server', () => {
   });
 });
 
+describe('failures that arrive together', () => {
+  const fail = (path: string) =>
+    Request._getInstance()
+      .client.get(`/qvs/t/${path}`)
+      .catch(() => undefined);
+
+  it('show one toast for three unreadable answers, and one toast per distinct text', async () => {
+    await act(() => Promise.all([fail('gateway-page'), fail('gateway-page'), fail('gateway-page')]));
+    await settle();
+    expect(messages()).toEqual([MSG_DEFAULT]);
+    expect(await screen.findAllByText(MSG_DEFAULT)).toHaveLength(1);
+
+    toastShow.mockClear();
+    await act(() => Promise.all([fail('exception'), fail('exception')]));
+    await act(() => fail('no-code-msg'));
+    await settle();
+    expect(messages()).toEqual(['中文', '没有结果码']);
+  });
+});
+
 describe('a silent refusal of the token', () => {
   it('leaves the message on screen alone (only an overlay is dismissed)', async () => {
     const clear = vi.spyOn(Toast, 'clear');
