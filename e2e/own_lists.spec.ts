@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAppProper, presetConsent } from './support/app';
+import { atRest, expectAppProper, presetConsent } from './support/app';
+import { screenAtRest, tapAtRest } from './support/screen';
 import { openInApp, openSignin, signInWithPassword, watchToasts } from './support/account';
 import { usualDevice } from './support/stores';
 import { fixture, openNavFixture } from './support/fixture';
@@ -36,7 +37,8 @@ async function swipeLeft(page: Page, card: Locator): Promise<void> {
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
+  // Let go, the card springs open: its actions take taps once it rests.
+  await atRest(card.locator('.adm-swipe-action-track'));
 }
 
 /** Counts the POSTs the page sends to the path. */
@@ -55,7 +57,7 @@ function countPosts(page: Page, path: string): { readonly count: number } {
 async function choose(page: Page, row: string, option: string): Promise<void> {
   await page.getByText(row, { exact: true }).click();
   const sheet = page.getByRole('dialog');
-  await sheet.getByText(option, { exact: true }).click();
+  await tapAtRest(sheet.getByText(option, { exact: true }));
   await expect(sheet).toHaveCount(0);
 }
 
@@ -136,6 +138,7 @@ test('a driver adds, edits and deletes fellow travellers', async ({ page }) => {
 
   const first = page.getByTestId('person-card').first();
   await swipeLeft(page, first);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SCREENS}/people_swiped.png` });
   await first.getByText('编辑').click();
   await expect(page.getByLabel('联系电话')).toHaveValue('13912345678');
@@ -236,6 +239,7 @@ test('a verified driver adds a vehicle with the plate keyboard and photos, then 
 
   const yellow = cards.filter({ hasText: '鄂A88888' });
   await swipeLeft(page, yellow);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SCREENS}/vehicles_swiped.png` });
   const defaults = countPosts(page, '/qvs/appoint/userVehicle/setDefault');
   await yellow.getByText('默认', { exact: true }).last().click();

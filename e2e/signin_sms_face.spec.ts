@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
 import { latestSmsCode, openSignin, presetLastAccount, stackPosition, watchToasts } from './support/account';
+import { screenAtRest } from './support/screen';
 
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
@@ -66,7 +67,7 @@ test('face sign-in with the camera, as the last account of the device', async ({
   await expect
     .poll(() => preview.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0))
     .toBe(true);
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await page.screenshot({ path: 'test-results/screens/signin-face.png' });
 
   const detect = page.waitForRequest((r) => r.url().endsWith('/qvs/appoint/userSetting/faceDetect'));
