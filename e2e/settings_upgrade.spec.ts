@@ -1,5 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ANNOUNCEMENT } from '../server/db/seed/settings_notices';
 import { expectAppProper, framesDrawn, presetConsent, useHostSettings } from './support/app';
 import {
   backHeld,
@@ -125,6 +126,8 @@ test('an announcement after sign-in: "我知道了" keeps it away, also for anot
   await presetConsent(page, true, { noticeSeen: false, upgradeOffers: true });
   const a = await newUser(page);
   const b = await newUser(page);
+  // The demo announcement is the current one (a run before this one has edited it).
+  await demo(page, '/demo/announcement', DEMO_ANNOUNCEMENT);
   const notice = page.getByRole('dialog', { name: '冬季出行安全提示' });
 
   await signInAs(page, a);

@@ -2,12 +2,15 @@ import { expect, test } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
 import { latestSmsCode, openSignin, presetLastAccount, stackPosition, watchToasts } from './support/account';
 import { screenAtRest } from './support/screen';
+import { usualDevice } from './support/stores';
 
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
 });
 
 test('SMS-code sign-in with the code the server issued', async ({ page }) => {
+  // The phone driver04 signs in on in every journey: another one would meet the captcha first.
+  await usualDevice(page, 'driver04');
   const toasts = await watchToasts(page);
   await openSignin(page);
   await page.getByRole('tab', { name: '短信登录' }).click();
@@ -50,6 +53,7 @@ test('SMS-code sign-in with the code the server issued', async ({ page }) => {
 });
 
 test('face sign-in with the camera, as the last account of the device', async ({ page }) => {
+  await usualDevice(page, 'driver05');
   await presetLastAccount(page, {
     username: 'driver05',
     phoneNumber: '13800000005',
