@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppProper, presetConsent } from './support/app';
+import { expectAppProper, framesDrawn, presetConsent } from './support/app';
 import { openSignin, signInWithPassword, slidePuzzle, watchToasts } from './support/account';
 import { usualDevice } from './support/stores';
 import { issueAccessToken } from './support/tokens';
+import { screenAtRest, tapAtRest } from './support/screen';
+import { timersRun, trackTimers } from './support/timers';
 
 /*
  * driver07's travel tab, trip list, detail and pass code. The journeys make what they need
@@ -14,7 +16,7 @@ const SHOTS = process.env.E2E_SHOTS ?? 'test-results/trips';
 test.describe.configure({ mode: 'serial' });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -113,6 +115,7 @@ async function bookEmergency(page: Page): Promise<number> {
 }
 
 test('the travel guide shows once; the tab lists the open trips', async ({ page }) => {
+  await trackTimers(page);
   await signIn(page, USER, { introSeen: false });
   await openTravelTab(page);
   const guide = page.locator('.driver-popover');
@@ -129,7 +132,9 @@ test('the travel guide shows once; the tab lists the open trips', async ({ page 
   await expectAppProper(page);
   await openTravelTab(page);
   await expect(page.getByRole('button', { name: '立即预约' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The tab's start has had its moment: the guide would start 100 ms after the preference is read.
+  await timersRun(page);
+  await framesDrawn(page);
   await expect(page.locator('.driver-popover')).toHaveCount(0);
 });
 
@@ -174,7 +179,7 @@ test('an invitation is joined after ticking the agreement; then the three kinds,
   const kinds = page.getByRole('dialog', { name: '预约类型' });
   await expect(kinds.getByRole('button', { name: '应急车道通行预约' })).toBeEnabled();
   await shot(page, 'options-sheet');
-  await kinds.getByRole('button', { name: '应急车道通行预约' }).click();
+  await tapAtRest(kinds.getByRole('button', { name: '应急车道通行预约' }));
   await expect(page).toHaveURL(/\/travel_create\?isEmergency=1$/);
   await expect(page.getByRole('heading', { name: '应急车道预约' })).toBeVisible();
 
@@ -213,19 +218,20 @@ test('the records: filters, an emergency booking in detail, cancelled, booked ag
   await expect(cards.first()).toBeVisible();
   await shot(page, 'travel-list');
 
+  // Each filter opens a sheet of options: an option is tapped once the sheet has slid up.
   await page.getByRole('button', { name: '预约场景' }).click();
-  await page.getByRole('button', { name: '普通出行' }).click();
+  await tapAtRest(page.getByRole('button', { name: '普通出行' }));
   await page.getByRole('button', { name: '出行状态' }).click();
   await expect(page.getByRole('button', { name: '待审核' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '未通过' })).toBeDisabled();
-  await page.getByRole('button', { name: '已完成' }).click();
+  await tapAtRest(page.getByRole('button', { name: '已完成' }));
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('已完成');
 
   await page.getByRole('button', { name: '普通出行' }).click();
-  await page.getByRole('button', { name: '应急车道通行' }).click();
+  await tapAtRest(page.getByRole('button', { name: '应急车道通行' }));
   await page.getByRole('button', { name: '已完成' }).click();
-  await page.getByRole('button', { name: '全部状态' }).click();
+  await tapAtRest(page.getByRole('button', { name: '全部状态' }));
   const card = cards.filter({ hasText: '待审核' }).first();
   await expect(card).toContainText('G4京港澳高速 武汉段');
   await shot(page, 'card-emergency-pending');

@@ -12,6 +12,7 @@ import { resetFakePlatform } from './platform';
 import { quietHomeStart } from './home_start';
 import { Request } from '../common/request';
 import { signedOutServer } from './app_tree';
+import { countRequests } from './requests';
 import { installConsoleGuard, takeUnexpectedErrors } from './console_guard';
 import { animationFrames, installActAntdRender, settleSpringAnimations } from './react_act';
 
@@ -31,6 +32,8 @@ installPageTable();
 // Without a stand-in server of its own, a test's requests are refused at once as signed
 // out: nothing reaches for a network, and no late answer outlives the test.
 Request.configureForTests({ adapter: signedOutServer });
+// Every request is counted from its start, for the tests' `requestsSettled`.
+countRequests();
 
 class ObserverStub {
   observe() {}

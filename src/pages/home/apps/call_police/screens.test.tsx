@@ -12,7 +12,8 @@ import { getActiveScope, lookupStore, setActiveScope } from '../../../../store/p
 import { FakeWebSocket } from '../../../../test/fake_websocket';
 import { navigate } from '../../../../test/navigation';
 import { fakePlatform } from '../../../../test/platform';
-import { sleep, waitUntil } from '../../../../test/react_act';
+import { callsSettled, waitUntil } from '../../../../test/react_act';
+import { RTC } from '../../../../common/rtc';
 import { startStandInServer, type StandInServer } from '../../../../test/stand_in_server';
 import { reloadedTree, requestsSettled, signedInTree } from '../../../../test/stores';
 import { SearchResult } from '../../../../models/search_result';
@@ -73,6 +74,7 @@ afterEach(async () => {
 
 /** `username` signed in, on `path`, with what the page loads at start landed. */
 async function openAs(username: string, path: string) {
+  const rtcEnds = vi.spyOn(RTC, 'end');
   await signedInTree(server, username);
   await navigate(router, () => router.go('/todo'));
   await navigate(router, () => void router.push(path));
@@ -90,9 +92,9 @@ async function openAs(username: string, path: string) {
   await act(async () => {
     await requestsSettled();
     await router.idle();
-    // The voice room left after the first load (its host call pauses a moment) is left for good.
-    await sleep(80);
   });
+  // The voice room left after the first load (its host call pauses a moment) is left for good.
+  await callsSettled(rtcEnds);
   posted.length = 0;
 }
 

@@ -14,7 +14,7 @@ import { FakeWebSocket } from '../../../../../test/fake_websocket';
 import { navigate } from '../../../../../test/navigation';
 import { fakePlatform } from '../../../../../test/platform';
 import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
-import { requestsSettled, settle, signedInTree, watch } from '../../../../../test/stores';
+import { requestsSettled, signedInTree, watch } from '../../../../../test/stores';
 import { waitUntil } from '../../../../../test/react_act';
 import { Alarm } from '../common/alarm';
 import { PagePolice, PoliceState } from './police_state';
@@ -205,7 +205,8 @@ describe('the driver’s state', () => {
         police_start_lat: 30.6,
         police_start_lon: 114.3,
       });
-      await settle(120);
+      // The push has been taken in, and what it asked the server for answered.
+      await requestsSettled();
     });
     expect(user.status).toBe(5);
     expect(user.alarm?.police_name).toBe('李强');
@@ -229,17 +230,17 @@ describe('the driver’s state', () => {
         token: server.tokenFor('driver07'),
         body: { alarm_id: id, user_id: 0, cancel_reason: '已处理', cancel_type: 1 },
       });
-      await settle();
+      await requestsSettled();
     });
     expect(user.status).toBe(3);
     await act(async () => {
       await asOther('police01', '/police/approval', { alarm_id: id, approved: 2 });
-      await settle();
+      await requestsSettled();
     });
     expect(user.status).toBe(5);
     await act(async () => {
       await asOther('police01', '/police/arrived', { alarm_id: id });
-      await settle();
+      await requestsSettled();
     });
     expect(user.alarm).toBeNull();
     expect(user.completed).toBe(true);
@@ -292,7 +293,8 @@ describe('pushes to a held alarm', () => {
       const asked = () => postsTo('/qvs/appoint/rtc/genToken').map((b) => b.room_id);
       if (room) await waitUntil(() => expect(asked()).toEqual(['room_x']));
       else {
-        await settle(80);
+        // What the push set off has been answered: no ask for a room's token among it.
+        await requestsSettled();
         expect(asked()).toEqual([]);
       }
       await requestsSettled();
@@ -510,7 +512,7 @@ describe('the officer’s state', () => {
         caller_phone: '138',
         cancel_reason: status === 3 ? '车已修好' : undefined,
       });
-      await settle();
+      await requestsSettled();
       expect(screen.queryAllByTestId('in-app-banner').length > 0).toBe(banner);
       expect(police.assignedOther).toBe(other);
       expect(police.alarm !== null).toBe(kept);
@@ -552,7 +554,7 @@ describe('the officer’s state', () => {
     await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(async () => {
       await asOther('police02', '/police/accept', { alarm_id: id });
-      await settle();
+      await requestsSettled();
     });
     expect(police.assignedOther).toBe(true);
     expect(police.alarm).toBeNull();
@@ -568,7 +570,7 @@ describe('the officer’s state', () => {
     await act(() => police.accept());
     await act(async () => {
       await asOther('driver02', '/cancel', { alarm_id: id, cancel_reason: '车已修好', cancel_type: 1 });
-      await settle();
+      await requestsSettled();
     });
     const dialog = await screen.findByRole('dialog', { name: '取消报警申请' });
     expect(dialog.textContent).toContain('车已修好');
