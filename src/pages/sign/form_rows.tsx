@@ -1,7 +1,7 @@
 import type { HTMLAttributes } from 'react';
 import { FormItem } from '../../components/form_item';
+import formRow from '../../components/form_row.module.css';
 import { PasswordInput, type TextController } from './password_input';
-import styles from './form_rows.module.css';
 
 /** The borderless field at the right end of a form row. */
 export function RowInput({
@@ -24,7 +24,7 @@ export function RowInput({
 }) {
   return (
     <input
-      className={styles.input}
+      className={formRow.input}
       value={value}
       placeholder={hint}
       aria-label={label}
@@ -40,7 +40,7 @@ export function RowInput({
 }
 
 export function RowDivider() {
-  return <div className={styles.divider} />;
+  return <div className={formRow.divider} />;
 }
 
 /** A row holding an obscured field: the passwords, and the reset form's user name. */

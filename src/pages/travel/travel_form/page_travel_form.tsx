@@ -46,6 +46,7 @@ import {
   type BookingFields,
 } from './booking';
 import styles from './page_travel_form.module.css';
+import formRow from '../../../components/form_row.module.css';
 
 export const SUCCESS_DIRECT = '/success?backSteps=2&text=提交预约成功';
 
@@ -82,7 +83,7 @@ function TextField(props: {
 }) {
   return (
     <input
-      className={styles.input}
+      className={formRow.input}
       aria-label={props.label}
       placeholder={props.hint}
       value={props.value}
@@ -308,11 +309,11 @@ function TravelForm({ isEmergency, isTeam }: Mode) {
             className={styles.today}
           >{`${formatToDate(now)} ${weekNumberToChinese(now.getDay() === 0 ? 7 : now.getDay())}`}</div>
         ) : (
-          <div className={styles.inset}>
+          <div className={formRow.inset}>
             <DateSelector value={dayIndex} onChange={chooseDay} />
           </div>
         )}
-        <div className={styles.inset}>
+        <div className={formRow.inset}>
           <TimeSelector isToday={dayIndex === 0} value={timeIndex} onChange={setTimeIndex} />
         </div>
         {isEmergency ? null : (
@@ -436,7 +437,7 @@ function TravelForm({ isEmergency, isTeam }: Mode) {
                 </span>
               }
             />
-            <div className={styles.inset}>
+            <div className={formRow.inset}>
               <ImageUpload max={9} onChange={setFiles} />
             </div>
           </>
