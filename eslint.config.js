@@ -15,21 +15,6 @@ const noAxios = {
   name: 'axios',
   message: 'Call the typed function of src/api/ (or common/map_service.ts for the map web service).',
 };
-// Imports run one way: nothing below the pages reaches a page or the page table (common/
-// opens pages by route or page name). The place picker's result record lives beside its
-// page but is shared data; the emergency call's states live beside its pages but are
-// stores of the app tree, held to the same rule.
-const belowPages = [
-  'src/{router,common,platform,models,packages,api,store}/**/*.{ts,tsx}',
-  'src/pages/home/apps/call_police/states/**/*.{ts,tsx}',
-];
-const layerPatterns = [
-  {
-    regex:
-      '(^|/)(pages/(?!common/location_search/search_result$|home/apps/call_police/states/)|page_table$|page_index$)',
-    message: 'Below the pages: open a page by its route (or page call), never import it or the page table.',
-  },
-];
 const noClient = {
   selector: "MemberExpression[property.name='client']",
   message: 'Only the endpoint modules of src/api/ use Request.client; call their typed functions.',
@@ -68,7 +53,8 @@ export default tseslint.config(
   {
     // The app runs on any host that speaks its channels; it never reaches into the
     // browser stand-in or the server directly. Server calls are the typed functions of
-    // src/api/ (see src/api/README.md): axios lives only in the two clients.
+    // src/api/ (see src/api/README.md): axios lives only in the two clients. Which layer
+    // may import which is the rule of scripts/check_layers.mjs, not of lint.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [noAxios], patterns: appPatterns }],
@@ -76,16 +62,10 @@ export default tseslint.config(
     },
   },
   {
-    files: belowPages,
-    rules: {
-      'no-restricted-imports': ['error', { paths: [noAxios], patterns: [...appPatterns, ...layerPatterns] }],
-    },
-  },
-  {
     // The application server's client (and the upgrade download's plain one beside it),
     // and the map web service's client.
     files: ['src/common/request*.ts', 'src/common/map_service.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...appPatterns, ...layerPatterns] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns }] },
   },
   {
     // The endpoint modules are where the application server's client is used.

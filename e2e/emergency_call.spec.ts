@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { presetConsent } from './support/app';
 import { openInApp, signInWithPassword, stackPosition } from './support/account';
 import { usualDevice } from './support/stores';
+import { boxOf, centreOf, hits, overlap, settledBox } from './support/layout';
 import { issueAccessToken } from './support/tokens';
 
 /*
@@ -149,6 +150,13 @@ test('a call raised with a picked vehicle, accepted, followed on both maps, plan
   expect(reports).toHaveLength(1);
   expect(reports[0]).toMatchObject({ plate: picked, comment: '爆胎，停在应急车道' });
   await expect(driver.getByTestId('user-panel-calling')).toContainText(picked);
+  // While it waits, the own avatar stands clear of the ripple's bell, which stays uncovered.
+  const avatar = driver.locator('.leaflet-marker-pane .rlh-marker-body img');
+  await expect(avatar).toHaveCount(1);
+  const avatarBox = await settledBox(avatar);
+  const bell = await boxOf(driver.getByTestId('calling-ripple').locator('svg').locator('..'));
+  expect.soft(overlap(avatarBox, bell), 'the avatar clears the bell').toBe(false);
+  expect.soft(await hits(avatar, centreOf(bell)), 'the bell is not under the avatar').toBe(false);
   await shot(driver, 'user-calling');
 
   // The officer's banner on his open page opens no second page.
@@ -169,7 +177,24 @@ test('a call raised with a picked vehicle, accepted, followed on both maps, plan
   for (const page of [driver, police]) {
     await expect(page.getByTestId('voice-indicator')).toBeVisible();
     await expect(page.getByTestId('voice-indicator')).toContainText('语音通话中');
+    // The host's own in-call chip sits in the phone's status bar, over nothing of the app.
+    const chip = await boxOf(page.locator('[data-host-indicator="in-call"]'));
+    const bar = await boxOf(page.locator('header').first());
+    expect.soft(overlap(chip, bar), 'the chip clears the app bar').toBe(false);
+    const body = await boxOf(page.locator('body'));
+    expect.soft(body.top, 'the app lies below the chip').toBeGreaterThanOrEqual(chip.bottom);
   }
+  // So on every page of the call: the history's back arrow is what a tap there hits.
+  await driver.getByRole('button', { name: '历史记录' }).click();
+  const back = driver.getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  const backBox = await settledBox(back);
+  await shot(driver, 'user-history-in-call');
+  const chip = await boxOf(driver.locator('[data-host-indicator="in-call"]'));
+  expect.soft(overlap(chip, backBox), 'the chip clears the back arrow').toBe(false);
+  expect(await hits(back, centreOf(backBox))).toBe(true);
+  await back.click();
+  await expect(driver.getByText('正火速向你赶来')).toBeVisible();
   // Both parties on both maps once each side's position reached the other.
   await expect.poll(() => markers(driver), { timeout: 20_000 }).toBe(2);
   await expect.poll(() => markers(police), { timeout: 20_000 }).toBe(2);

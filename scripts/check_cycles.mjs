@@ -1,46 +1,17 @@
-// Fails when files of src/ import each other in a loop. Every import counts: static,
-// type-only, re-exports and dynamic import(), since each ties the files' layers together.
-//   node scripts/check_cycles.mjs [dir]      (default: src)
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import ts from 'typescript';
+// Fails when files import each other in a loop, in src/, server/ and host/ (or the folders
+// given). Every import counts: static, type-only, re-exports and dynamic import(), since each
+// ties the files' layers together.
+//   node scripts/check_cycles.mjs [dir...]      (default: src server host)
+import { importGraph, name } from './import_graph.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const dir = resolve(root, process.argv[2] ?? 'src');
+const dirs = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'server', 'host'];
+const graph = importGraph(dirs);
+const files = [...graph.keys()];
 
-function sourceFiles(d) {
-  return readdirSync(d, { withFileTypes: true }).flatMap((e) => {
-    const p = join(d, e.name);
-    if (e.isDirectory()) return sourceFiles(p);
-    return /\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts') ? [p] : [];
-  });
-}
-
-const config = ts.getParsedCommandLineOfConfigFile(
-  join(root, 'tsconfig.json'),
-  {},
-  {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (d) => {
-      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
-    },
-  },
-);
-const options = config.options;
-const files = sourceFiles(dir);
-const inDir = new Set(files);
-
-/** file -> the files of `dir` it imports */
+/** file -> the source files it imports (a stylesheet imports nothing) */
 const edges = new Map();
-for (const file of files) {
-  const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-  const targets = new Set();
-  for (const ref of info.importedFiles) {
-    const found = ts.resolveModuleName(ref.fileName, file, options, ts.sys).resolvedModule;
-    const target = found && resolve(found.resolvedFileName);
-    if (target && inDir.has(target)) targets.add(target);
-  }
-  edges.set(file, [...targets]);
+for (const [file, imports] of graph) {
+  edges.set(file, [...new Set(imports.map((i) => i.target).filter((t) => graph.has(t)))]);
 }
 
 // Tarjan's strongly connected components: every component of more than one file (or a
@@ -97,9 +68,9 @@ function loopThrough(start, members) {
   return [start];
 }
 
-const name = (f) => relative(root, f);
+const where = dirs.map((d) => `${d}/`).join(', ');
 if (loops.length === 0) {
-  console.log(`no import cycles among ${files.length} files of ${name(dir)}/`);
+  console.log(`no import cycles among ${files.length} files of ${where}`);
 } else {
   for (const members of loops) {
     const sorted = members.map(name).sort();
@@ -107,6 +78,6 @@ if (loops.length === 0) {
     const first = members.find((m) => name(m) === sorted[0]);
     console.error(`  e.g. ${loopThrough(first, members).map(name).join(' -> ')}\n`);
   }
-  console.error(`${loops.length} import cycle(s) in ${name(dir)}/`);
+  console.error(`${loops.length} import cycle(s) in ${where}`);
   process.exit(1);
 }

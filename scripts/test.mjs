@@ -1,5 +1,6 @@
-// npm test: install what is missing, then typecheck, lint, formatting, import cycles in
-// src/, unit and component tests, the build and the browser journeys. Stops at the first failing step.
+// npm test: install what is missing, then typecheck, lint, formatting, import cycles and
+// layers (src/, server/, host/), unit and component tests, the build and the browser
+// journeys. Stops at the first failing step.
 import { ensureBrowser, ensureNodeModules, mustRun } from './lib.mjs';
 
 const started = Date.now();
@@ -10,7 +11,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['formatting', 'npx', ['prettier', '--check', '.']],
-  ['import cycles in src/', 'node', ['scripts/check_cycles.mjs', 'src']],
+  ['import cycles', 'node', ['scripts/check_cycles.mjs']],
+  ['layers', 'node', ['scripts/check_layers.mjs']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser journeys', 'npx', ['playwright', 'test']],

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, HOST_START_TIMEOUT_MS, RestartWidget } from './index';
 import { HOST_CHANNEL } from './common/host_channel';
 import { appStores } from './store/app_stores';
-import { ChangeNotifier } from './store/change_notifier';
+import { ChangeNotifier } from './common/change_notifier';
 import { lookupStore } from './store/provider';
 import { resetFakePlatform } from './test/platform';
 

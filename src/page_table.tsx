@@ -4,9 +4,12 @@ import { PageTodo } from './components/page_todo';
 import { Webview } from './components/webview';
 // The first screen: not split off.
 import { PageIndex } from './page_index';
+import { RestartWidget } from './restart_widget';
+import { RouteErrorPage } from './router/route_error_page';
 import type { PageArgs, PageName, PageCall } from './router/page_args';
 import { setPageRenderer } from './router';
 import { setStoreLookup } from './router/stack_navigator';
+import { setAppRestart } from './store/account';
 import { lookupStore } from './store/provider';
 
 /* The page table: the page each route builds, each split off into a chunk of its own but the first. */
@@ -97,12 +100,14 @@ export function renderPage(page: PageCall) {
 }
 
 /**
- * Gives the navigators what lies above the router: the pages (the router knows routes and
- * page names, only this table knows the pages themselves) and the app tree's store
- * lookup for their contexts. Called once at start (and by the test set-up) before
- * anything is pushed.
+ * Gives the layers below what lies above them: the navigators get the pages (the router
+ * knows routes and page names, only this table knows the pages themselves), the page of an
+ * address that matches none, and the app tree's store lookup for their contexts; the
+ * account gets the app's restart for sign-out. Called once at start (and by the test
+ * set-up) before anything is pushed.
  */
 export function installPageTable(): void {
-  setPageRenderer(renderPage);
+  setPageRenderer(renderPage, (location) => <RouteErrorPage location={location} />);
   setStoreLookup(lookupStore);
+  setAppRestart((context) => RestartWidget.restartApp(context));
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostRuntime } from '../runtime';
 import { defaultHostSettings } from '../settings';
 import { HOST_CHANNEL } from './app_host';
+import { STATUS_BAR_SHOWN } from '../ui/indicator';
 import { registerVoice, VOICE_WAKE_UP_CHANNEL, type HostVoice } from './voice';
 
 let host: HostRuntime;
@@ -13,6 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   document.body.innerHTML = '';
+  document.querySelector('[data-host-status-bar]')?.remove();
+  document.documentElement.classList.remove(STATUS_BAR_SHOWN);
   vi.unstubAllGlobals();
 });
 
@@ -75,6 +78,40 @@ describe('voice call', () => {
     delete a[key];
     await expect(host.invoke(HOST_CHANNEL, 'startRtc', a)).rejects.toMatchObject({ code: 'BAD_ARGS' });
     expect(voice.call).toBeNull();
+  });
+});
+
+describe("the phone's status bar", () => {
+  const bar = () => document.querySelector('[data-host-status-bar]');
+  const shown = () => document.documentElement.classList.contains(STATUS_BAR_SHOWN);
+
+  it('holds the chips outside the page while any is shown, drawn without emoji, and goes with the last', async () => {
+    expect(bar()).toBeNull();
+    await host.invoke(HOST_CHANNEL, 'startRtc', {
+      appId: 'roadlarkdemo001',
+      token: 't',
+      roomId: 'room_a',
+      userId: '7',
+    });
+    await host.invoke(HOST_CHANNEL, 'startVoiceWakeUp', null);
+    expect(shown()).toBe(true);
+    expect(document.querySelectorAll('[data-host-status-bar]')).toHaveLength(1);
+    for (const name of ['in-call', 'wake-word']) {
+      const chip = indicator(name)!;
+      expect(bar()!.contains(chip)).toBe(true);
+      expect(document.body.contains(chip)).toBe(false);
+      expect(chip.querySelector('svg path')).not.toBeNull();
+      // A phone without an emoji font would draw a missing-glyph box.
+      expect(chip.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+    }
+    expect(indicator('in-call')!.textContent).toBe('语音通话中');
+    expect(indicator('wake-word')!.textContent).toBe('语音唤醒');
+
+    await host.invoke(HOST_CHANNEL, 'endRtc', {});
+    expect(shown()).toBe(true);
+    await host.invoke(HOST_CHANNEL, 'stopVoiceWakeUp', null);
+    expect(bar()).toBeNull();
+    expect(shown()).toBe(false);
   });
 });
 

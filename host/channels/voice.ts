@@ -78,7 +78,7 @@ export class HostVoice {
     };
     this.call = call;
     this.calls.push(call);
-    this.hideCall = showHostIndicator({ name: 'in-call', text: '语音通话中', place: 'status-bar' });
+    this.hideCall = showHostIndicator({ name: 'in-call', text: '语音通话中', place: 'start', icon: 'call' });
     return null;
   }
 
@@ -94,8 +94,9 @@ export class HostVoice {
       this.listening = true;
       this.hideMic = showHostIndicator({
         name: 'wake-word',
-        text: '🎙 语音唤醒',
-        place: 'floating',
+        text: '语音唤醒',
+        place: 'end',
+        icon: 'microphone',
         onClick: () => this.offerCommands(),
       });
     }

@@ -17,6 +17,15 @@ const DEFAULT_ZOOM = 12;
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 
+/**
+ * The map supplier's logo stands at the logo position (the bottom left, the only one the
+ * app's options name), 15 px from the corner or inside the map padding, 22 px high; the
+ * scale bar stands above it.
+ */
+const LOGO_INSET = 15;
+const LOGO_HEIGHT = 22;
+const SCALE_BAR_GAP = 6;
+
 /** The app side may set its channel handler a moment after the view exists. */
 const APP_HANDLER_WAIT_MS = 5000;
 
@@ -36,6 +45,7 @@ export class HostMapView {
   private padding: Insets = { top: 0, left: 0, bottom: 0, right: 0 };
   private zoomControl: L.Control.Zoom | null = null;
   private scaleControl: L.Control.Scale | null = null;
+  private readonly resized: ResizeObserver | null;
   private disposed = false;
 
   constructor(
@@ -88,6 +98,11 @@ export class HostMapView {
     }
     this.applyOptions(options, true);
     this.listen();
+    // The page may change the view's size without the window changing (the phone's status
+    // bar coming and going, a panel growing): Leaflet only follows the window by itself.
+    this.resized =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.map.invalidateSize());
+    this.resized?.observe(this.root);
     void this.load();
   }
 
@@ -149,6 +164,7 @@ export class HostMapView {
 
   dispose(): void {
     this.disposed = true;
+    this.resized?.disconnect();
     this.markers.dispose();
     this.lines.dispose();
     this.userLocation.dispose();
@@ -228,8 +244,17 @@ export class HostMapView {
     this.scaleControl = control(this.map, this.scaleControl, bool(o, 'showMapScaleBar', false), () =>
       L.control.scale({ position: 'bottomleft', imperial: false }),
     );
+    this.placeScaleBar();
     this.base.setTraffic(bool(o, 'trafficEnabled', false));
     this.base.setPois(bool(o, 'showMapPoi', true));
+  }
+
+  /** Above the logo, never over it. */
+  private placeScaleBar(): void {
+    const bar = this.scaleControl?.getContainer();
+    if (!bar) return;
+    bar.style.marginLeft = `${Math.max(this.padding.left, LOGO_INSET)}px`;
+    bar.style.marginBottom = `${Math.max(this.padding.bottom, LOGO_INSET) + LOGO_HEIGHT + SCALE_BAR_GAP}px`;
   }
 
   /** The map centre that puts `at` in the middle of the padded area. */

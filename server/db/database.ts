@@ -2,9 +2,10 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db } from './db_type';
 import { seeds } from './seed';
 
-export type Db = Database.Database;
+export type { Db } from './db_type';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Travel } from '../models/travel/travel';
-import type { SearchResult } from '../pages/common/location_search/search_result';
+import type { SearchResult } from '../models/search_result';
 import type { BuildContext } from '../router/navigation';
 import { mountNavigator } from '../test/navigation';
 import { MISSING_STATION_MESSAGE, toPlanPage } from './plan_page';

@@ -1,6 +1,6 @@
 import { OraCoordinate } from '../packages/ora_base';
 import type { Travel } from '../models/travel/travel';
-import { SearchResult } from '../pages/common/location_search/search_result';
+import { SearchResult } from '../models/search_result';
 import type { BuildContext } from '../router/navigation';
 import { renderPageCall } from '../router/app_router';
 import { pageCall } from '../router/page_args';

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { C } from '../common/theme';
-import { ChangeNotifier } from '../store/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 
 /** The selected tab of a page, shared by its tab strip and its tab views. */
 export class TabController extends ChangeNotifier {

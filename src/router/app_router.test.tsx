@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { browserBack, navigate } from '../test/navigation';
-import { ChangeNotifier } from '../store/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { setActiveScope } from '../store/provider';
 import { StoreScope } from '../store/store_scope';
 import { AppRouter, appRouteTable, getCurrentContext, router, StackNavigator, to } from './index';

@@ -1,8 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isSignedIn } from '../common/session';
 import type { BuildContext } from './navigation';
 import type { PageCall } from './page_args';
-import { RouteErrorPage } from './route_error_page';
 import { RouteObserver } from './route_observer';
 import { RouteTable } from './route_table';
 import { routeDefs } from './routes';
@@ -12,16 +11,30 @@ import { StackNavigator } from './stack_navigator';
 export const routeObserver = new RouteObserver();
 
 let pageRenderer: ((page: PageCall) => ReactNode) | null = null;
+let notFoundRenderer: ((location: string) => ReactNode) | null = null;
 
-/** The app level's page table (`installPageTable`): what builds the page of a page call. */
-export function setPageRenderer(render: (page: PageCall) => ReactNode): void {
+/**
+ * The app level's page table (`installPageTable`): what builds the page of a page call, and
+ * the page shown for an address that matches no path (drawn with the app's components,
+ * which sit above the router).
+ */
+export function setPageRenderer(
+  render: (page: PageCall) => ReactNode,
+  notFound: (location: string) => ReactNode,
+): void {
   pageRenderer = render;
+  notFoundRenderer = notFound;
 }
 
 /** The page of a page call, built by the installed page table. */
 export function renderPageCall(page: PageCall): ReactNode {
   if (!pageRenderer) throw new Error('no page table installed');
   return pageRenderer(page);
+}
+
+function renderNotFound(location: string): ReactNode {
+  if (!notFoundRenderer) throw new Error('no page table installed');
+  return notFoundRenderer(location);
 }
 
 /**
@@ -31,7 +44,7 @@ export function renderPageCall(page: PageCall): ReactNode {
 export const appRouteTable = new RouteTable(
   routeDefs({ isSignedIn: () => isSignedIn() }),
   renderPageCall,
-  (location) => createElement(RouteErrorPage, { location }),
+  renderNotFound,
 );
 
 /**

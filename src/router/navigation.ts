@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ChangeNotifier } from '../store/change_notifier';
-import type { StoreType } from '../store/store_scope';
+import type { ChangeNotifier, StoreType } from '../common/change_notifier';
 
 /**
  * The navigation API every page and service uses. This file fixes the shape; the stack

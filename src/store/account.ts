@@ -14,12 +14,11 @@ import { dismissLoading, isLoadingShown, showLoading } from '../common/toast';
 import { getDeviceID } from '../common/utils';
 import { Websocket } from '../common/websocket';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { RestartWidget } from '../restart_widget';
 import { getCurrentContext } from '../router/app_router';
 import type { BuildContext } from '../router/navigation';
 import { noDuties, runDuty, type AccountDuties } from './account_duties';
 import { isMap, intOf, lastAccountOf, textOf, type LastAccount } from './account_profile';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import {
   CLIENT_ID,
   fetchCaptchaNeed,
@@ -36,6 +35,17 @@ export { LAST_ACCOUNT_KEYS, type LastAccount } from './account_profile';
 
 export const PREF_SIGNIN_FAILED_TIMES = 'signin_failed_times';
 export const PREF_LAST_ACCOUNT = 'last_account';
+
+/**
+ * How sign-out restarts the app tree (`RestartWidget.restartApp`). The app level hands it in
+ * at start (`installPageTable`) rather than the store reaching up for it; until then nothing
+ * restarts, as when no app root is mounted.
+ */
+let restartApp: (context: BuildContext) => void = () => {};
+
+export function setAppRestart(restart: (context: BuildContext) => void): void {
+  restartApp = restart;
+}
 
 /**
  * Asks the server to end the session of the tokens the app is dropping, so a copy of them
@@ -345,7 +355,7 @@ export class Account extends ChangeNotifier {
     runDuty(this.duties, 'clearTravels', debugLog);
     runDuty(this.duties, 'clearVehicles', debugLog);
     void Websocket._getInstance().end();
-    RestartWidget.restartApp(context);
+    restartApp(context);
     context.navigator.go('/?index=0');
   }
 

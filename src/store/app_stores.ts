@@ -1,5 +1,5 @@
 import { Account } from './account';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier, StoreType } from '../common/change_notifier';
 import { Counts } from './counts';
 import { Dicts } from './dicts';
 import { Level } from './level';
@@ -7,7 +7,6 @@ import { Notifications } from './notifications';
 import { People } from './people';
 import { Settings } from './settings';
 import { storeDuties } from './store_duties';
-import type { StoreType } from './store_scope';
 import { Travels } from './travels';
 import { Vehicles } from './vehicles';
 import { Weather } from './weather';

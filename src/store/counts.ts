@@ -2,7 +2,7 @@ import { formatToDate } from '../common/format';
 import { debugLog } from '../common/log';
 import { getCurrentContext } from '../router';
 import { Account } from './account';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { COUNTS_PATH, fetchCounts } from '../api/home';
 import { AnswerTypeError, isJsonObject } from '../models/json';
 

@@ -1,6 +1,6 @@
 import { fetchDicts } from '../api/dicts';
 import { getCurrentContext } from '../router';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { AnswerTypeError, isJsonObject, type JsonObject } from '../models/json';
 
 /** A code table: code text to display text, in the server's order. */

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Account } from './account';
 import { useScope } from './provider';
-import type { StoreType } from './store_scope';
+import type { StoreType } from '../common/change_notifier';
 import type { UserListStore } from './user_list_store';
 
 type ListType = StoreType<UserListStore<unknown>>;

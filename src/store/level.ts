@@ -1,6 +1,6 @@
 import { fetchLevel, LEVEL_PATH } from '../api/user_level';
 import { getCurrentContext } from '../router';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { AnswerTypeError, isJsonObject } from '../models/json';
 
 /** The user's points level: spendable points, the level's name, the points of the next level. */

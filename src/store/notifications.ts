@@ -8,7 +8,7 @@ import { Message } from '../models/notification/message';
 import { getVibration } from '../platform/vibration';
 import { getCurrentContext } from '../router';
 import { Account } from './account';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import { deleteMessages, fetchMessages } from '../api/notification';
 import { rejectCall } from '../api/rtc';
 import { AnswerTypeError, isJsonObject } from '../models/json';

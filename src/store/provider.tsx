@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from './change_notifier';
-import type { StoreScope, StoreType } from './store_scope';
+import type { ChangeNotifier, StoreType } from '../common/change_notifier';
+import type { StoreScope } from './store_scope';
 
 const ScopeContext = createContext<StoreScope | null>(null);
 

@@ -2,7 +2,7 @@ import { debugLog } from '../common/log';
 import { VoiceWakeUp } from '../common/voice_wake_up';
 import { getPreferences } from '../platform/preferences';
 import { getCurrentContext } from '../router';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 
 /** The wake-word switch, kept for good (also through sign-out). */
 export const VOICE_WAKE_UP_PREF = 'voice_wake_up_enable';

@@ -1,7 +1,4 @@
-import type { ChangeNotifier } from './change_notifier';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type StoreType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
+import type { ChangeNotifier, StoreType } from '../common/change_notifier';
 
 /**
  * The stores of one app tree. Each store is created by its plain constructor at the first

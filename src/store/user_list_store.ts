@@ -1,6 +1,6 @@
 import type { RecordList } from '../api/user_lists';
 import { Account } from './account';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 
 /** The endpoint that answers the list, given the signed-in user's id. */
 export type FetchUserList<T> = (userId: number | null) => Promise<RecordList<T>>;

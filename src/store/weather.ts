@@ -6,7 +6,7 @@ import { showConfirmDialog } from '../common/dialogs';
 import type { NbWeatherResult } from '../models/nimbo_weather/nb_weather_result';
 import { getPreferences } from '../platform/preferences';
 import { getCurrentContext } from '../router';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 
 export { weatherIcons, getWeatherIcon, defaultWeatherIcon, type WeatherIcon } from './weather_icons';
 

@@ -7,10 +7,9 @@ import { appStores } from '../store/app_stores';
 import { FakeWebSocket } from './fake_websocket';
 import { sleep, waitUntil } from './react_act';
 import { fakePlatform } from './platform';
-import type { StoreType } from '../store/store_scope';
 import { StoreScope } from '../store/store_scope';
 import { setActiveScope } from '../store/provider';
-import type { ChangeNotifier } from '../store/change_notifier';
+import type { ChangeNotifier, StoreType } from '../common/change_notifier';
 
 /** Counts a store's notifications from now on. */
 export function watch(store: ChangeNotifier): { readonly count: number; next(): Promise<void> } {

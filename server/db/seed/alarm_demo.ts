@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { hashAppPassword } from '../../http/passwords';
 import { formatDateTime } from '../../util/time';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 
 /** The emergency lines, and one convoy of three vehicles: two of driver07, its leader, and one of driver01. */
 export function seedBookingDemo(db: Db): void {

@@ -1,5 +1,5 @@
 /** The demo drivers' points and drives, and the points levels. */
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { DAY_MS, formatDate, formatDateTime } from '../../util/time';
 import { station, type DemoStation } from './demo_stations';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { DAY_MS, formatDate, formatDateTime } from '../../util/time';
 import { station, type DemoStation } from './demo_stations';
 import { sameDay, seedLevels, seedMileage, seedPoints } from './driver_activity';

@@ -1,5 +1,5 @@
 /** driver07's 25 feedback entries: some answered, a few adopted, some with pictures. */
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { DAY_MS, formatDateTime } from '../../util/time';
 
 const TEXTS = [

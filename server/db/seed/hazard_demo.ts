@@ -1,5 +1,5 @@
 /** 30 hazard reports by the demo drivers, mostly approved, a few waiting or refused. */
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { DAY_MS, formatDateTime } from '../../util/time';
 
 const PLACES = [

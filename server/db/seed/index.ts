@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { seedAccount } from './account';
 import { seedCore } from './core';
 import { seedCodeTables } from './code_tables';

@@ -1,5 +1,5 @@
 /** Demo exam attempts of the demo drivers: one left unfinished, one failed, one passed. */
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { DAY_MS, formatDateTime } from '../../util/time';
 import { DEMO_DATA_DRIVERS } from './driver_demo';
 

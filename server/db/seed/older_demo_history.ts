@@ -3,7 +3,7 @@
  * run past their first page of ten. Written before the newer demo rows, so that those keep
  * the top of each list (both lists are newest first by id).
  */
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { DAY_MS, formatDateTime } from '../../util/time';
 
 const REPORTS = [

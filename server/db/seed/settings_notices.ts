@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { formatDateTime } from '../../util/time';
 
 export const DEMO_ANNOUNCEMENT = {

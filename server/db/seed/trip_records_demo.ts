@@ -1,5 +1,5 @@
 /** The demo violations on the bad-weather sections, and driver07's longer drive history. */
-import type { Db } from '../database';
+import type { Db } from '../db_type';
 import { demoGeography } from '../../mapapi/geo';
 import { DAY_MS, formatDateTime } from '../../util/time';
 import { sameDay } from './driver_activity';

@@ -4,7 +4,7 @@ import { showToast } from '../../common/toast';
 import { debugLog } from '../../common/log';
 import { PlatformException } from '../../platform/channel/method_channel';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../platform/image_picker';
-import { ChangeNotifier } from '../../store/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 
 /** One chosen picture and its upload. */
 export interface ImageItemData {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../store/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 
 /** Cells of a plate: seven, and an eighth for new-energy plates. */
 export const PLATE_CELLS = 8;

@@ -8,7 +8,7 @@ import { NimboLocation } from '../../../packages/oralocation';
 import { browserBack, mountNavigator } from '../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../test/platform';
 import { HISTORY_HINT, HISTORY_PREF, LocationSearch, historyAfterPick } from './page_location_search';
-import type { SearchResult } from './search_result';
+import type { SearchResult } from '../../../models/search_result';
 
 const place = (
   uid: string | undefined,

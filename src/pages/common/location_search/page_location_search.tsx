@@ -11,7 +11,7 @@ import type { NimboLocation } from '../../../packages/oralocation';
 import { getPreferences } from '../../../platform/preferences';
 import { to, type BuildContext } from '../../../router';
 import { usePageNavigator } from '../../../router/page_navigator';
-import { SearchResult } from './search_result';
+import { SearchResult } from '../../../models/search_result';
 import { PinIcon, SearchHistoryItem } from './search_history_item';
 import styles from './location_search.module.css';
 

@@ -20,7 +20,7 @@ import { fakePlatform, resetFakePlatform } from '../../../test/platform';
 import { animationFrames } from '../../../test/react_act';
 import { fillAccount, scopeOf, settle } from '../../../test/stores';
 import { LocationSearch } from '../../common/location_search/page_location_search';
-import { SearchResult } from '../../common/location_search/search_result';
+import { SearchResult } from '../../../models/search_result';
 import { PageRoutePlan } from './page_route_plan';
 
 const MAP = 'ora_mapview/map_0';

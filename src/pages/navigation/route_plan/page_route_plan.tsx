@@ -24,7 +24,7 @@ import type { PageArgs } from '../../../router/page_args';
 import { Account } from '../../../store/account';
 import { AfterFirstLoad } from '../../../store/first_load';
 import { Vehicles } from '../../../store/vehicles';
-import { SearchResult } from '../../common/location_search/search_result';
+import { SearchResult } from '../../../models/search_result';
 import { MapControls } from '../map_controls';
 import { MapButton } from './map_button';
 import { RoutePicker } from './route_picker';

@@ -9,7 +9,7 @@ import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driv
 import { useBuildContext } from '../../../router';
 import { usePageNavigator } from '../../../router/page_navigator';
 import { LocationSearch } from '../../common/location_search/page_location_search';
-import type { SearchResult } from '../../common/location_search/search_result';
+import type { SearchResult } from '../../../models/search_result';
 import styles from './route_plan.module.css';
 
 export const MAX_WAYPOINTS = 3;

@@ -56,11 +56,15 @@ function CurrentTravel({ travel, title }: { travel: Travel; title: string }) {
   );
 }
 
-function TravelCards() {
+/** The upcoming trips the tab shows as cards: none signed out, nor emergency-lane trips. */
+function useShownTravels(): Travel[] {
   const account = useStore(Account);
   const travels = useStore(Travels);
-  if (account.userId === undefined) return null;
-  const shown = travels.list.filter((t) => t.scene !== 3);
+  if (account.userId === undefined) return [];
+  return travels.list.filter((t) => t.scene !== 3);
+}
+
+function TravelCards({ shown }: { shown: Travel[] }) {
   if (shown.length === 0) return null;
   return (
     <div className={styles.pager} aria-label="待出行记录">
@@ -77,6 +81,7 @@ function TravelCards() {
 export function NavigationTab() {
   const context = useBuildContext();
   const myLocation = MyLocation._getInstance();
+  const shownTravels = useShownTravels();
   const [, setLocation] = useState<NimboLocation | null>(null);
   const [traffic, setTraffic] = useState(false);
   const [controller, setController] = useState<OraMapController | null>(null);
@@ -207,7 +212,8 @@ export function NavigationTab() {
           <span style={{ color: traffic ? C.blue : C.text3 }}>路况</span>
         </button>
         <div style={{ flex: 1 }} />
-        <div className={styles.row}>
+        {/* With no trip card under it, the row keeps above the map logo. */}
+        <div className={`${styles.row} ${shownTravels.length === 0 ? styles.aboveLogo : ''}`}>
           <MapButton label="报警" onTap={() => void launchUrl(`tel:${POLICE_NUMBER}`)}>
             <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
               <path
@@ -219,7 +225,7 @@ export function NavigationTab() {
           </MapButton>
           <MapControls controller={controller} myLocation={myLocation} />
         </div>
-        <TravelCards />
+        <TravelCards shown={shownTravels} />
         <div className={styles.hairline} />
       </div>
     </div>

@@ -7,7 +7,7 @@ import { isLoadingShown } from '../../../common/toast';
 import type { DrivingRoute } from '../../../models/driving_route/driving_route';
 import { OraCoordinate } from '../../../packages/ora_base';
 import { LocationSearch } from '../../common/location_search/page_location_search';
-import { SearchResult } from '../../common/location_search/search_result';
+import { SearchResult } from '../../../models/search_result';
 import { browserBack, mountNavigator } from '../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../test/platform';
 import { PickTravelRoute } from './page_pick_travel_route';

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { fetchDrivingPlan } from '../../../api/travel';
 import { MyLocation } from '../../../common/location';
 import { debugLog } from '../../../common/log';
@@ -9,7 +10,12 @@ import { getVisibleMapRect } from '../../../common/utils';
 import { BackIcon } from '../../../components/app_bar';
 import { MapLogo } from '../../../components/labels';
 import type { DrivingRoute } from '../../../models/driving_route/driving_route';
-import { OraCoordinate, OraEdgeInsets, type EdgeInsets } from '../../../packages/ora_base';
+import {
+  OraCoordinate,
+  OraCoordinateBounds,
+  OraEdgeInsets,
+  type EdgeInsets,
+} from '../../../packages/ora_base';
 import {
   OraMapController,
   OraMapOptions,
@@ -22,11 +28,12 @@ import { isIOS } from '../../../platform/registry';
 import { to, useBuildContext, type BuildContext } from '../../../router';
 import { usePageNavigator } from '../../../router/page_navigator';
 import { LocationSearch } from '../../common/location_search/page_location_search';
-import { SearchResult } from '../../common/location_search/search_result';
+import { SearchResult } from '../../../models/search_result';
 import { PickRouteResult, ROUTE_CONTRACT_TEXT } from './pick_route_result';
 import { Legend, PlaceInput, RoutePicker } from './route_parts';
 import { ROUTE_TEXTURES, routeLine } from './route_path';
-import { renderStationBubble, stationBubbleText } from './station_bubble';
+import { boundsWithBubbleRoom } from './bubble_room';
+import { renderStationBubble, stationBubbleText, type StationBubble } from './station_bubble';
 import styles from './pick_travel_route.module.css';
 
 export const ICON_START = 'assets/images/icon_start.png';
@@ -34,6 +41,10 @@ export const ICON_END = 'assets/images/icon_end.png';
 export const ICON_STATION = 'assets/images/icon_station.png';
 const MARKER_SCALE = 1.5;
 const FOLLOW_MS = 300;
+/** The map padding at the left, right and bottom, in CSS pixels. */
+const MAP_PADDING = 15;
+/** Between the station's bubble and the screen's edges, the top card or the legend. */
+const BUBBLE_MARGIN = 8;
 
 /** Line widths and paddings are in physical pixels on Android, in points on iOS. */
 function scaleFactor(): number {
@@ -96,6 +107,34 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
   const drawSeq = useRef(0);
   const alive = useRef(true);
   const saved = useRef(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+
+  /** The route's box, widened where the station's bubble needs the room to show whole. */
+  const withBubbleRoom = (bounds: OraCoordinateBounds, station: OraCoordinate, bubble: StationBubble) => {
+    const view = pageRef.current?.getBoundingClientRect();
+    const top = topRef.current?.getBoundingClientRect();
+    if (!view || !top) return bounds;
+    const s = scaleFactor();
+    const css = (v: number) => (isIOS() ? v : v / s);
+    const fit = fitInsets(s);
+    const ratio = window.devicePixelRatio || 1;
+    return boundsWithBubbleRoom({
+      bounds,
+      station,
+      view: { width: view.width, height: view.height },
+      inset: {
+        left: css(fit.left) + MAP_PADDING,
+        top: css(fit.top),
+        right: css(fit.right) + MAP_PADDING,
+        bottom: css(fit.bottom) + MAP_PADDING,
+      },
+      // The picture stands on its lower edge on Android, on its centre on iOS.
+      bubble: { width: bubble.width / ratio, above: bubble.height / ratio / (isIOS() ? 2 : 1) },
+      clearBelow: top.bottom - view.top,
+      margin: BUBBLE_MARGIN,
+    });
+  };
 
   const draw = () => {
     const c = controller.current;
@@ -106,6 +145,16 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
     quiet(c.cleanAllMarkers());
     if (polyline.current) quiet(c.removeOverlay(polyline.current.id));
     polyline.current = null;
+    const station = route.en_station;
+    const stationAt = station ? new OraCoordinate(station.station_lat ?? 0, station.station_lng ?? 0) : null;
+    let bubble: StationBubble | null = null;
+    if (station) {
+      try {
+        bubble = renderStationBubble(stationBubbleText(station.station_name ?? ''));
+      } catch (e) {
+        debugLog('station bubble not drawn', e);
+      }
+    }
     const s = scaleFactor();
     const line = routeLine(route);
     if (line.coordinates.length > 0) {
@@ -117,7 +166,13 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
       });
       polyline.current = p;
       quiet(c.addPolyline(p));
-      quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(line.coordinates), fitInsets(s)));
+      const bounds = getVisibleMapRect(line.coordinates);
+      quiet(
+        c.setVisibleMapRectWithPadding(
+          stationAt && bubble ? withBubbleRoom(bounds, stationAt, bubble) : bounds,
+          fitInsets(s),
+        ),
+      );
     }
     quiet(
       c.addMarkers([
@@ -125,21 +180,16 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
         OraMarker.icon(at(route.destination), ICON_END, { scaleX: MARKER_SCALE, scaleY: MARKER_SCALE }),
       ]),
     );
-    const station = route.en_station;
-    if (!station) return;
-    const position = new OraCoordinate(station.station_lat ?? 0, station.station_lng ?? 0);
+    if (!stationAt) return;
     quiet(
-      c.addMarker(OraMarker.icon(position, ICON_STATION, { scaleX: MARKER_SCALE, scaleY: MARKER_SCALE })),
+      c.addMarker(OraMarker.icon(stationAt, ICON_STATION, { scaleX: MARKER_SCALE, scaleY: MARKER_SCALE })),
     );
-    // Rendered after the route is on the map, so the bubble lands last.
+    if (!bubble) return;
+    const bytes = bubble.bytes;
+    // Added after the route is on the map, so the bubble lands last.
     void Promise.resolve().then(() => {
       if (seq !== drawSeq.current || !alive.current) return;
-      try {
-        const bytes = renderStationBubble(stationBubbleText(station.station_name ?? ''));
-        quiet(c.addMarker(OraMarker.iconData(position, bytes)));
-      } catch (e) {
-        debugLog('station bubble not drawn', e);
-      }
+      quiet(c.addMarker(OraMarker.iconData(stationAt, bytes)));
     });
   };
 
@@ -156,9 +206,12 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
         if (!alive.current || seq !== planSeq.current) return;
         dismissLoading();
         shown.current = { routes: answer, index: 0 };
-        setRoutes(answer);
-        setIndex(0);
-        setCurrent(true);
+        // On the screen before the drawing: the legend is part of what the bubble keeps clear of.
+        flushSync(() => {
+          setRoutes(answer);
+          setIndex(0);
+          setCurrent(true);
+        });
         draw();
       },
       // The client has shown why; what is on the map stays, the panel stays hidden.
@@ -209,7 +262,7 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
       compassEnabled: false,
       trafficEnabled: false,
       showMapScaleBar: true,
-      mapPadding: new OraEdgeInsets(0, 15 * s, 15 * s, 15 * s),
+      mapPadding: new OraEdgeInsets(0, MAP_PADDING * s, MAP_PADDING * s, MAP_PADDING * s),
       gesturesEnabled: true,
       zoomEnabled: true,
       zoomEnabledWithTap: true,
@@ -256,7 +309,7 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
   };
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} ref={pageRef}>
       <OraMapWidget
         className={styles.map}
         hitTestBehavior="opaque"
@@ -274,7 +327,7 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
       <div className={styles.logoLayer}>
         <MapLogo />
       </div>
-      <div className={styles.top}>
+      <div className={styles.top} ref={topRef}>
         <div className={styles.card}>
           <button
             type="button"

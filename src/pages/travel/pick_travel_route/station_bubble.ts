@@ -30,11 +30,19 @@ function roundedBox(ctx: CanvasRenderingContext2D, x: number, y: number, w: numb
   ctx.closePath();
 }
 
+export interface StationBubble {
+  /** PNG bytes, in physical pixels. */
+  bytes: Uint8Array;
+  /** The picture's size in physical pixels, the empty space under the box included. */
+  width: number;
+  height: number;
+}
+
 /**
- * The station bubble as PNG bytes in physical pixels: white 30 px text, left to right, in
- * an orange box with rounded corners and a thin grey border, 130 px of empty space under it.
+ * The station bubble as a PNG picture in physical pixels: white 30 px text, left to right,
+ * in an orange box with rounded corners and a thin grey border, 130 px of empty space under it.
  */
-export function renderStationBubble(text: string): Uint8Array {
+export function renderStationBubble(text: string): StationBubble {
   const lines = text.split('\n');
   const font = `${FONT_PX}px "WenQuanYi Micro Hei", "PingFang SC", sans-serif`;
   const probe = document.createElement('canvas').getContext('2d');
@@ -59,5 +67,5 @@ export function renderStationBubble(text: string): Uint8Array {
   ctx.textBaseline = 'middle';
   ctx.direction = 'ltr';
   lines.forEach((line, i) => ctx.fillText(line, 1 + PADDING_X, 1 + PADDING_Y + lineHeight * (i + 0.5)));
-  return decodeDataUrl(canvas.toDataURL('image/png'));
+  return { bytes: decodeDataUrl(canvas.toDataURL('image/png')), width: canvas.width, height: canvas.height };
 }

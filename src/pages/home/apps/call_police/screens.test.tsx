@@ -12,7 +12,7 @@ import { navigate } from '../../../../test/navigation';
 import { fakePlatform } from '../../../../test/platform';
 import { sleep, waitUntil } from '../../../../test/react_act';
 import { reloadedTree, requestsSettled, signedInTree } from '../../../../test/stores';
-import { SearchResult } from '../../../common/location_search/search_result';
+import { SearchResult } from '../../../../models/search_result';
 import { Alarm } from './common/alarm';
 import { routeToCaller } from './police/police_panels';
 import type { AlarmCommonState } from './states/alarm_common_state';

@@ -5,7 +5,7 @@ import { launchApp } from '../../../../common/utils';
 import { OutlineButton, PrimaryButton } from '../../../../components/buttons';
 import type { NbPlaceSearchResult } from '../../../../models/nimbo_place_search/nb_place_search_result';
 import { pageCall, renderPageCall, type BuildContext } from '../../../../router';
-import { SearchResult } from '../../../common/location_search/search_result';
+import { SearchResult } from '../../../../models/search_result';
 import styles from './poi_map.module.css';
 
 /** The charging operator's app. */

@@ -10,7 +10,7 @@ import * as router from '../../../../router';
 import { mountNavigator, navigate } from '../../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../../test/platform';
 import { scopeOf, settle } from '../../../../test/stores';
-import { SearchResult } from '../../../common/location_search/search_result';
+import { SearchResult } from '../../../../models/search_result';
 import { PoiMap } from './poi_map';
 
 const MAP = 'ora_mapview/map_0';

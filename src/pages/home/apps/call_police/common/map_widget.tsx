@@ -4,7 +4,7 @@ import { debugLog } from '../../../../../common/log';
 import { C } from '../../../../../common/theme';
 import { getVisibleMapRect } from '../../../../../common/utils';
 import { MapLogo } from '../../../../../components/labels';
-import { OraCoordinate, OraEdgeInsets, OraPoint } from '../../../../../packages/ora_base';
+import { OraCoordinate, OraEdgeInsets, OraPoint, type EdgeInsets } from '../../../../../packages/ora_base';
 import { OraMapController, OraMapOptions, OraMapWidget, OraMarker } from '../../../../../packages/ora_map';
 import type { NimboLocation } from '../../../../../packages/oralocation';
 import { isAndroid } from '../../../../../platform/registry';
@@ -21,7 +21,23 @@ export interface MapWidgetProps {
   onLocationChange?: ((fix: NimboLocation) => void) | null;
 }
 
-const FIT_INSETS = { top: 5, left: 5, bottom: 5, right: 5 };
+const FIT_INSET = 5;
+/** The ripple's bell is 60 px round; the avatar picture is 120 px at pixel ratio 1. */
+const BELL_RADIUS = 30;
+const AVATAR_RADIUS_PX = 60;
+const BELL_GAP = 12;
+
+/**
+ * Insets of the fit, in the map's unit (physical pixels on Android, points on iOS). While
+ * the call waits, the ripple's bell marks the map's centre: the bottom inset then lifts
+ * what is fitted (a lone position lands at the centre) clear above the bell.
+ */
+export function fitInsets(calling: boolean, ratio: number, android: boolean): EdgeInsets {
+  if (!calling) return { top: FIT_INSET, left: FIT_INSET, bottom: FIT_INSET, right: FIT_INSET };
+  const lift = BELL_RADIUS + AVATAR_RADIUS_PX / ratio + BELL_GAP;
+  const unit = android ? ratio : 1;
+  return { top: FIT_INSET, left: FIT_INSET, bottom: FIT_INSET + 2 * lift * unit, right: FIT_INSET };
+}
 
 /** Bridge refusals only go to the log; the map does not react to them. */
 function quiet(call: Promise<unknown>): void {
@@ -118,6 +134,7 @@ export function MapWidget({ calling, onLocationChange }: MapWidgetProps) {
   const options = useRef<OraMapOptions | null>(null);
   options.current ??= mapOptions(MyLocation._getInstance().coordinate);
 
+  const waiting = useRef(calling);
   const focus = () => {
     const s = slots.current;
     if (!s) return;
@@ -126,8 +143,15 @@ export function MapWidget({ calling, onLocationChange }: MapWidgetProps) {
     );
     if (points.length === 0) return;
     const c = controller.current;
-    if (c) quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(points), FIT_INSETS));
+    const insets = fitInsets(waiting.current, window.devicePixelRatio || 1, isAndroid());
+    if (c) quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(points), insets));
   };
+  // The bell comes and goes with the wait: what is shown moves off it, or back.
+  useEffect(() => {
+    if (waiting.current === calling) return;
+    waiting.current = calling;
+    focus();
+  }, [calling]);
 
   useEffect(() => {
     let alive = true;

@@ -229,8 +229,17 @@ describe('the emergency map', () => {
     },
   );
 
-  it('pulses while a call waits', async () => {
-    await showMap('driver07', true);
-    expect(screen.getByTestId('calling-ripple')).toBeTruthy();
-  });
+  it.each([
+    [false, { top: 5, left: 5, bottom: 5, right: 5 }],
+    // 5 + 2 × (bell 30 + avatar 60 / ratio 1 + gap 12), in physical pixels on Android.
+    [true, { top: 5, left: 5, bottom: 209, right: 5 }],
+  ])(
+    'pulses only while a call waits (%s), keeping the own position off the bell',
+    async (calling, insets) => {
+      await showMap('driver07', calling);
+      expect(screen.queryByTestId('calling-ripple') !== null).toBe(calling);
+      await waitUntil(() => expect(sent('map/setVisibleMapBoundsWithPadding').length).toBeGreaterThan(0));
+      expect(sent('map/setVisibleMapBoundsWithPadding').at(-1)).toMatchObject({ insets });
+    },
+  );
 });

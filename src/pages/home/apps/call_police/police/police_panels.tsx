@@ -11,7 +11,7 @@ import type { NimboLocation } from '../../../../../packages/oralocation';
 import { launchUrl } from '../../../../../platform/url_launcher';
 import { pageCall, renderPageCall, showDialog, useBuildContext } from '../../../../../router';
 import { useStore } from '../../../../../store/provider';
-import { SearchResult } from '../../../../common/location_search/search_result';
+import { SearchResult } from '../../../../../models/search_result';
 import styles from '../common/emergency_page.module.css';
 import { Info, MyLoc } from '../common/info';
 import { BellIcon, ClosingNotice, InfoIcon } from '../common/panel_icons';

@@ -8,7 +8,7 @@ import { OraCoordinate } from '../../../../../packages/ora_base/ora_types';
 import type { NimboLocation } from '../../../../../packages/oralocation/nimbo_location';
 import { getCurrentContext, pageCall, renderPageCall, to } from '../../../../../router';
 import { Account } from '../../../../../store/account';
-import { ChangeNotifier } from '../../../../../store/change_notifier';
+import { ChangeNotifier } from '../../../../../common/change_notifier';
 import { isJsonObject } from '../../../../../models/json';
 import { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
 import { Alarm } from '../common/alarm';

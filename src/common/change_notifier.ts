@@ -49,3 +49,7 @@ export class ChangeNotifier {
     this.listeners = [];
   }
 }
+
+/** The class of a store: the key by which a page, a service or the navigator looks it up. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type StoreType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;

@@ -1,4 +1,4 @@
-import type { OraCoordinate } from '../../../packages/ora_base';
+import type { OraCoordinate } from '../packages/ora_base';
 
 /** A picked place: its name and where it is. */
 export class SearchResult {
