@@ -26,6 +26,26 @@ export interface AlarmCallTests {
 }
 
 /**
+ * After each test of the emergency call: its requests and navigation settled, and no app
+ * tree, push socket, open officer page, fake clock, stub or spy left for the next one.
+ */
+export function endEachCallTestAfresh(): void {
+  afterEach(async () => {
+    await act(async () => {
+      await requestsSettled();
+      await router.idle();
+    });
+    getActiveScope()?.dispose();
+    Websocket._resetInstance();
+    setActiveScope(null);
+    PagePolice.isOpen = false;
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+}
+
+/**
  * The set-up of the emergency-call tests: one stand-in server for the file that records what
  * the app sends, and each test starting with no calls on it, the phone at `fix`, and no app
  * tree, push socket or open officer page left over from the test before. `onRequest` may
@@ -59,19 +79,7 @@ export function alarmCallTests({
     MyLocation._getInstance().location = fix;
     s.ctx.db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
   });
-  afterEach(async () => {
-    await act(async () => {
-      await requestsSettled();
-      await router.idle();
-    });
-    getActiveScope()?.dispose();
-    Websocket._resetInstance();
-    setActiveScope(null);
-    PagePolice.isOpen = false;
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  endEachCallTestAfresh();
 
   return {
     get server() {
