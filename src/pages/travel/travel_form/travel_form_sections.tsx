@@ -33,23 +33,30 @@ export function CheckMemberItem({
   );
 }
 
-function TextField(props: {
-  label: string;
+/** A required row with a single-line field, named for assistive technology by its row. */
+function TextRow(props: {
+  name: string;
   hint: string;
   value: string;
   tel?: boolean;
   onChange: (v: string) => void;
 }) {
   return (
-    <input
-      className={formRow.input}
-      aria-label={props.label}
-      placeholder={props.hint}
-      value={props.value}
-      type={props.tel ? 'tel' : 'text'}
-      inputMode={props.tel ? 'tel' : undefined}
-      autoComplete="off"
-      onChange={(e) => props.onChange(e.target.value)}
+    <FormItem
+      required
+      name={props.name}
+      child={
+        <input
+          className={formRow.input}
+          aria-label={props.name}
+          placeholder={props.hint}
+          value={props.value}
+          type={props.tel ? 'tel' : 'text'}
+          inputMode={props.tel ? 'tel' : undefined}
+          autoComplete="off"
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      }
     />
   );
 }
@@ -193,17 +200,11 @@ export function VehicleSection({
       ) : null}
       {/* Kept with a car chosen after a truck: the cargo type stays, and so does its text. */}
       {form.cargoType === CARGO_DANGEROUS ? (
-        <FormItem
-          required
+        <TextRow
           name="危险品信息"
-          child={
-            <TextField
-              label="危险品信息"
-              hint="请输入"
-              value={form.cargoDetail}
-              onChange={(value) => dispatch({ type: 'set', field: 'cargoDetail', value })}
-            />
-          }
+          hint="请输入"
+          value={form.cargoDetail}
+          onChange={(value) => dispatch({ type: 'set', field: 'cargoDetail', value })}
         />
       ) : null}
     </>
@@ -227,30 +228,18 @@ export function PeopleSection({
   return (
     <>
       <FormTitle title="人员信息" />
-      <FormItem
-        required
+      <TextRow
         name="驾驶员"
-        child={
-          <TextField
-            label="驾驶员"
-            hint="请输入驾驶员姓名"
-            value={form.name}
-            onChange={(value) => dispatch({ type: 'set', field: 'name', value })}
-          />
-        }
+        hint="请输入驾驶员姓名"
+        value={form.name}
+        onChange={(value) => dispatch({ type: 'set', field: 'name', value })}
       />
-      <FormItem
-        required
+      <TextRow
         name="驾驶员电话"
-        child={
-          <TextField
-            label="驾驶员电话"
-            hint="请输入驾驶员电话"
-            value={form.phone}
-            tel
-            onChange={(value) => dispatch({ type: 'set', field: 'phone', value })}
-          />
-        }
+        hint="请输入驾驶员电话"
+        value={form.phone}
+        tel
+        onChange={(value) => dispatch({ type: 'set', field: 'phone', value })}
       />
       <Picker
         title="驾驶员证件类型"
@@ -260,17 +249,11 @@ export function PeopleSection({
         placeholder="请选择"
         onChange={(value) => dispatch({ type: 'set', field: 'cardType', value })}
       />
-      <FormItem
-        required
+      <TextRow
         name="驾驶员证件号码"
-        child={
-          <TextField
-            label="驾驶员证件号码"
-            hint="请输入证件号码"
-            value={form.cardNo}
-            onChange={(value) => dispatch({ type: 'set', field: 'cardNo', value })}
-          />
-        }
+        hint="请输入证件号码"
+        value={form.cardNo}
+        onChange={(value) => dispatch({ type: 'set', field: 'cardNo', value })}
       />
       {isEmergency ? null : (
         <FormItem

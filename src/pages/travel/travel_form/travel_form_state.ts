@@ -1,36 +1,21 @@
 import { isTruck } from '../../../common/consts';
-import type { FileResult } from '../../../common/file_result';
 import type { EmergencyLine } from '../../../models/travel/emergency_line';
 import type { Motorcade } from '../../../models/motorcade/motorcade';
-import type { MotorcadeMember } from '../../../models/motorcade/motorcade_member';
-import type { Person } from '../../../models/person/person';
 import type { Vehicle } from '../../../models/vehicle/vehicle';
-import type { PickRouteResult } from '../pick_travel_route/pick_route_result';
 import { membersOf, windowOfHour, type BookingFields } from './booking';
 
-/** The booking form's values while it is open; nothing of it is stored. */
-export interface TravelFormState {
+/**
+ * The booking form's values while it is open (nothing of it is stored): what the checks and
+ * the body read, less the mode, the vehicle and the user, plus what the pickers offer.
+ */
+export interface TravelFormState extends Omit<
+  BookingFields,
+  'isEmergency' | 'isTeam' | 'vehicle' | 'userPhone'
+> {
   /** Emergency lines on offer: line id to line name. */
   lines: Map<number, string>;
-  dayIndex: number;
-  timeIndex: number | null;
-  lineId: number | null;
-  plateNumber: string | null;
-  cardType: string | null;
-  cargoType: string | null;
-  vehicleIsTruck: boolean;
-  name: string;
-  phone: string;
-  cardNo: string;
-  cargoDetail: string;
-  peers: Person[];
-  files: FileResult[];
-  route: PickRouteResult | null;
   /** The user's convoys that have an id. */
   teams: Motorcade[];
-  teamId: number | null;
-  members: MotorcadeMember[];
-  checkedVehicleIds: number[];
 }
 
 /** The values a control sets as they are, with no rule tying them to others. */
@@ -146,32 +131,10 @@ export function travelFormReducer(state: TravelFormState, action: TravelFormActi
 
 /** Everything the checks and the body read: the form's values, its mode, the vehicle and the user. */
 export function bookingFieldsOf(
-  s: TravelFormState,
+  { lines: _lines, teams: _teams, ...values }: TravelFormState,
   mode: { isEmergency: boolean; isTeam: boolean },
   vehicles: readonly Vehicle[],
   userPhone: string | null,
 ): BookingFields {
-  return {
-    isEmergency: mode.isEmergency,
-    isTeam: mode.isTeam,
-    dayIndex: s.dayIndex,
-    timeIndex: s.timeIndex,
-    lineId: s.lineId,
-    plateNumber: s.plateNumber,
-    cardType: s.cardType,
-    cargoType: s.cargoType,
-    vehicleIsTruck: s.vehicleIsTruck,
-    name: s.name,
-    phone: s.phone,
-    cardNo: s.cardNo,
-    cargoDetail: s.cargoDetail,
-    peers: s.peers,
-    files: s.files,
-    route: s.route,
-    teamId: s.teamId,
-    members: s.members,
-    checkedVehicleIds: s.checkedVehicleIds,
-    vehicle: vehicleOf(vehicles, s.plateNumber),
-    userPhone,
-  };
+  return { ...values, ...mode, vehicle: vehicleOf(vehicles, values.plateNumber), userPhone };
 }
