@@ -32,7 +32,7 @@ afterAll(() => server.close());
 let start: ReturnType<typeof vi.spyOn>;
 let stop: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   restoreServerTransport();
   Request.configureForTests({ baseURL: server.baseUrl });
   start = vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();

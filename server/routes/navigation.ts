@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody, optInt, optNumber, optString } from '../http/validate';
-import { ownTrip } from '../trips/trips';
+import { ownTrip } from '../trips/trip_store';
 import { formatDateTime } from '../util/time';
 
 /** Booking states a drive moves through: approved → travelling → finished. */

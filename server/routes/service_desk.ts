@@ -4,7 +4,7 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody, optInt, optString, paging } from '../http/validate';
 import { formatDateTime } from '../util/time';
-import { commonQuestions, servicePhones } from '../learning/service_desk';
+import { commonQuestions, servicePhones } from '../learning/service_desk_catalog';
 
 interface FeedbackRow {
   id: number;

@@ -27,7 +27,7 @@ const deliver = (lat: number | null, extra?: Record<string, unknown>) =>
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

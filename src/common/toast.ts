@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import './toast.css';
 
 /**
  * The app's short messages and its loading overlay. Both are antd-mobile toasts: one
@@ -6,6 +7,13 @@ import { Toast } from 'antd-mobile';
  */
 
 let loadingShown = false;
+
+const LOADING_MASK = 'rl-loading-mask';
+
+/** Takes the loading overlay's mask out of the way now, before its fade-out has run. */
+function dropLoadingMask(): void {
+  for (const mask of document.querySelectorAll(`.${LOADING_MASK}`)) mask.setAttribute('data-dismissed', '');
+}
 
 /** A short message in the middle of the screen. */
 export function showToast(text: string): void {
@@ -16,12 +24,19 @@ export function showToast(text: string): void {
 /** The loading overlay: a spinner over a mask that blocks taps until it is dismissed. */
 export function showLoading(text?: string): void {
   loadingShown = true;
-  Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+  Toast.show({
+    icon: 'loading',
+    content: text,
+    duration: 0,
+    maskClickable: false,
+    maskClassName: LOADING_MASK,
+  });
 }
 
 /** Dismisses the loading overlay (and any message), whoever showed it. */
 export function dismissLoading(): void {
   loadingShown = false;
+  dropLoadingMask();
   Toast.clear();
 }
 

@@ -42,7 +42,7 @@ const locationCalls = () => fakePlatform().transport.callsOf(CH).length;
 
 beforeEach(async () => {
   realHomeStart();
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   configureSettings({
     mapServiceBaseUrl: `${server.baseUrl}/mapapi`,

@@ -75,7 +75,7 @@ export function alarmCallTests({
     const s = server!;
     posted.length = 0;
     Request.configureForTests({ baseURL: s.baseUrl });
-    MyLocation.resetForTests();
+    MyLocation._resetInstance();
     MyLocation._getInstance().location = fix;
     s.ctx.db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
   });

@@ -6,6 +6,7 @@ import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { installPageTable } from '../page_table';
 import { clearInAppBanners } from '../components/banner_layer';
+import { layers } from '../common/layers';
 import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
 import { quietHomeStart } from './home_start';
@@ -78,6 +79,8 @@ afterEach(async () => {
     await animationFrames();
   });
   document.body.innerHTML = '';
+  // Dialogs a test left open, or waiting, and guides waiting for their turn stay with it.
+  layers.reset();
   failOnUnexpectedErrors('the test');
 });
 

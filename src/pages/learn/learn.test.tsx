@@ -10,7 +10,7 @@ import { sleep } from '../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../test/stores';
 import { LearnTab } from './learn_tab';
-import { MyExamRecords } from './exams';
+import { MyExamRecords } from './exam/exams';
 
 vi.setConfig({ testTimeout: 30_000 });
 

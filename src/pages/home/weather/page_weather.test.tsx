@@ -10,7 +10,7 @@ import { PageWeather, SUNNY_COLOR } from './page_weather';
 
 let updates: number;
 beforeEach(() => {
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   updates = 0;
   vi.spyOn(Weather.prototype, 'update').mockImplementation(async () => {
     updates++;

@@ -66,7 +66,7 @@ beforeEach(() => {
     'userLocation/showUserLocation', 'userLocation/updateLocationData', 'marker/addMarkers',
     'marker/cleanAllMarkers', 'overlay/addPolyline', 'overlay/removeOverlay', 'overlay/updatePolylineMember',
   ]) host.answer(MAP, `ora_mapview/${m}`, true); // prettier-ignore
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   plans = [];

@@ -33,7 +33,7 @@ beforeEach(() => {
     'map/setCenterCoordinate',
   ])
     host.answer(MAP, `ora_mapview/${m}`, true);
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   travels = [];

@@ -36,7 +36,7 @@ beforeEach(() => {
     'map/setCenterCoordinate', 'map/setVisibleMapBoundsWithPadding', 'userLocation/showUserLocation',
     'userLocation/updateLocationData', 'marker/addMarkers', 'marker/cleanAllMarkers', 'marker/updateMarkerMember',
   ]) host.answer(MAP, `ora_mapview/${m}`, true); // prettier-ignore
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   etc = [];

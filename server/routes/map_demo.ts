@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
-import { demoGeography, nearbyPois, reverseLookup, trafficStatus } from './geo';
+import { demoGeography, nearbyPois, reverseLookup, trafficStatus } from '../mapapi/geo';
+import { parseLocation } from '../mapapi/location_text';
 
 /** How far a point of interest may be to count as "near" a fix. */
 const NEAR_M = 3000;
@@ -25,17 +26,6 @@ function placeLabels(): { name: string; kind: 'city' | 'district'; lat: number; 
     if (capital) labels.push({ name: d.district, kind: 'district', lat: d.lat, lng: d.lng });
   }
   return labels;
-}
-
-/** "lat,lng" with both numbers in range, else null. */
-export function parseLocation(text: unknown): [number, number] | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.split(',');
-  if (parts.length !== 2) return null;
-  const [lat, lng] = parts.map((p) => (p.trim() === '' ? Number.NaN : Number(p)));
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  if (Math.abs(lat!) > 90 || Math.abs(lng!) > 180) return null;
-  return [lat!, lng!];
 }
 
 /**

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { hostChannel } from '../common/host_channel';
-import { debugLog } from '../common/log';
-import { recognitionHandler, VOICE_WAKE_UP_CHANNEL } from '../common/voice_wake_up';
-import { AppBar } from '../components/app_bar';
-import { PrimaryButton } from '../components/buttons';
-import { MethodChannel } from '../platform/channel/method_channel';
+import { hostChannel } from '../../common/host_channel';
+import { debugLog } from '../../common/log';
+import { recognitionHandler, VOICE_WAKE_UP_CHANNEL } from '../../common/voice_wake_up';
+import { AppBar } from '../../components/app_bar';
+import { PrimaryButton } from '../../components/buttons';
+import { MethodChannel } from '../../platform/channel/method_channel';
 
 const keywordOf = (value: unknown): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>).keyword : undefined;

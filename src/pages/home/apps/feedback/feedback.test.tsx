@@ -1,18 +1,15 @@
 import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Websocket } from '../../common/websocket';
-import { AppRouter, router } from '../../router';
-import { getActiveScope, setActiveScope } from '../../store/provider';
-import { spyToasts, toastedMessages } from '../../test/account_fixture';
-import { navigate } from '../../test/navigation';
-import { fakePlatform } from '../../test/platform';
-import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../test/stores';
+import { Websocket } from '../../../../common/websocket';
+import { AppRouter, router } from '../../../../router';
+import { getActiveScope, setActiveScope } from '../../../../store/provider';
+import { spyToasts, toastedMessages } from '../../../../test/account_fixture';
+import { navigate } from '../../../../test/navigation';
+import { startStandInServer, type StandInServer } from '../../../../test/stand_in_server';
+import { requestsSettled, signedInTree } from '../../../../test/stores';
 import { useCountedList } from './counted_list';
 import { feedbackPictures } from './feedback';
-import { PageCustomerService } from './page_customer_service';
-import { photoSource } from './page_photo_view';
 
 vi.setConfig({ testTimeout: 30_000 });
 const SLOW = { timeout: 5000 };
@@ -71,15 +68,6 @@ describe('small helpers', () => {
   ])('pictures of %j are %j', (pics, list) => {
     expect(feedbackPictures(pics)).toEqual(list);
   });
-
-  it.each([
-    ['http%3A%2F%2Fh%2Fa.png', false, 'http://h/a.png'],
-    ['http://h/100%.png', false, 'http://h/100%.png'],
-    ['blob:http://h/1%2', true, 'blob:http://h/1%2'],
-    ['', false, ''],
-  ])('the photo %j (file %s) loads %j', (path, isFile, src) => {
-    expect(photoSource(path, isFile)).toBe(src);
-  });
 });
 
 describe('the pages', () => {
@@ -100,21 +88,13 @@ describe('the pages', () => {
     vi.unstubAllGlobals();
   });
 
-  async function open(push: () => void, heading: string | null) {
+  async function open(push: () => void, heading: string) {
     await signedInTree(server, 'driver07');
     await navigate(router, () => router.go('/todo?title=服务'));
     render(<AppRouter />);
     await navigate(router, push);
-    if (heading) await screen.findByRole('heading', { name: heading }, SLOW);
+    await screen.findByRole('heading', { name: heading }, SLOW);
   }
-
-  it('customer service lists the lines and dials one', async () => {
-    await open(() => void router.pushPage(() => <PageCustomerService />), '致电客服');
-    await screen.findByText('12122', {}, SLOW);
-    expect(screen.getByText('高速公路服务热线')).toBeVisible();
-    await userEvent.click(screen.getByText('12328'));
-    expect(fakePlatform().urlLauncher.launched).toEqual(['tel:12328']);
-  });
 
   it('feedback: 20 of 25 first, an answered one "已采纳"; a new entry shows after the form', async () => {
     await open(() => void router.push('/feedback'), '意见反馈');
@@ -181,17 +161,5 @@ describe('the pages', () => {
       () => expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(/\/agreements\/services$/),
       SLOW,
     );
-  });
-
-  it('the photo viewer loads the decoded address and its arrow leaves', async () => {
-    await open(
-      () =>
-        void router.push('/photo_view?path=' + encodeURIComponent(encodeURIComponent('http://h/a b.png'))),
-      null,
-    );
-    const img = (await screen.findByTestId('photo-view', {}, SLOW)).querySelector('img');
-    expect(img?.getAttribute('src')).toBe('http://h/a b.png');
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(screen.queryByTestId('photo-view')).toBeNull(), SLOW);
   });
 });

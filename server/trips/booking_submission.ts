@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http/envelope';
 import type { UserRow } from '../http/auth';
 import { formatDateTime } from '../util/time';
-import { TripStatus } from './trips';
+import { TripStatus } from './trip_store';
 
 /** The four windows of a booking day and the hour each ends at. */
 export const WINDOW_END_HOUR: Record<string, number> = {

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOST_CHANNEL } from '../common/host_channel';
-import { setVoiceCommandHandler, VOICE_WAKE_UP_CHANNEL, VoiceWakeUp } from '../common/voice_wake_up';
-import { fakePlatform } from '../test/platform';
+import { HOST_CHANNEL } from '../../common/host_channel';
+import { setVoiceCommandHandler, VOICE_WAKE_UP_CHANNEL, VoiceWakeUp } from '../../common/voice_wake_up';
+import { fakePlatform } from '../../test/platform';
 import { PageTest } from './page_test';
 
 const recognized = (results: unknown) => JSON.stringify({ origin_result: { result: { _results: results } } });

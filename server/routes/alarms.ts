@@ -3,8 +3,8 @@ import type { ServerContext } from '../context';
 import { currentUser } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
 import { objectBody, optInt, optNumber, optString, reqInt } from '../http/validate';
-import { alarmInfoJson, alarmJson } from './records';
-import { AlarmService } from './service';
+import { alarmInfoJson, alarmJson } from '../alarms/records';
+import { AlarmService } from '../alarms/service';
 
 function queryInt(req: FastifyRequest, key: string): number | null {
   const q = (req.query ?? {}) as Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { BackIcon } from '../../components/app_bar';
-import { router } from '../../router';
-import styles from './service.module.css';
+import { BackIcon } from '../../../components/app_bar';
+import { router } from '../../../router';
+import styles from './photo_view.module.css';
 
 /**
  * The network address as the viewer loads it: decoded once more (the opener encodes it

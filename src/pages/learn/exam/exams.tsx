@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { fetchMyTestLog, fetchTests } from '../../api/learning';
-import { EasyRefresh } from '../../common/easy_refresh';
-import { debugLog } from '../../common/log';
-import { C } from '../../common/theme';
-import { AppBar } from '../../components/app_bar';
-import { OutlineButton } from '../../components/buttons';
-import { Empty } from '../../components/empty';
-import { FilledTag } from '../../components/labels';
-import type { ExamData } from '../../models/learn/exam_data';
-import type { ExamRecordData } from '../../models/learn/exam_record_data';
-import { to, useBuildContext, type BuildContext } from '../../router';
+import { fetchMyTestLog, fetchTests } from '../../../api/learning';
+import { EasyRefresh } from '../../../common/easy_refresh';
+import { debugLog } from '../../../common/log';
+import { C } from '../../../common/theme';
+import { AppBar } from '../../../components/app_bar';
+import { OutlineButton } from '../../../components/buttons';
+import { Empty } from '../../../components/empty';
+import { FilledTag } from '../../../components/labels';
+import type { ExamData } from '../../../models/learn/exam_data';
+import type { ExamRecordData } from '../../../models/learn/exam_record_data';
+import { to, useBuildContext, type BuildContext } from '../../../router';
 import { PageExamTest } from './page_exam_test';
-import { usePagedList } from './paged_list';
-import styles from './learn.module.css';
+import { usePagedList } from '../paged_list';
+import styles from '../learn.module.css';
 
 /** The colour of an attempt's status tag: 0 unfinished, 1 failed, 2 passed. */
 export const statusColor: Readonly<Record<number, string>> = { 0: C.blue, 1: C.red, 2: C.green };
