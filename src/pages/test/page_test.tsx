@@ -1,29 +1,21 @@
 import { useEffect } from 'react';
 import { hostChannel } from '../../common/host_channel';
 import { debugLog } from '../../common/log';
-import { readVoiceResults, VOICE_WAKE_UP_CHANNEL } from '../../common/voice_wake_up';
+import { recognitionHandler, VOICE_WAKE_UP_CHANNEL } from '../../common/voice_wake_up';
 import { AppBar } from '../../components/app_bar';
 import { PrimaryButton } from '../../components/buttons';
-import { MethodChannel, type MethodCall } from '../../platform/channel/method_channel';
+import { MethodChannel } from '../../platform/channel/method_channel';
 
 const keywordOf = (value: unknown): unknown =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>).keyword : undefined;
 
 /** Only writes down what was recognised: nothing opens and nothing is spoken. */
-async function logRecognition(call: MethodCall): Promise<null> {
-  if (call.method !== 'voiceRecognizeResult') return null;
-  if (typeof call.arguments !== 'string') throw new TypeError('voiceRecognizeResult: the result is not text');
-  const decoded: unknown = JSON.parse(call.arguments);
-  debugLog('== voiceWakeUpChannel call: ', decoded);
-  const results = readVoiceResults(decoded);
-  debugLog('== results: ', results);
-  if (!results) return null;
+const logRecognition = recognitionHandler((results) => {
   const app = keywordOf(results.app);
   if (app !== undefined) debugLog('== 打开app: ', app);
   const location = keywordOf(results.location);
   if (location !== undefined) debugLog('== 导航到: ', location);
-  return null;
-}
+});
 
 const invoke = (method: string) => () =>
   void hostChannel()
