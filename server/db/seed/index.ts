@@ -10,6 +10,7 @@ import { seedLearningDemo } from './learning_demo';
 import { seedFeedbackDemo } from './feedback_demo';
 import { seedHazardDemo } from './hazard_demo';
 import { seedTripRecordsDemo } from './trip_records_demo';
+import { seedLongListsDemo } from './long_lists_demo';
 
 export interface Seed {
   name: string;
@@ -29,4 +30,5 @@ export const seeds: Seed[] = [
   { name: 'feedback_demo', run: seedFeedbackDemo },
   { name: 'hazard_demo', run: seedHazardDemo },
   { name: 'trip_records_demo', run: seedTripRecordsDemo },
+  { name: 'long_lists_demo', run: seedLongListsDemo },
 ];
