@@ -42,7 +42,9 @@ export async function demoPush<T = unknown>(
  */
 export async function usualDevice(page: Page, username: string): Promise<void> {
   await page.addInitScript(
-    (id) => window.localStorage.setItem('roadlark.host.deviceId', id),
+    (id) => {
+      if (window === window.top) window.localStorage.setItem('roadlark.host.deviceId', id);
+    },
     `e2e-phone-of-${username}`,
   );
 }
