@@ -210,8 +210,8 @@ const driverServices: Entry[] = [
     name: '/points_detail',
     route: '/points_detail',
     open: at('/points_detail'),
+    // The ledger of the current month: no least number, as a run may cross into the next month.
     ready: testId('ledger-item'),
-    minRows: 30,
   },
   { name: '/points_rule', route: '/points_rule', open: at('/points_rule'), ready: testId('task-row') },
   {
@@ -236,6 +236,12 @@ const driverServices: Entry[] = [
     ready: testId('mileage-item'),
     minRows: 30,
   },
+  {
+    name: 'mileage, the distance sheet (导航距离)',
+    route: '/ 首页',
+    open: tap((p) => button(p, '导航距离')),
+    ready: testId('picker-options'),
+  },
 ];
 
 const driverTrips: Entry[] = [
@@ -252,6 +258,15 @@ const driverTrips: Entry[] = [
     open: tap((p) => button(p, '违规清单')),
     ready: testId('violation-item'),
     minRows: 30,
+  },
+  {
+    name: '/travel_list, the status filter (出行状态)',
+    route: '/travel_list',
+    open: async (page) => {
+      await openInApp(page, '/travel_list');
+      await button(page, '出行状态').click();
+    },
+    ready: testId('picker-options'),
   },
   {
     name: '/travel_detail/:id',

@@ -299,14 +299,17 @@ function writeGallery(): void {
         `<figcaption>${escape(s.caption)}${s.findings.map((f) => `<div class="finding">${escape(f)}</div>`).join('')}</figcaption></figure>`,
     );
     const bad = c.shots.reduce((n, s) => n + s.findings.length, 0);
-    return `<section><h2>${escape(c.title)} <small>${c.shots.length} screens, ${bad} findings</small></h2><div class="grid">${figures.join('')}</div></section>`;
+    return `<section id="${c.dir}"><h2>${escape(c.title)} <small>${c.shots.length} screens, ${bad} findings</small></h2><div class="grid">${figures.join('')}</div></section>`;
   });
+  const screens = cases.reduce((n, c) => n + c.shots.length, 0);
+  const findings = cases.reduce((n, c) => n + c.shots.reduce((m, s) => m + s.findings.length, 0), 0);
+  const contents = cases.map((c) => `<a href="#${c.dir}">${escape(c.title)}</a>`).join(' · ');
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Screen audit</title><style>
 body{font:14px/1.4 sans-serif;margin:16px;background:#f3f4f7;color:#222}h2{font-size:16px}small{color:#777;font-weight:normal}
 .grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:12px}
 figure{margin:0;background:#fff;padding:6px;border-radius:6px;border:2px solid transparent}figure.bad{border-color:#e33}
 img{width:100%;display:block;border:1px solid #ddd}figcaption{margin-top:4px}.finding{color:#c00;font-size:12px;margin-top:2px}
-</style></head><body><h1>Screen audit</h1>${sections.join('')}</body></html>`;
+</style></head><body><h1>Screen audit <small>${screens} screens, ${findings} findings</small></h1><p>${contents}</p>${sections.join('')}</body></html>`;
   const tmp = join(GALLERY, `.index-${process.pid}.html`);
   writeFileSync(tmp, html);
   renameSync(tmp, join(GALLERY, 'index.html'));
