@@ -554,10 +554,11 @@ async function start(page: Page, user: string | null): Promise<void> {
 
 for (const c of cases) {
   test(`screen audit: ${c.title}`, async ({ page }, info) => {
-    test.setTimeout(240_000);
+    // Each case looks at a dozen screens or more; a loaded machine takes its time.
+    test.setTimeout(300_000);
     const audit = await ScreenAudit.start(page, info, c.title, EXPECTED_CONSOLE);
     await start(page, c.user);
-    await audit.between('start and sign-in');
+    await audit.between(c.user ? 'the start and the sign-in' : 'the start');
     const ids = demoIds();
     for (const screen of c.screens) {
       await test.step(screen.name, async () => {

@@ -127,9 +127,16 @@ export class ScreenAudit {
     const file = this.nextFile(screen.name);
     await this.page.screenshot({ path: join(this.dir, file) });
     let endShot: string | null = null;
-    if (!skip.bar) found.push(...(await this.page.evaluate(() => window.__screenAudit!.bar())));
+    const bar = () => this.page.evaluate(() => window.__screenAudit!.bar());
+    if (!skip.bar) found.push(...(await bar()));
     if (!skip.lists) {
       const scrolled = await this.scrollLists(found);
+      // What the lists show at their ends must leave the bar its taps too.
+      if (scrolled && !skip.bar) {
+        const spot = (p: string) => p.split(' hits ')[0];
+        const seen = new Set(found.map(spot));
+        for (const p of await bar()) if (!seen.has(spot(p))) found.push(`${p} (the lists at their ends)`);
+      }
       if (screen.minRows !== undefined) {
         const rows = await this.page.evaluate(() => window.__screenAudit!.rowCount());
         if (rows < screen.minRows)

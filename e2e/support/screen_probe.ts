@@ -230,11 +230,14 @@ export function installScreenProbe(): void {
     return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1;
   };
 
-  function nameOf(el: Element): string {
+  /** A list by the test id around it, else by its rows' test id, else by its class. */
+  function nameOf(el: Element, rows: Element[]): string {
     for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
       const id = e.getAttribute('data-testid');
       if (id && id !== 'easy-refresh') return id;
     }
+    const row = rows[0]?.getAttribute('data-testid');
+    if (row) return `of ${row}`;
     return el.className.toString().split(/\s+/)[0] || el.tagName.toLowerCase();
   }
 
@@ -321,13 +324,14 @@ export function installScreenProbe(): void {
     }
     const view = viewOf(list);
     const f = footerOf(list);
+    const rows = rowsOf(list);
     return {
       id,
-      name: nameOf(list),
+      name: nameOf(list, rows),
       scrollTop: list.scrollTop,
       maxScroll: list.scrollHeight - list.clientHeight,
       view,
-      rows: rowsOf(list).length,
+      rows: rows.length,
       grip: grip(list, view),
       footer: footerState(list),
       footerOpen: f ? f.getBoundingClientRect().height > 0 : false,

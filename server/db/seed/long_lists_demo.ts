@@ -147,11 +147,18 @@ function seedTrips(db: Db, driver: Row, now: number): void {
     [6, -1],
   ] as const)
     trips.push({ status, day });
-  trips.forEach((t, i) => {
+  const submitted = trips.map((t, i) => ({
+    ...t,
+    i,
+    at: t.day >= 0 ? sameDay(now, (trips.length - i) * MINUTE_MS) : now + (t.day - 1) * DAY_MS,
+  }));
+  // In the order they were submitted, as the list (newest first by id) expects.
+  submitted.sort((a, b) => a.at - b.at);
+  submitted.forEach((t, n) => {
+    const { i, at } = t;
     const from: DemoStation = station(STATIONS[i % STATIONS.length]!);
     const to: DemoStation = station(STATIONS[(i + 3) % STATIONS.length]!);
     const v = i % LONG_LIST_ROWS;
-    const at = t.day >= 0 ? sameDay(now, (trips.length - i) * MINUTE_MS) : now + (t.day - 1) * DAY_MS;
     const date = formatDate(now + t.day * DAY_MS);
     const approved = t.status === 2 || t.status === 3 || t.status === 7;
     insert.run({
@@ -174,7 +181,7 @@ function seedTrips(db: Db, driver: Row, now: number): void {
       phone: driver.phone,
       driver_name: driver.real_name,
       card_no: driver.card_number,
-      code: approved ? `RL${date.replaceAll('-', '')}${String(5000 + i)}` : null,
+      code: approved ? `RL${date.replaceAll('-', '')}${String(5000 + n)}` : null,
       appoint_time: formatDateTime(at),
       at,
     });
