@@ -207,6 +207,9 @@ export function installScreenProbe(): void {
       return r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth || !shown(img);
     });
 
+  // The loading overlay (a spinning toast over the page) is up while the screen waits for something.
+  const loadingShown = () => [...document.querySelectorAll('.adm-toast-mask .adm-spin-loading')].some(shown);
+
   /* ---------- lists ---------- */
   const ROWS =
     '[data-testid$="-item"], [data-testid$="-card"], [data-testid="task-row"], [data-testid^="row-"], [data-testid="app-cell"]';
@@ -408,7 +411,7 @@ export function installScreenProbe(): void {
       return problems;
     },
     rowCount: () => scrollersIn(screenRoot()).reduce((n, l) => n + rowsOf(l).length, 0),
-    quiet: () => inflight === 0 && still() && picturesDrawn(),
+    quiet: () => inflight === 0 && still() && picturesDrawn() && !loadingShown(),
   };
 
   requestAnimationFrame(frame);
