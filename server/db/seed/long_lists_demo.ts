@@ -1,6 +1,6 @@
 /**
  * driver09 and police03, whose every list is longer than a screen: the screen audit's
- * accounts, and a tester's for scrolling to the end of each list. No journey writes as them.
+ * accounts, and a tester's for scrolling to the end of each list. No journey changes their lists.
  */
 import type { Db } from '../database';
 import { DAY_MS, formatDate, formatDateTime } from '../../util/time';
