@@ -10,6 +10,8 @@ export interface HostCall {
 /** Settings of the stand-in host, set before the page's own script runs. */
 export async function useHostSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.addInitScript((s) => {
+    // Not in a web page inside the app's frame (a sandboxed one has no storage).
+    if (window !== window.top) return;
     const prev = JSON.parse(window.localStorage.getItem('roadlark.host') ?? '{}') as Record<string, unknown>;
     window.localStorage.setItem('roadlark.host', JSON.stringify({ ...prev, ...s }));
   }, settings);
@@ -36,6 +38,7 @@ export async function presetConsent(
 ): Promise<void> {
   await page.addInitScript(
     ({ v, seen, guide, weather, offers }) => {
+      if (window !== window.top) return;
       const put = (key: string, value: { t: string; v: unknown }) => {
         if (window.localStorage.getItem(`roadlark.pref.${key}`) === null)
           window.localStorage.setItem(`roadlark.pref.${key}`, JSON.stringify(value));

@@ -41,10 +41,9 @@ export async function demoPush<T = unknown>(
  * user comes from the device the user signed in on before (no captcha for a new device).
  */
 export async function usualDevice(page: Page, username: string): Promise<void> {
-  await page.addInitScript(
-    (id) => window.localStorage.setItem('roadlark.host.deviceId', id),
-    `e2e-phone-of-${username}`,
-  );
+  await page.addInitScript((id) => {
+    if (window === window.top) window.localStorage.setItem('roadlark.host.deviceId', id);
+  }, `e2e-phone-of-${username}`);
 }
 
 /**

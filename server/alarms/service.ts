@@ -153,7 +153,7 @@ export class AlarmService {
     return (
       this.db
         .prepare(
-          `SELECT u.id FROM users u WHERE u.user_type = 2
+          `SELECT u.id FROM users u WHERE u.user_type = 2 AND u.on_duty = 1
              AND NOT EXISTS (SELECT 1 FROM alarms a WHERE a.police_user_id = u.id AND a.alarm_status IN (3, 5))
              AND NOT EXISTS (SELECT 1 FROM alarm_dispatches d JOIN alarms a ON a.alarm_id = d.alarm_id
                              WHERE d.police_user_id = u.id AND a.alarm_status = 1)

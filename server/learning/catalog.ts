@@ -41,16 +41,19 @@ const banner = (id: number, type: number, title: string, keyword: string): Banne
   deleted: 0,
 });
 
-/** Three banners for each half: one opens the expressway agreement page, two search a keyword. */
+/** The page a web-page banner opens: the services agreement the consent screen links to. */
+export const SERVICES_AGREEMENT_PATH = '/agreements/services.html';
+
+/** Three banners for each half: one opens the services agreement page, two search a keyword. */
 export const banners: Record<1 | 2, Banner[]> = {
   1: [
     banner(1, 1, '恶劣天气安全驾驶', '恶劣天气'),
-    banner(2, 2, '高速通行服务协议', '/agreements/services'),
+    banner(2, 2, '高速通行服务协议', SERVICES_AGREEMENT_PATH),
     banner(3, 1, '应急车道使用规定', '应急车道'),
   ],
   2: [
     banner(4, 1, '信用分测验', '信用'),
-    banner(5, 2, '高速通行服务协议', '/agreements/services'),
+    banner(5, 2, '高速通行服务协议', SERVICES_AGREEMENT_PATH),
     banner(6, 1, '夜间行车测验', '夜间'),
   ],
 };
@@ -70,6 +73,23 @@ const POLICY_TOPICS = [
   '事故快处快赔规定',
   '绿色通道车辆认定',
   '车队出行报备办法',
+  '高速公路交通安全法规要点',
+  '收费公路管理条例解读',
+  '车辆通行费计费标准',
+  '货车差异化收费政策',
+  '跨省通行预约规定',
+  '大件运输许可办理',
+  '客运车辆夜间通行规定',
+  '危险品车辆通行证办理',
+  '机动车强制报废标准',
+  '新能源车辆通行优惠',
+  '高速公路施工路段管理',
+  '交通事故责任认定',
+  '酒驾醉驾处罚标准',
+  '超速行驶处罚规定',
+  '违法停车处理办法',
+  '高速公路救援收费标准',
+  '驾驶人信用积分管理',
 ];
 
 const TRAVEL_TOPICS = [
@@ -87,6 +107,23 @@ const TRAVEL_TOPICS = [
   '新能源车高速续航',
   '雨天防侧滑',
   '匝道进出技巧',
+  '出发前的车况检查',
+  '长下坡路段安全驾驶',
+  '高速公路正确变道',
+  '跟车与超车要点',
+  '大风天气驾驶要点',
+  '高温天气行车注意',
+  '团雾路段通行提示',
+  '山区高速驾驶技巧',
+  '桥梁路段行车要点',
+  '收费站通行技巧',
+  'ETC 车道通行须知',
+  '车辆故障应急处置',
+  '交通事故现场处置',
+  '高速公路防追尾',
+  '节假日出行规划',
+  '车载应急物品准备',
+  '驾驶中的正确坐姿',
 ];
 
 export interface Course {
@@ -202,9 +239,12 @@ const BANK: Omit<Question, 'id'>[] = [
   },
 ];
 
+/** More exams (and courses) per category than a screen shows: the lists scroll and page. */
+export const EXAMS_PER_CATEGORY = 31;
+
 function makeExams(type: Category, first: number): Exam[] {
   const name = CATEGORIES[type];
-  return Array.from({ length: 12 }, (_, i) => {
+  return Array.from({ length: EXAMS_PER_CATEGORY }, (_, i) => {
     const count = 3 + (i % 4);
     const questions = Array.from({ length: count }, (_, k) => ({
       id: (first + i) * 100 + k + 1,

@@ -32,9 +32,19 @@ const TITLES = [
   '如何取消紧急求助？',
 ];
 
-/** 30 questions; every fifth is a web page (type 1), the others HTML. */
+/**
+ * The help pages of the questions answered by a web page (served under /docs/), by the
+ * question's title without its number.
+ */
+export const HELP_PAGES: Record<string, string> = {
+  '通行码在哪里查看？': '/docs/help/pass_code.html',
+  '如何取消紧急求助？': '/docs/help/cancel_call.html',
+};
+
+/** 30 questions; every fifth is a web page (type 1, one of the help pages), the others HTML. */
 export const commonQuestions: CommonQuestion[] = Array.from({ length: 30 }, (_, i) => {
   const page = i % 5 === 4;
+  const help = HELP_PAGES[TITLES[i % TITLES.length]!];
   const title = `${TITLES[i % TITLES.length]}${i >= TITLES.length ? `（${Math.floor(i / TITLES.length) + 1}）` : ''}`;
   return {
     id: i + 1,
@@ -42,7 +52,7 @@ export const commonQuestions: CommonQuestion[] = Array.from({ length: 30 }, (_, 
     question_type: page ? 1 : 2,
     question_title: title,
     question_entity: page
-      ? '/agreements/services'
+      ? help!
       : `<p>${title}</p><p>打开应用首页，按页面提示操作即可。如仍有疑问，请拨打客服电话。</p>`,
     user_account: 'admin',
     toped_time: '',

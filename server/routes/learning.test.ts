@@ -27,10 +27,10 @@ describe('banners and courses', () => {
     );
     expect(res.body.data).toHaveLength(3);
     const page = res.body.data.find((b) => b.banner_type === 2);
-    expect(page?.keyword).toMatch(/^http:\/\/[^/]+\/agreements\/services$/);
+    expect(page?.keyword).toMatch(/^http:\/\/[^/]+\/agreements\/services\.html$/);
   });
 
-  it('pages 14 courses per category and filters by keyword', async () => {
+  it('pages 31 courses per category and filters by keyword', async () => {
     const ask = (body: object) =>
       call<Page<{ train_title: string; train_video?: string | null; train_type: string }>>(
         s,
@@ -40,12 +40,12 @@ describe('banners and courses', () => {
       );
     const first = await ask({ page_no: 1, page_size: 10, query_entity: '', train_type: 1 });
     expect(first.body.data.records).toHaveLength(10);
-    expect(first.body.data.total).toBe(14);
-    const second = await ask({ page_no: 2, page_size: 10, query_entity: '', train_type: 1 });
-    expect(second.body.data.records).toHaveLength(4);
-    const third = await ask({ page_no: 3, page_size: 10, query_entity: '', train_type: 1 });
-    expect(third.body.data.records).toEqual([]);
-    const all = [...first.body.data.records, ...second.body.data.records];
+    expect(first.body.data.total).toBe(31);
+    const fourth = await ask({ page_no: 4, page_size: 10, query_entity: '', train_type: 1 });
+    expect(fourth.body.data.records).toHaveLength(1);
+    const fifth = await ask({ page_no: 5, page_size: 10, query_entity: '', train_type: 1 });
+    expect(fifth.body.data.records).toEqual([]);
+    const all = first.body.data.records;
     expect(all.some((c) => c.train_video === '')).toBe(true);
     expect(all.some((c) => c.train_video === null)).toBe(true);
     expect(all.some((c) => typeof c.train_video === 'string' && c.train_video !== '')).toBe(true);
@@ -68,12 +68,12 @@ describe('exams', () => {
   const rightChoice = (q: (typeof exam.questions)[number]) =>
     JSON.stringify(q.options.flatMap((o, i) => (o.is_correct ? [i] : [])));
 
-  it('lists 12 per category with 3 to 6 questions, and hides the answers', async () => {
+  it('lists 31 per category with 3 to 6 questions, and hides the answers', async () => {
     const list = await call<Page<{ id: number }>>(s, 'POST', '/qvs/appoint/teaching/tests', {
       token,
       body: { page_no: 1, page_size: 10, query_entity: '', test_type: 1 },
     });
-    expect(list.body.data.total).toBe(12);
+    expect(list.body.data.total).toBe(31);
     const qs = await call<{ question_entity: string }[]>(
       s,
       'GET',

@@ -60,7 +60,7 @@ describe('customer service and common questions', () => {
     expect([one.records.length, two.records.length, one.total, two.current]).toEqual([20, 10, 30, 2]);
     const pages = [...one.records, ...two.records].filter((q) => q.question_type === 1);
     expect(pages.length).toBeGreaterThan(0);
-    expect(pages.every((q) => /^http:\/\/.+\/agreements\/services$/.test(q.question_entity))).toBe(true);
+    expect(pages.every((q) => /^http:\/\/[^/]+\/docs\/help\/\w+\.html$/.test(q.question_entity))).toBe(true);
   });
 });
 

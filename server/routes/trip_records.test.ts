@@ -84,11 +84,19 @@ describe('plate list', () => {
 });
 
 describe('violations by period', () => {
-  // What the table holds of driver07's plates between two times, counted here by hand.
-  const storedBetween = (start: string, end: string) =>
-    (s.ctx.db.prepare('SELECT plate, start_time FROM violations').all() as Violation[]).filter(
-      (v) => v.plate !== '鄂AZ0000' && v.start_time >= start && v.start_time <= end,
+  // What the table holds of driver07's plates between two times, counted here by hand (the
+  // convoy's other plate is one of driver07's too; other drivers' plates and 鄂AZ0000 are none).
+  const storedBetween = (start: string, end: string) => {
+    const own = s.ctx.db
+      .prepare(
+        "SELECT plate_number FROM vehicles v JOIN users u ON u.id = v.user_id WHERE u.username = 'driver07'",
+      )
+      .all() as { plate_number: string }[];
+    const plates = new Set(own.map((v) => v.plate_number));
+    return (s.ctx.db.prepare('SELECT plate, start_time FROM violations').all() as Violation[]).filter(
+      (v) => plates.has(v.plate) && v.start_time >= start && v.start_time <= end,
     ).length;
+  };
 
   it.each([30, 90, 180])('the last %i days: the demo rows of those days, newest first', async (days) => {
     const asked = period(days);

@@ -297,11 +297,11 @@ describe('what each call sends, and what it answers', () => {
     [
       'exams',
       async () => [
-        ...(await learning.fetchTests({ page_no: 2, page_size: 10, query_entity: '', test_type: 1 })),
+        ...(await learning.fetchTests({ page_no: 4, page_size: 10, query_entity: '', test_type: 1 })),
       ],
       learning.TESTS_PATH,
-      '{"page_no":2,"page_size":10,"query_entity":"","test_type":1}',
-      (a: unknown) => expect(a).toHaveLength(2),
+      '{"page_no":4,"page_size":10,"query_entity":"","test_type":1}',
+      (a: unknown) => expect(a).toHaveLength(1),
     ],
     [
       'exam records',

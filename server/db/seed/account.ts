@@ -25,6 +25,15 @@ export const extraDemoDrivers = [
     cardNumber: '420104199106182316',
   },
   { username: 'garage02', phone: '13800001502', realName: '吴昊', faceLogin: 0 },
+  // The screen audit's driver: every list longer than a screen (long_lists_demo.ts), and
+  // today's check-in still to do. No journey writes as this driver.
+  {
+    username: 'driver09',
+    phone: '13800000009',
+    realName: '郑爽',
+    faceLogin: 0,
+    cardNumber: '420106199208153325',
+  },
 ] as const satisfies readonly DemoDriver[];
 
 interface DemoDriver {

@@ -2,9 +2,14 @@ import type { Db } from '../db_type';
 import { hashAppPassword } from '../../http/passwords';
 import { formatDateTime } from '../../util/time';
 
-/** A second officer, so that an alarm offered to two officers and taken by one can be tried. */
+/**
+ * A second officer, so that an alarm offered to two officers and taken by one can be tried;
+ * and the screen audit's officer, off duty so that no call of another journey reaches him
+ * while he looks at his long lists (long_lists_demo.ts).
+ */
 export const extraDemoOfficers = [
-  { username: 'police02', phone: '13900000002', realName: '周杰', password: 'road2026' },
+  { username: 'police02', phone: '13900000002', realName: '周杰', password: 'road2026', onDuty: 1 },
+  { username: 'police03', phone: '13900000003', realName: '马骏', password: 'road2026', onDuty: 0 },
 ] as const;
 
 // Hashing is slow on purpose; a process that seeds many databases (the tests) hashes once.
@@ -24,19 +29,7 @@ const DEMO_CALLERS = ['driver01', 'driver07'] as const;
 
 /** police02, and past calls of driver01 and driver07 handled by police01: completed, cancelled, timed out. */
 export function seedAlarmDemo(db: Db): void {
-  for (const o of extraDemoOfficers) {
-    db.prepare(
-      `INSERT OR IGNORE INTO users (username, password_hash, real_name, sex, phone, user_type, face_login, invite_code, created_at)
-       VALUES (?, ?, ?, 1, ?, 2, 0, ?, ?)`,
-    ).run(
-      o.username,
-      hashes.get(o.username) ?? hashes.set(o.username, hashAppPassword(o.password)).get(o.username),
-      o.realName,
-      o.phone,
-      `RL3${o.phone.slice(-3)}`,
-      Date.now(),
-    );
-  }
+  seedExtraOfficers(db);
   const police = db
     .prepare("SELECT id, username, real_name, phone FROM users WHERE username = 'police01'")
     .get() as { id: number; username: string; real_name: string | null; phone: string } | undefined;
@@ -47,6 +40,24 @@ export function seedAlarmDemo(db: Db): void {
       { id: number; real_name: string | null; phone: string } | undefined;
     // A minute apart per driver, so that every call has a time of its own.
     if (driver) seedPastCalls(db, driver, police, now - i * 60 * 1000);
+  }
+}
+
+/** The officers beyond police01 (each once: a later seed may ask again on an older database). */
+export function seedExtraOfficers(db: Db): void {
+  for (const o of extraDemoOfficers) {
+    db.prepare(
+      `INSERT OR IGNORE INTO users (username, password_hash, real_name, sex, phone, user_type, face_login, invite_code, on_duty, created_at)
+       VALUES (?, ?, ?, 1, ?, 2, 0, ?, ?, ?)`,
+    ).run(
+      o.username,
+      hashes.get(o.username) ?? hashes.set(o.username, hashAppPassword(o.password)).get(o.username),
+      o.realName,
+      o.phone,
+      `RL3${o.phone.slice(-3)}`,
+      o.onDuty,
+      Date.now(),
+    );
   }
 }
 

@@ -11,6 +11,7 @@ import { seedFeedbackDemo } from './feedback_demo';
 import { seedHazardDemo } from './hazard_demo';
 import { seedTripRecordsDemo } from './trip_records_demo';
 import { seedOlderDemoHistory } from './older_demo_history';
+import { seedLongListsDemo } from './long_lists_demo';
 
 export interface Seed {
   name: string;
@@ -32,4 +33,5 @@ export const seeds: Seed[] = [
   { name: 'feedback_demo', run: seedFeedbackDemo },
   { name: 'hazard_demo', run: seedHazardDemo },
   { name: 'trip_records_demo', run: seedTripRecordsDemo },
+  { name: 'long_lists_demo', run: seedLongListsDemo },
 ];

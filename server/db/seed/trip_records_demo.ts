@@ -72,6 +72,21 @@ export const demoViolations: DemoViolation[] = [
   },
 ];
 
+/** Where the i-th violation of a list of them happened: the sections by turns, at their middles. */
+export function demoViolationPlace(i: number): {
+  road: string;
+  stake: string;
+  lng: number | null;
+  lat: number | null;
+} {
+  const ids = Object.keys(SECTION_STAKES) as (keyof typeof SECTION_STAKES)[];
+  const id = ids[i % ids.length]!;
+  const section = demoGeography().weatherSections.find((w) => w.id === id);
+  const [road, stake] = SECTION_STAKES[id]!;
+  const point = section?.points[Math.floor(section.points.length / 2)];
+  return { road, stake, lng: point?.[1] ?? null, lat: point?.[0] ?? null };
+}
+
 export function seedViolations(db: Db, now: number): void {
   const sections = new Map(demoGeography().weatherSections.map((w) => [w.id, w]));
   const insert = db.prepare(

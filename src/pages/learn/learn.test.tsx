@@ -91,7 +91,10 @@ describe('the learning tab', () => {
     const banner = await screen.findByTestId('learn-banner', {}, SLOW);
     await userEvent.click(within(banner).getByRole('button', { name: '高速通行服务协议' }));
     await waitFor(
-      () => expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(/\/agreements\/services$/),
+      () =>
+        expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(
+          /\/agreements\/services\.html$/,
+        ),
       SLOW,
     );
   });

@@ -158,7 +158,10 @@ describe('the pages', () => {
     await userEvent.click(fifth);
     await screen.findByRole('heading', { name: title }, SLOW);
     await waitFor(
-      () => expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(/\/agreements\/services$/),
+      () =>
+        expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(
+          /\/docs\/help\/pass_code\.html$/,
+        ),
       SLOW,
     );
   });
