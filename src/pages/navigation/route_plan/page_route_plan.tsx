@@ -4,18 +4,21 @@ import { hostChannel } from '../../../common/host_channel';
 import { MyLocation } from '../../../common/location';
 import { debugLog } from '../../../common/log';
 import { settings } from '../../../common/settings';
-import { getVisibleMapRect } from '../../../common/utils';
 import { MapLogo } from '../../../components/labels';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
-import { OraCoordinate, OraEdgeInsets, type EdgeInsets } from '../../../packages/ora_base';
 import {
-  OraMapController,
-  OraMapOptions,
-  OraMapWidget,
-  OraMarker,
-  OraPolyline,
-  type OraMapOptionsInit,
-} from '../../../packages/ora_map';
+  androidMapPadding,
+  fitInsets,
+  fitMapTo,
+  followFixes,
+  mapPageStyles,
+  mapUnit,
+  PageMap,
+  quiet,
+  trafficOptions,
+} from '../../../components/map_page';
+import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
+import { OraCoordinate } from '../../../packages/ora_base';
+import { OraMapController, OraMapOptions, OraMarker, OraPolyline } from '../../../packages/ora_map';
 import { OraLineCapType } from '../../../packages/ora_base/ora_enums';
 import type { NimboLocation } from '../../../packages/oralocation';
 import { isIOS } from '../../../platform/registry';
@@ -43,47 +46,11 @@ import styles from './route_plan.module.css';
 
 const MARKER = { scaleX: 1.5, scaleY: 1.5 };
 
-/** Widths and paddings are physical pixels on Android, points on iOS. */
-function ratio(): number {
-  return isIOS() ? 1 : window.devicePixelRatio || 1;
-}
-
-function fitInsets(r: number): EdgeInsets {
-  return isIOS()
-    ? { left: 0, top: 60, right: 0, bottom: 70 }
-    : { left: 20 * r, top: 120 * r, right: 20 * r, bottom: 280 * r };
-}
-
-/** Map calls answer a truth value; the page neither waits for nor reads them. */
-function quiet(call: Promise<unknown>): void {
-  call.catch((e: unknown) => debugLog('map call failed', e));
-}
-
-function baseOptions(): OraMapOptionsInit {
-  return {
-    compassEnabled: false,
-    showZoomControl: false,
-    buildingsEnabled: true,
-    showMapPoi: true,
-    trafficEnabled: false,
-    nimboHeatMapEnabled: false,
-    gesturesEnabled: true,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    scrollEnabled: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    forceTouchEnabled: false,
-    showMapScaleBar: true,
-    updateTargetScreenPtWhenMapPaddingChanged: true,
-    changeWithTouchPointCenterEnabled: false,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
-    showOperateLayer: true,
-  };
-}
+/** Room around a fitted route: below the search bar, above the route cards. */
+const ROUTE_FIT = {
+  ios: { left: 0, top: 60, right: 0, bottom: 70 },
+  android: { left: 20, top: 120, right: 20, bottom: 280 },
+};
 
 function readPoints(points: PageArgs['PageRoutePlan']['points']): [SearchResult | null, SearchResult | null] {
   const [a, b] = (points ?? []) as unknown[];
@@ -105,7 +72,7 @@ function readPoints(points: PageArgs['PageRoutePlan']['points']): [SearchResult 
  */
 export function PageRoutePlan(args: PageArgs['PageRoutePlan']) {
   return (
-    <AfterFirstLoad lists={[Vehicles]} waiting={<div className={styles.page} />}>
+    <AfterFirstLoad lists={[Vehicles]} waiting={<div className={mapPageStyles.page} />}>
       <RoutePlan {...args} />
     </AfterFirstLoad>
   );
@@ -160,7 +127,7 @@ function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: Pa
       coordinates: line.coordinates,
       indexs: line.indexs,
       textures: [...(selected ? SELECTED_TEXTURES : OTHER_TEXTURES)],
-      width: Math.trunc(8 * ratio()),
+      width: Math.trunc(8 * mapUnit()),
       lineCapType: OraLineCapType.LineCapRound,
       zIndex: selected ? 1 : 0,
     });
@@ -193,7 +160,7 @@ function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: Pa
       if (at && c) quiet(c.setCenterCoordinate(at));
       return;
     }
-    if (c) quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(line.coordinates), fitInsets(ratio())));
+    if (c) fitMapTo(c, line.coordinates, fitInsets(ROUTE_FIT));
   };
 
   const drawAllRouteLines = () => {
@@ -243,34 +210,27 @@ function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: Pa
       if (fix && c && user) quiet(c.updateLocationData(user));
       centreOnFirstFix();
     };
-    myLocation.listen(onFix, { immediate: true });
-    myLocation.start().catch((e: unknown) => debugLog('location not started', e));
+    const stopFollowing = followFixes(myLocation, onFix);
     return () => {
       alive.current = false;
-      myLocation.unListen(onFix);
-      void myLocation.stop().catch(() => {});
+      stopFollowing();
     };
   }, [myLocation, centreOnFirstFix]);
 
-  const [mapOptions] = useState(() => {
-    const r = ratio();
-    return new OraMapOptions({
-      ...baseOptions(),
-      center: myLocation.coordinate,
-      zoomLevel: 12,
-      mapPadding: isIOS() ? null : new OraEdgeInsets(0, 15 * r, 15 * r, 0),
-    });
-  });
+  const [mapOptions] = useState(
+    () =>
+      new OraMapOptions({
+        center: myLocation.coordinate,
+        zoomLevel: 12,
+        showMapScaleBar: true,
+        mapPadding: androidMapPadding({ left: 15, top: 0, right: 0, bottom: 15 }),
+      }),
+  );
 
   const toggleTraffic = () => {
     const next = !traffic;
     const c = s.current.controller;
-    if (c)
-      quiet(
-        c.updateMapOptions(
-          new OraMapOptions({ ...baseOptions(), showMapScaleBar: false, trafficEnabled: next }),
-        ),
-      );
+    if (c) quiet(c.updateMapOptions(trafficOptions(next)));
     setTraffic(next);
   };
 
@@ -333,12 +293,9 @@ function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: Pa
   };
 
   return (
-    <div className={styles.page}>
-      <OraMapWidget
-        className={styles.map}
-        hitTestBehavior="opaque"
-        layoutDirection="ltr"
-        mapOptions={mapOptions}
+    <div className={mapPageStyles.page}>
+      <PageMap
+        options={mapOptions}
         onMapCreated={(c) => {
           quiet(c.showUserLocation(true));
           s.current.controller = c;

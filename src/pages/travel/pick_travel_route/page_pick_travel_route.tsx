@@ -9,20 +9,19 @@ import { dismissLoading, showLoading } from '../../../common/toast';
 import { getVisibleMapRect } from '../../../common/utils';
 import { BackIcon } from '../../../components/app_bar';
 import { MapLogo } from '../../../components/labels';
+import {
+  devicePixelRatio,
+  fitInsets,
+  followFixes,
+  mapPadding,
+  mapPageStyles,
+  mapUnit,
+  PageMap,
+  quiet,
+} from '../../../components/map_page';
 import type { DrivingRoute } from '../../../models/driving_route/driving_route';
-import {
-  OraCoordinate,
-  OraCoordinateBounds,
-  OraEdgeInsets,
-  type EdgeInsets,
-} from '../../../packages/ora_base';
-import {
-  OraMapController,
-  OraMapOptions,
-  OraMapWidget,
-  OraMarker,
-  OraPolyline,
-} from '../../../packages/ora_map';
+import { OraCoordinate, OraCoordinateBounds } from '../../../packages/ora_base';
+import { OraMapController, OraMapOptions, OraMarker, OraPolyline } from '../../../packages/ora_map';
 import type { NimboLocation } from '../../../packages/oralocation';
 import { isIOS } from '../../../platform/registry';
 import { to, useBuildContext, type BuildContext } from '../../../router';
@@ -46,21 +45,11 @@ const MAP_PADDING = 15;
 /** Between the station's bubble and the screen's edges, the top card or the legend. */
 const BUBBLE_MARGIN = 8;
 
-/** Line widths and paddings are in physical pixels on Android, in points on iOS. */
-function scaleFactor(): number {
-  return isIOS() ? 1 : window.devicePixelRatio || 1;
-}
-
-function fitInsets(s: number): EdgeInsets {
-  return isIOS()
-    ? { left: 0, top: 60, right: 0, bottom: 100 }
-    : { left: 20 * s, top: 100 * s, right: 20 * s, bottom: 300 * s };
-}
-
-/** Map calls are not awaited: a refusal of the native side only goes to the log. */
-function quiet(call: Promise<unknown>): void {
-  call.catch((e: unknown) => debugLog('map call failed', e));
-}
+/** Room around a fitted route: below the top card, above the route cards. */
+const ROUTE_FIT = {
+  ios: { left: 0, top: 60, right: 0, bottom: 100 },
+  android: { left: 20, top: 100, right: 20, bottom: 300 },
+};
 
 const at = (p: { lat?: number; lng?: number } | undefined) => new OraCoordinate(p?.lat ?? 0, p?.lng ?? 0);
 
@@ -115,10 +104,9 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
     const view = pageRef.current?.getBoundingClientRect();
     const top = topRef.current?.getBoundingClientRect();
     if (!view || !top) return bounds;
-    const s = scaleFactor();
-    const css = (v: number) => (isIOS() ? v : v / s);
-    const fit = fitInsets(s);
-    const ratio = window.devicePixelRatio || 1;
+    const css = (v: number) => v / mapUnit();
+    const fit = fitInsets(ROUTE_FIT);
+    const ratio = devicePixelRatio();
     return boundsWithBubbleRoom({
       bounds,
       station,
@@ -155,14 +143,13 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
         debugLog('station bubble not drawn', e);
       }
     }
-    const s = scaleFactor();
     const line = routeLine(route);
     if (line.coordinates.length > 0) {
       const p = new OraPolyline({
         coordinates: line.coordinates,
         indexs: line.indexs,
         textures: [...ROUTE_TEXTURES],
-        width: Math.trunc(7 * s),
+        width: Math.trunc(7 * mapUnit()),
       });
       polyline.current = p;
       quiet(c.addPolyline(p));
@@ -170,7 +157,7 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
       quiet(
         c.setVisibleMapRectWithPadding(
           stationAt && bubble ? withBubbleRoom(bounds, stationAt, bubble) : bounds,
-          fitInsets(s),
+          fitInsets(ROUTE_FIT),
         ),
       );
     }
@@ -240,38 +227,27 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
       const coordinate = service.coordinate;
       if (coordinate && !shown.current.routes?.length) quiet(c.setCenterCoordinate(coordinate, FOLLOW_MS));
     };
-    service.listen(onFix, { immediate: true });
-    service.start().catch((e: unknown) => debugLog('location not started', e));
+    const stopFollowing = followFixes(service, onFix);
     if (places.current[0] && places.current[1]) plan();
     return () => {
       alive.current = false;
-      service.unListen(onFix);
-      void service.stop().catch(() => {});
+      stopFollowing();
       dismissLoading();
     };
     // Opening and closing only: the handlers read the page's refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const [mapOptions] = useState(() => {
-    const s = scaleFactor();
-    return new OraMapOptions({
-      center: MyLocation._getInstance().coordinate,
-      zoomLevel: 12,
-      showZoomControl: true,
-      compassEnabled: false,
-      trafficEnabled: false,
-      showMapScaleBar: true,
-      mapPadding: new OraEdgeInsets(0, MAP_PADDING * s, MAP_PADDING * s, MAP_PADDING * s),
-      gesturesEnabled: true,
-      zoomEnabled: true,
-      zoomEnabledWithTap: true,
-      zoomEnabledWithDoubleClick: true,
-      scrollEnabled: true,
-      overlookEnabled: true,
-      rotateEnabled: true,
-    });
-  });
+  const [mapOptions] = useState(
+    () =>
+      new OraMapOptions({
+        center: MyLocation._getInstance().coordinate,
+        zoomLevel: 12,
+        showZoomControl: true,
+        showMapScaleBar: true,
+        mapPadding: mapPadding({ left: MAP_PADDING, top: 0, right: MAP_PADDING, bottom: MAP_PADDING }),
+      }),
+  );
 
   const pickPlace = async (isEnd: boolean) => {
     let picked: SearchResult;
@@ -309,12 +285,9 @@ export function PickTravelRoute({ session }: { session: RouteSession }) {
   };
 
   return (
-    <div className={styles.page} ref={pageRef}>
-      <OraMapWidget
-        className={styles.map}
-        hitTestBehavior="opaque"
-        layoutDirection="ltr"
-        mapOptions={mapOptions}
+    <div className={mapPageStyles.page} ref={pageRef}>
+      <PageMap
+        options={mapOptions}
         onMapCreated={(c) => {
           controller.current = c;
           // Start and end have markers of their own, but the driver's own position stays shown.
