@@ -55,6 +55,8 @@ function oneAfterAnother(files: string[]) {
     name: `driver07 ${i + 1}: ${file.replace('.spec.ts', '')}`,
     testMatch: file,
     dependencies: i === 0 ? [] : [`driver07 ${i}: ${files[i - 1]!.replace('.spec.ts', '')}`],
+    // Repeats of a file (--repeat-each) take turns too.
+    workers: 1,
   }));
 }
 

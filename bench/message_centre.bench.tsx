@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { bench, describe } from 'vitest';
 import { HOST_CHANNEL } from '../src/common/host_channel';
 import { Message } from '../src/models/notification/message';
-import { PageNotifications } from '../src/pages/notification/page_notifications';
+import { PageNotifications } from '../src/pages/notifications/page_notifications';
 import { runVoiceCommand } from '../src/pages/voice_commands';
 import { router } from '../src/router';
 import { NavigatorView } from '../src/router/navigator_view';

@@ -1,5 +1,7 @@
 // The message list under load: 2,000 messages of one user, 200 readers at once while 200
-// writers store messages. Goal: the p99 of a list answer stays under 1 s.
+// writers store messages, first of another user, then of the same user (each write makes
+// the cached list stale). Goal: the p99 of a list answer, and of a write, stays under 1 s
+// with no time-out.
 //
 // Starts its own stand-in server (a fresh database in a temporary folder) so the seeded
 // list is the only thing it measures; `node bench/message_list.bench.mjs` prints the rows.
@@ -18,8 +20,20 @@ const MESSAGES = 2000;
 const READERS = 200;
 const WRITERS = 200;
 const ROUNDS = 7;
+/** Reads each reader makes one after another in a round of the same-user case. */
+const SAME_USER_PASSES = 5;
+/** Bounds the writes of a round of the same-user case, which go on while the readers read. */
+const WRITES_PER_WRITER = 50;
+/**
+ * In the same-user case each client waits up to this long (at random) before each request:
+ * phones are not in step, so reads and writes arrive mixed rather than in batches that
+ * one build would serve.
+ */
+const JITTER_MS = 50;
 const GOAL_MS = 1000;
 const TIMEOUT_MS = 10_000;
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 const freePort = () =>
   new Promise((res, rej) => {
@@ -39,6 +53,9 @@ async function startServer(root) {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ROADLARK_UPLOADS: join(dir, 'uploads'), ROADLARK_DEMO: '1' },
+    // A group of its own: npx starts the server as a grandchild, which a signal to npx
+    // alone may leave running.
+    detached: true,
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
@@ -59,7 +76,7 @@ async function startServer(root) {
           rmSync(dir, { recursive: true, force: true });
           res();
         });
-        child.kill('SIGTERM');
+        process.kill(-child.pid, 'SIGTERM');
       }),
   };
 }
@@ -87,6 +104,21 @@ function seedMessages(file) {
   db.close();
 }
 
+/** The last message id once the list is seeded. */
+function seedEnd(file) {
+  const db = new Database(file, { timeout: 10_000 });
+  const { id } = db.prepare('SELECT MAX(msg_id) AS id FROM messages').get();
+  db.close();
+  return id;
+}
+
+/** Takes away the messages stored after `msgId` (as another connection: the list is built anew). */
+function dropMessagesAfter(file, msgId) {
+  const db = new Database(file, { timeout: 10_000 });
+  db.prepare('DELETE FROM messages WHERE msg_id > ?').run(msgId);
+  db.close();
+}
+
 async function token(baseUrl) {
   const password = createHash('md5').update('road2026').digest('hex');
   const r = await fetch(`${baseUrl}/qvs/appoint/account/login`, {
@@ -97,7 +129,9 @@ async function token(baseUrl) {
   return (await r.json()).data.token;
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+// Every client keeps its connection between rounds, as a phone does: what is measured is the
+// list's answer, not the opening of hundreds of connections to a busy server at once.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, maxFreeSockets: Infinity });
 
 /** POSTs and answers the status, headers and the raw (still compressed) body. */
 function post(url, headers, body) {
@@ -147,12 +181,22 @@ async function readList(baseUrl, auth, check = false) {
   return elapsed;
 }
 
-const writeMessage = (baseUrl, i) =>
-  post(
-    `${baseUrl}/demo/push/message`,
-    { 'content-type': 'application/json' },
-    JSON.stringify({ username: 'driver02', title: '路况提醒', content: `写入 ${i}` }),
-  );
+/** Stores one message for `username`; answers its time in ms (TIMEOUT_MS for a time-out). */
+async function writeMessage(baseUrl, username, i) {
+  const started = performance.now();
+  try {
+    const res = await post(
+      `${baseUrl}/demo/push/message`,
+      { 'content-type': 'application/json' },
+      JSON.stringify({ username, title: '路况提醒', content: `写入 ${i}` }),
+    );
+    if (res.status !== 200) throw new Error(`write answered ${res.status}`);
+  } catch (e) {
+    if (e?.name === 'TimeoutError') return TIMEOUT_MS;
+    throw e;
+  }
+  return performance.now() - started;
+}
 
 const percentile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -168,50 +212,104 @@ export default async function run(ctx = {}) {
     seedMessages(server.db);
     const auth = await token(server.baseUrl);
     for (let i = 0; i < 3; i++) await readList(server.baseUrl, auth, true); // warm up
+    // Opens the connections of every client before anything is timed.
+    await Promise.all(Array.from({ length: READERS + WRITERS }, () => readList(server.baseUrl, auth)));
     const alone = [];
-    const loadedP99 = [];
-    const loadedMax = [];
-    let timeouts = 0;
     const single = async () => alone.push(await readList(server.baseUrl, auth));
-    const loaded = async () => {
-      const writes = Array.from({ length: WRITERS }, (_, i) => writeMessage(server.baseUrl, i));
-      const reads = await Promise.all(
-        Array.from({ length: READERS }, (_, i) => readList(server.baseUrl, auth, i === 0)),
-      );
-      await Promise.allSettled(writes);
-      timeouts += reads.filter((t) => t >= TIMEOUT_MS).length;
-      loadedP99.push(percentile(reads, 99));
-      loadedMax.push(Math.max(...reads));
+    const seeded = seedEnd(server.db);
+    /**
+     * One round: READERS clients read driver01's list `passes` times each, one read after
+     * another, while WRITERS clients store messages for `writeTo`: one each, or, with
+     * `keepWriting`, one after another for as long as the readers read (at most
+     * WRITES_PER_WRITER a writer on average), so the list keeps changing under them; then
+     * every request waits its client's pause first. The messages a
+     * round added go afterwards (outside the timing): every round reads a list of the same
+     * length.
+     */
+    const loaded = (writeTo, into, passes, keepWriting) => async () => {
+      const reads = [];
+      const written = [];
+      let reading = true;
+      let n = 0;
+      const pause = () => (keepWriting ? sleep(Math.random() * JITTER_MS) : undefined);
+      const writer = async () => {
+        do {
+          await pause();
+          written.push(await writeMessage(server.baseUrl, writeTo, n++));
+        } while (keepWriting && reading && written.length < WRITERS * WRITES_PER_WRITER);
+      };
+      const reader = async (i) => {
+        for (let p = 0; p < passes; p++) {
+          await pause();
+          reads.push(await readList(server.baseUrl, auth, i === 0 && p === 0));
+        }
+      };
+      const writing = Array.from({ length: WRITERS }, () => writer());
+      await Promise.all(Array.from({ length: READERS }, (_, i) => reader(i)));
+      reading = false;
+      await Promise.all(writing);
+      dropMessagesAfter(server.db, seeded);
+      await readList(server.baseUrl, auth); // builds the shorter list again, untimed
+      into.requests += reads.length + written.length;
+      into.readTimeouts += reads.filter((t) => t >= TIMEOUT_MS).length;
+      into.writeTimeouts += written.filter((t) => t >= TIMEOUT_MS).length;
+      into.readP99.push(percentile(reads, 99));
+      into.writeP99.push(percentile(written, 99));
     };
+    const figures = () => ({ readP99: [], writeP99: [], readTimeouts: 0, writeTimeouts: 0, requests: 0 });
+    const other = figures();
+    const same = figures();
     // Alternate which comes first, so neither always meets a warmer server.
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 0) {
-        await single();
-        await loaded();
-      } else {
-        await loaded();
-        await single();
+    for (const run of [
+      loaded('driver02', other, 1, false),
+      loaded('driver01', same, SAME_USER_PASSES, true),
+    ]) {
+      for (let round = 0; round < ROUNDS; round++) {
+        if (round % 2 === 0) {
+          await single();
+          await run();
+        } else {
+          await run();
+          await single();
+        }
       }
     }
-    const p99 = median(loadedP99);
     const base = median(alone);
-    return [
-      {
-        figure: `message list p99, ${READERS} readers of ${MESSAGES} messages while ${WRITERS} writers store messages of another user (median of ${ROUNDS}; min ${ms(Math.min(...loadedP99))})`,
+    const baseline = `${ms(base)} (one reader alone)`;
+    const of = (xs) => `median of ${ROUNDS}; min ${ms(Math.min(...xs))}`;
+    const p99Row = (figure, xs) => {
+      const p99 = median(xs);
+      return {
+        figure: `${figure} (${of(xs)})`,
         value: ms(p99),
-        baseline: `${ms(base)} (one reader alone)`,
+        baseline,
         ratio: Number((p99 / base).toFixed(2)),
         goal: `< ${GOAL_MS} ms`,
         pass: p99 < GOAL_MS,
-      },
-      {
-        figure: `message list requests timed out at ${TIMEOUT_MS / 1000} s (of ${READERS * ROUNDS})`,
-        value: String(timeouts),
-        baseline: '0',
-        ratio: null,
-        goal: '0',
-        pass: timeouts === 0,
-      },
+      };
+    };
+    const timeoutRow = (figure, n) => ({
+      figure,
+      value: String(n),
+      baseline: '0',
+      ratio: null,
+      goal: '0',
+      pass: n === 0,
+    });
+    const load = `${READERS} readers of ${MESSAGES} messages while ${WRITERS} writers store messages`;
+    const again = `${READERS} readers of ${MESSAGES} messages (${SAME_USER_PASSES} reads each) while ${WRITERS} writers keep storing messages of the same user, every client pausing up to ${JITTER_MS} ms before each request`;
+    return [
+      p99Row(`message list p99, ${load} of another user`, other.readP99),
+      timeoutRow(
+        `message list requests timed out at ${TIMEOUT_MS / 1000} s (of ${READERS * ROUNDS})`,
+        other.readTimeouts,
+      ),
+      p99Row(`message list p99, ${again}`, same.readP99),
+      p99Row(`message write p99, ${again}`, same.writeP99),
+      timeoutRow(
+        `same user: reads and writes timed out at ${TIMEOUT_MS / 1000} s (of ${same.requests})`,
+        same.readTimeouts + same.writeTimeouts,
+      ),
     ];
   } finally {
     agent.destroy();

@@ -3,6 +3,7 @@ import { expectAppProper, presetConsent } from './support/app';
 import { openInApp, openSignin, signInWithPassword } from './support/account';
 import { usualDevice } from './support/stores';
 import { issueAccessToken } from './support/tokens';
+import { tapAtRest } from './support/screen';
 
 // The officer police01 writes his arrival report for a call of driver07; then each side finds
 // the call in its history and opens its detail.
@@ -129,7 +130,7 @@ test('the officer reports his arrival with a picture; both sides find the call a
 
   await police.getByRole('button', { name: '添加图片' }).click();
   const chooser = police.waitForEvent('filechooser');
-  await police.getByRole('dialog', { name: '选择' }).getByRole('button', { name: '从相册选取' }).click();
+  await tapAtRest(police.getByRole('dialog', { name: '选择' }).getByRole('button', { name: '从相册选取' }));
   await (await chooser).setFiles({ name: 'scene.png', mimeType: 'image/png', buffer: await picture(police) });
   await expect(police.getByTestId('image-tile')).toHaveAttribute('data-state', 'uploaded', {
     timeout: 20_000,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
 import { openInApp, openSignin, signInWithPassword } from './support/account';
 import { demoPush, usualDevice } from './support/stores';
+import { screenAtRest, tapAtRest } from './support/screen';
 
 /*
  * Bookings of driver07 from the booking form, reached by its address. Each journey books
@@ -12,7 +13,7 @@ const SHOTS = 'test-results/booking';
 test.describe.configure({ mode: 'serial' });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -56,7 +57,7 @@ async function pickRoute(page: Page, iced: boolean) {
 /** driver07's profile holds no identity document. */
 async function fillDocument(page: Page) {
   await page.getByRole('button', { name: /驾驶员证件类型/ }).click();
-  await page.getByRole('button', { name: '居民身份证' }).click();
+  await tapAtRest(page.getByRole('button', { name: '居民身份证' }));
   await page.getByLabel('驾驶员证件号码').fill('420102199003071234');
 }
 
@@ -134,7 +135,7 @@ test('an emergency booking, and a convoy booking with one member unchecked', asy
   await openForm(page, '?isEmergency=1');
   await expect(page.getByRole('heading', { name: '应急车道预约' })).toBeVisible();
   await page.getByRole('button', { name: /通行高速/ }).click();
-  await page.getByRole('button', { name: 'G4京港澳高速 武汉段' }).click();
+  await tapAtRest(page.getByRole('button', { name: 'G4京港澳高速 武汉段' }));
   await page.getByRole('radiogroup', { name: '出行时段' }).getByRole('radio').nth(3).click();
   await fillDocument(page);
   await shot(page, 'form-emergency');
@@ -147,7 +148,7 @@ test('an emergency booking, and a convoy booking with one member unchecked', asy
   await day(page, 4);
   await pickRoute(page, false);
   await page.getByRole('button', { name: /^车队/ }).click();
-  await page.getByRole('button', { name: '江城冷链车队' }).click();
+  await tapAtRest(page.getByRole('button', { name: '江城冷链车队' }));
   await expect(page.getByRole('checkbox')).toHaveCount(3);
   await page.getByRole('checkbox').nth(1).uncheck();
   await shot(page, 'form-convoy');
@@ -162,7 +163,7 @@ test('a passed window shows the server refusal', async ({ page }) => {
   await page.clock.install({ time: new Date(yesterdayLate) });
   await openForm(page, '?isEmergency=1');
   await page.getByRole('button', { name: /通行高速/ }).click();
-  await page.getByRole('button', { name: 'G70福银高速 武汉段' }).click();
+  await tapAtRest(page.getByRole('button', { name: 'G70福银高速 武汉段' }));
   await page.getByRole('radiogroup', { name: '出行时段' }).getByRole('radio').nth(3).click();
   await fillDocument(page);
   await page.getByRole('button', { name: '提交预约' }).click();

@@ -7,6 +7,7 @@ import { openInApp, signInWithPassword, stackPosition } from './support/account'
 import { usualDevice } from './support/stores';
 import { boxOf, centreOf, hits, overlap, settledBox } from './support/layout';
 import { issueAccessToken } from './support/tokens';
+import { tapAtRest } from './support/screen';
 
 /*
  * The emergency-call screens of both roles: driver07 on "/call_police" and police01 on
@@ -133,7 +134,7 @@ test('a call raised with a picked vehicle, accepted, followed on both maps, plan
   const last = cards.last();
   const picked = (await last.locator('span').first().textContent())!.trim();
   expect(picked).not.toBe(first);
-  await last.click();
+  await tapAtRest(last);
   await expect(sheet).toHaveCount(0);
   await expect(plate).toHaveValue(picked);
   await driver.getByLabel('备注').fill('爆胎，停在应急车道');

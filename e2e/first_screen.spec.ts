@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { presetConsent } from './support/app';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { framesDrawn, presetConsent } from './support/app';
 
 /**
  * The first screen is in the page itself: it shows before any of the app's code has
@@ -17,12 +17,43 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-/** A screenshot once two in a row agree (pictures and fonts drawn). */
-async function settledScreenshot(page: Page, options: Parameters<Page['screenshot']>[0] = {}) {
-  let last = await page.screenshot(options);
+/**
+ * The pictures, fonts and style sheets the page has asked for and not yet received (the
+ * first screen's icons sit in a closed shadow root, out of the page's reach).
+ */
+function pendingAssets(page: Page): { readonly count: number } {
+  const pending = new Set<Request>();
+  const asset = (r: Request) => ['image', 'font', 'stylesheet'].includes(r.resourceType());
+  page.on('request', (r) => {
+    if (asset(r)) pending.add(r);
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+  return {
+    get count() {
+      return pending.size;
+    },
+  };
+}
+
+/**
+ * A screenshot once the pictures and fonts asked for have come and two pictures in a row,
+ * frames apart, agree (they are drawn).
+ */
+async function settledScreenshot(
+  page: Page,
+  assets: { readonly count: number },
+  options: Parameters<Page['screenshot']>[0] = {},
+) {
+  const drawn = async () => {
+    await expect.poll(() => assets.count, { message: 'the pictures and fonts to arrive' }).toBe(0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await framesDrawn(page);
+    return page.screenshot(options);
+  };
+  let last = await drawn();
   for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const next = await page.screenshot(options);
+    const next = await drawn();
     if (next.equals(last)) return next;
     last = next;
   }
@@ -60,16 +91,17 @@ test.describe('the first screen before the app has loaded', () => {
     page,
   }) => {
     const release = await holdScripts(page);
+    const assets = pendingAssets(page);
     await page.goto('/', { waitUntil: 'commit' });
     // Nothing of the app has run, yet the screen is there (its text is in a closed shadow root).
     await expect(page.locator('#first-screen')).toBeAttached();
     await expect(page.getByText('欢迎使用RoadlarkAPP')).toHaveCount(0);
-    const before = await settledScreenshot(page);
+    const before = await settledScreenshot(page, assets);
 
     release();
     await expect(page.getByText('欢迎使用RoadlarkAPP')).toBeVisible();
     await firstScreenGone(page);
-    expect(await differingPixels(page, before, await settledScreenshot(page))).toBe(0);
+    expect(await differingPixels(page, before, await settledScreenshot(page, assets))).toBe(0);
     // The app's own screen answers taps.
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByTestId('app-proper')).toBeVisible();
@@ -80,17 +112,18 @@ test.describe('the first screen before the app has loaded', () => {
   }) => {
     await presetConsent(page);
     const release = await holdScripts(page);
+    const assets = pendingAssets(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#first-screen')).toBeAttached();
     // The bar alone: the home tab draws its own content above it once the app is there.
     const bar = { x: 0, y: 844 - 60, width: 390, height: 60 };
-    const before = await settledScreenshot(page, { clip: bar, animations: 'disabled' });
+    const before = await settledScreenshot(page, assets, { clip: bar, animations: 'disabled' });
 
     release();
     await expect(page.getByTestId('app-proper')).toBeVisible();
     await firstScreenGone(page);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-    const after = await settledScreenshot(page, { clip: bar, animations: 'disabled' });
+    const after = await settledScreenshot(page, assets, { clip: bar, animations: 'disabled' });
     expect(await differingPixels(page, before, after)).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atRest, expectAppProper, hostCalls, presetConsent, readPref } from './support/app';
+import { atRest, expectAppProper, framesDrawn, hostCalls, presetConsent, readPref } from './support/app';
 import { openSignin, signInWithPassword } from './support/account';
+import { tapAtRest } from './support/screen';
 import { demoPush, pushChannelOpen, usualDevice } from './support/stores';
+import { timersRun, trackTimers } from './support/timers';
 import { touchPad } from './support/touch';
 
 /*
@@ -58,7 +60,7 @@ test.describe('signed out', () => {
     }
     // In the sheet too: a launcher cell opens no other app.
     await page.getByRole('button', { name: '更多' }).click();
-    await sheet(page).getByRole('button', { name: '违章查询' }).click();
+    await tapAtRest(sheet(page).getByRole('button', { name: '违章查询' }));
     await expect(page.getByText('欢迎登录Roadlark')).toBeVisible();
     expect((await hostCalls(page)).filter((c) => c.method === 'openAppOrMarketDetail')).toEqual([]);
     await page.goBack();
@@ -67,7 +69,8 @@ test.describe('signed out', () => {
 
     // A figure opens nothing.
     await page.getByRole('button', { name: '0 积分' }).first().click();
-    await page.waitForTimeout(300);
+    // A page it opened would be pushed within the tap: two frames later its address shows.
+    await framesDrawn(page);
     await expect(page).toHaveURL(/\/$/);
   });
 });
@@ -76,6 +79,7 @@ test('on a fresh install the home guide shows once: the emergency call, then the
   page,
 }) => {
   await presetConsent(page, true, { homeGuideSeen: false });
+  await trackTimers(page);
   await page.goto('/');
   const card = page.locator('.driver-popover');
   await expect(card).toContainText('高速公路遇到麻烦');
@@ -89,7 +93,10 @@ test('on a fresh install the home guide shows once: the emergency call, then the
 
   await page.reload();
   await expectAppProper(page);
-  await page.waitForTimeout(800);
+  // The home tab's start has had its moments (the guide would start 100 ms after the
+  // preference is read, the version check 500 ms after the start).
+  await timersRun(page);
+  await framesDrawn(page);
   await expect(card).toHaveCount(0);
 });
 
@@ -193,7 +200,7 @@ test.describe('signed in as the driver', () => {
       await setDevelopSwitch(page, true);
       await page.getByRole('button', { name: '更多' }).click();
       await expect(cells(sheet(page))).toHaveCount(20);
-      await sheet(page).getByRole('button', { name: '积分商城' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '积分商城' }));
       await expect(heading(page, '积分商城')).toBeVisible();
       await page.goBack();
       await page.goBack();
@@ -263,6 +270,6 @@ test('the officer: "交警待办" first, in the home section and in the sheet', 
   await expect(cells(sheet(page)).first()).toContainText('交警待办');
   await expect(cells(sheet(page))).toHaveCount(17);
   await page.screenshot({ path: `${SHOTS}/all_apps_officer.png` });
-  await cells(sheet(page)).first().click();
+  await tapAtRest(cells(sheet(page)).first());
   await expect(page).toHaveURL(/\/police_todo$/);
 });

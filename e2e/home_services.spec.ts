@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expectAppProper, hostCalls, presetConsent, useHostSettings } from './support/app';
 import { signInWithPassword } from './support/account';
+import { screenAtRest } from './support/screen';
 import { usualDevice } from './support/stores';
 
 /*
@@ -70,6 +71,16 @@ async function drawnMarkers(page: Page): Promise<AddedMarker[]> {
 
 const markerAt = (page: Page, id: string) => page.locator(`.rlh-marker-body[data-overlay-id="${id}"]`);
 
+/** Resolves once the map has been fitted to its markers and has come to rest there. */
+async function fittedToMarkers(page: Page): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await hostCalls(page)).some((c) => c.method === 'ora_mapview/map/setVisibleMapBoundsWithPadding'),
+    )
+    .toBe(true);
+  await screenAtRest(page);
+}
+
 test('ETC outlets: twelve markers, a tapped one grows and shows its place; "到这去" plans to its address', async ({
   page,
 }) => {
@@ -88,7 +99,7 @@ test('ETC outlets: twelve markers, a tapped one grows and shows its place; "到�
   // 光谷: away from the others and from the map's edges.
   const outlet = answer.data.find((o) => o.etc_name.includes('光谷'))!;
   const marker = markers.find((m) => m.customMap.uid === String(outlet.id))!;
-  await page.waitForTimeout(800); // the fit's animation
+  await fittedToMarkers(page);
   await markerAt(page, marker.id).tap();
   const panel = page.getByRole('region', { name: outlet.etc_name });
   await expect(panel).toContainText(outlet.address);
@@ -103,7 +114,7 @@ test('ETC outlets: twelve markers, a tapped one grows and shows its place; "到�
       { id: marker.id, member: 'scaleX', value: 2 },
       { id: marker.id, member: 'scaleY', value: 2 },
     ]);
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SHOTS}/poi_map_etc.png` });
 
   await panel.getByRole('button', { name: '到这去' }).click();
@@ -118,7 +129,7 @@ test('charging stations: "预约充电" hands the charging app to the host', asy
   await expect.poll(async () => (await drawnMarkers(page)).length).toBe(10);
   const [first] = await drawnMarkers(page);
   expect(first!.icon).toBe('assets/images/icon_charging.png');
-  await page.waitForTimeout(800);
+  await fittedToMarkers(page);
   // The lowest marker on the screen: no other is drawn over it.
   const boxes = await Promise.all(
     (await drawnMarkers(page)).map(async (m) => ({ m, box: await markerAt(page, m.id).boundingBox() })),

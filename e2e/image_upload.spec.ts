@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { issueAccessToken } from './support/tokens';
 import { useHostSettings } from './support/app';
+import { sheetOpen } from './support/screen';
 
 const FIXTURE = '/e2e-fixtures/image_upload.html';
 
@@ -56,9 +57,8 @@ async function drawPicture(page: Page): Promise<Buffer> {
 
 async function openSourceSheet(page: Page) {
   await page.getByRole('button', { name: '添加图片' }).click();
-  const sheet = page.getByRole('dialog', { name: '选择' });
-  await expect(sheet.getByRole('button', { name: '从相册选取' })).toBeVisible();
-  return sheet;
+  // Its options take taps once the sheet has slid up.
+  return sheetOpen(page.getByRole('dialog', { name: '选择' }));
 }
 
 test.describe('the picture field', () => {

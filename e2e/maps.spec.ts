@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import gcoord from 'gcoord';
 // Not a React hook, whatever its name says.
 import { hostCalls, useHostSettings as presetHostSettings } from './support/app';
+import { screenAtRest } from './support/screen';
 import type { FixtureEvent, ViewName } from './fixtures/fixture_api';
 
 const PAGE = '/e2e-fixtures/maps.html';
@@ -96,8 +97,9 @@ test.describe('two native map views on one page', () => {
     ]);
     await expect(viewA.locator('[data-identifier="m-137"]')).toHaveCSS('transform', /matrix\(1\.5, 0, 0, 1,/);
 
-    // A tap on B's line reaches B's callback with a line equal to B's own.
-    await page.waitForTimeout(700);
+    // A tap on B's line reaches B's callback with a line equal to B's own, where the line
+    // is drawn once both maps are done moving.
+    await screenAtRest(page);
     const line = await page.evaluate(() =>
       fetch('/mapapi/demo/network').then(async (r) => {
         const g4 = (
@@ -129,15 +131,16 @@ test.describe('two native map views on one page', () => {
 
   test('a long press reports the coordinate under the finger to that view only', async ({ page }) => {
     const channels = await openMaps(page);
+    await screenAtRest(page);
     const box = (await page.locator(`[data-view-id="${channels.B.split('_').pop()}"]`).boundingBox())!;
     const x = box.x + box.width * 0.3;
     const y = box.y + box.height * 0.25;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(900);
+    // The finger stays down until the press has been reported as a long one.
+    await expect.poll(() => events(page, 'longPress')).toHaveLength(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-    await expect.poll(() => events(page, 'longPress')).toHaveLength(1);
     const [press] = await events(page, 'longPress');
     expect(press!.view).toBe('B');
     const expected = await page.evaluate(

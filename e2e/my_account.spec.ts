@@ -1,8 +1,16 @@
 import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppProper, presetConsent, readPref } from './support/app';
+import { expectAppProper, framesDrawn, presetConsent, readPref } from './support/app';
+import { screenAtRest, tapAtRest } from './support/screen';
 import { touchPad } from './support/touch';
-import { latestSmsCode, openInApp, openSignin, signInWithPassword, watchToasts } from './support/account';
+import {
+  backHeld,
+  latestSmsCode,
+  openInApp,
+  openSignin,
+  signInWithPassword,
+  watchToasts,
+} from './support/account';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const SHOTS = 'test-results/screens';
@@ -71,20 +79,22 @@ test('sign-up, the real-name page holds the back key, the binding shows on the M
   await expect(page.getByRole('button', { name: '暂时跳过' })).toBeVisible();
   expect(submits.n).toBe(1);
   // Neither the browser's back nor the bar's arrow leaves the page.
-  await page.goBack();
-  await page.waitForTimeout(500);
+  await backHeld(page);
   await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await page.waitForTimeout(300);
+  // The arrow's handler runs within the tap: two frames later a page it closed would be gone.
+  await framesDrawn(page);
   await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+  await screenAtRest(page);
   await page.screenshot({ path: `${SHOTS}/real_name.png` });
 
   await page.getByRole('button', { name: '保存' }).click();
   await expect.poll(() => toasts.at(-1)).toBe('请选择性别');
   await page.getByRole('button', { name: /^性别/ }).click();
-  await page.getByRole('button', { name: '男', exact: true }).click();
+  await tapAtRest(page.getByRole('button', { name: '男', exact: true }));
   await page.getByRole('button', { name: /^证件类型/ }).click();
-  await page.getByRole('button', { name: '居民身份证', exact: true }).click();
+  await tapAtRest(page.getByRole('button', { name: '居民身份证', exact: true }));
+  await expect(page.getByRole('dialog', { name: '选择证件类型' })).toHaveCount(0);
   await page.getByLabel('证件号码').fill('42010219900307123X');
   await page.getByLabel('真实姓名').fill('张测试');
   const save = page.waitForRequest((r) => r.url().endsWith('/identity/bind/saveOrUpdate'));
@@ -241,7 +251,7 @@ test('the My tab copies the code; a new avatar saved shows in the header', async
   const code = page.getByTestId('my-invite-code');
   await expect(code).toHaveText(/^RL[0-9A-F]{8}$/);
   await expect(page.getByTestId('level-card')).toBeVisible();
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SHOTS}/my_tab.png` });
   // A pull reloads the level alone (the profile and the code came with the sign-in).
   const reloads = { level: 0, profile: 0, invite: 0 };
@@ -254,7 +264,9 @@ test('the My tab copies the code; a new avatar saved shows in the header', async
   const touch = await touchPad(page);
   await touch.drag(250, 500, 12);
   await expect.poll(() => reloads.level).toBe(1);
-  await page.waitForTimeout(800);
+  // The pull's work has ended once it says so; a reload it started would have gone out by then.
+  await expect(page.getByText('刷新成功')).toBeVisible();
+  await framesDrawn(page);
   expect(reloads).toEqual({ level: 1, profile: 0, invite: 0 });
 
   await page.getByRole('button', { name: '复制' }).click();
@@ -263,10 +275,11 @@ test('the My tab copies the code; a new avatar saved shows in the header', async
 
   await page.getByRole('button', { name: /完成手机绑定/ }).click();
   await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible();
+  await screenAtRest(page);
   await page.screenshot({ path: `${SHOTS}/edit_my_profile.png` });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^头像/ }).click();
-  await page.getByRole('button', { name: '从相册选取' }).click();
+  await tapAtRest(page.getByRole('button', { name: '从相册选取' }));
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
     'base64',
@@ -276,9 +289,11 @@ test('the My tab copies the code; a new avatar saved shows in the header', async
   const url = ((await (await upload).json()) as { data: { access_url: string } }).data.access_url;
 
   await page.getByRole('button', { name: /^性别/ }).click();
-  await page.getByRole('button', { name: '女', exact: true }).click();
+  await tapAtRest(page.getByRole('button', { name: '女', exact: true }));
   await page.getByRole('button', { name: /^证件类型/ }).click();
-  await page.getByRole('button', { name: '护照', exact: true }).click();
+  // The sheet slides up: a tap while it moves can miss its option and leave it open.
+  await tapAtRest(page.getByRole('button', { name: '护照', exact: true }));
+  await expect(page.getByRole('dialog', { name: '选择证件类型' })).toHaveCount(0);
   await page.getByLabel('证件号码').fill('E12345678');
   await page.getByLabel('真实姓名').fill('李测试');
   const save = page.waitForRequest((r) => r.url().endsWith('/identity/bind/saveOrUpdate'));

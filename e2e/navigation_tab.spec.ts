@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
 import { openSignin, signInWithPassword } from './support/account';
 import { usualDevice } from './support/stores';
+import { screenAtRest, tapAtRest } from './support/screen';
 
 const SCREENS = 'test-results/screens';
 
@@ -15,7 +16,7 @@ async function signIn(page: Page, username: string): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 
@@ -60,13 +61,14 @@ test('as driver07: a long press on the ring road reports an incident with its st
       ),
     )
     .toBe(true);
-  // Centre the host's map on the ring road and press there (a right click is Leaflet's long press).
-  const point = await page.evaluate(async () => {
+  // Once the tab's own moves of the map have ended, centre it on the ring road and press
+  // there (a right click is Leaflet's long press).
+  await screenAtRest(page);
+  const point = await page.evaluate(() => {
     const maps = window.__roadlarkHostMaps!;
     const id = maps.ids().at(-1)!;
     const map = maps.get(id)!.map;
     map.setView([30.605, 114.5681], 14, { animate: false });
-    await new Promise((r) => setTimeout(r, 300));
     const p = map.latLngToContainerPoint([30.605, 114.5681]);
     const box = map.getContainer().getBoundingClientRect();
     return { x: box.left + p.x, y: box.top + p.y };
@@ -79,9 +81,9 @@ test('as driver07: a long press on the ring road reports an incident with its st
   await expect(page.getByText('桩号')).toBeVisible();
   await expect(page.getByText(/^G4201 K\d+\+\d{3}$/)).toBeVisible();
   await page.getByText('事件类型').click();
-  await page.getByText('交通事故', { exact: true }).click();
+  await tapAtRest(page.getByText('交通事故', { exact: true }));
   await page.getByText('预计结束时间').click();
-  await page.getByText('确定', { exact: true }).click();
+  await tapAtRest(page.getByText('确定', { exact: true }));
   await shot(page, 'event_report');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('上报成功')).toBeVisible();

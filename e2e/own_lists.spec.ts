@@ -1,15 +1,56 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAppProper, presetConsent } from './support/app';
+import { createHash, randomInt } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { atRest, expectAppProper, presetConsent } from './support/app';
+import { screenAtRest, tapAtRest } from './support/screen';
 import { openInApp, openSignin, signInWithPassword, watchToasts } from './support/account';
 import { usualDevice } from './support/stores';
 import { fixture, openNavFixture } from './support/fixture';
+import { issueAccessToken } from './support/tokens';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /*
- * The vehicle and fellow-traveller pages, with drivers of their own: garage01 has passed
- * real-name verification, garage02 has not; both start with empty lists. The journeys
- * change garage01's lists, so they run one after another.
+ * The vehicle and fellow-traveller pages, with drivers of their own, new for each run of
+ * the file so that runs never meet: one has passed real-name verification (a real name and
+ * identity number on file), the other has not; both start with empty lists. The journeys
+ * change the verified driver's lists, so they run one after another.
  */
 test.describe.configure({ mode: 'serial' });
+
+const drivers = { verified: '', unverified: '' };
+
+/** Signs a driver up through the server (password "road2026"); answers the user name. */
+async function signUp(api: APIRequestContext, prefix: string): Promise<string> {
+  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
+  const username = `${prefix}${n}`;
+  const res = await api.post('/qvs/appoint/user/submit', {
+    data: { username, password: md5('road2026'), phoneNumber: `135${n}`, inviteCode: '' },
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+  return username;
+}
+
+test.beforeAll(async ({ playwright }, testInfo) => {
+  const api = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+  try {
+    drivers.verified = await signUp(api, 'gv');
+    drivers.unverified = await signUp(api, 'gu');
+    const bound = await api.post('/qvs/appoint/users/identity/bind/saveOrUpdate', {
+      headers: { authorization: issueAccessToken(drivers.verified) },
+      data: {
+        user_id: null,
+        profile_photo: null,
+        sex: 0,
+        card_type: 1,
+        card_number: '420104199106182316',
+        real_name: '周杰',
+      },
+    });
+    expect(((await bound.json()) as { code: number }).code).toBe(0);
+  } finally {
+    await api.dispose();
+  }
+});
 
 const SCREENS = 'test-results/screens';
 
@@ -36,7 +77,8 @@ async function swipeLeft(page: Page, card: Locator): Promise<void> {
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
+  // Let go, the card springs open: its actions take taps once it rests.
+  await atRest(card.locator('.adm-swipe-action-track'));
 }
 
 /** Counts the POSTs the page sends to the path. */
@@ -55,7 +97,7 @@ function countPosts(page: Page, path: string): { readonly count: number } {
 async function choose(page: Page, row: string, option: string): Promise<void> {
   await page.getByText(row, { exact: true }).click();
   const sheet = page.getByRole('dialog');
-  await sheet.getByText(option, { exact: true }).click();
+  await tapAtRest(sheet.getByText(option, { exact: true }));
   await expect(sheet).toHaveCount(0);
 }
 
@@ -91,7 +133,7 @@ async function typePlate(page: Page, plate: string): Promise<void> {
 }
 
 test('an unverified driver who adds a vehicle meets the real-name dialog', async ({ page }) => {
-  await signIn(page, 'garage02');
+  await signIn(page, drivers.unverified);
   await openInApp(page, '/vehicles');
   await expect(page.getByText('暂无车辆')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/vehicles_empty.png` });
@@ -102,7 +144,7 @@ test('an unverified driver who adds a vehicle meets the real-name dialog', async
 
 test('a driver adds, edits and deletes fellow travellers', async ({ page }) => {
   const toasts = await watchToasts(page);
-  await signIn(page, 'garage01');
+  await signIn(page, drivers.verified);
   await openInApp(page, '/people');
   await expect(page.getByText('暂无常用人员')).toBeVisible();
   await page.getByRole('button', { name: '立即添加' }).click();
@@ -136,6 +178,7 @@ test('a driver adds, edits and deletes fellow travellers', async ({ page }) => {
 
   const first = page.getByTestId('person-card').first();
   await swipeLeft(page, first);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SCREENS}/people_swiped.png` });
   await first.getByText('编辑').click();
   await expect(page.getByLabel('联系电话')).toHaveValue('13912345678');
@@ -161,7 +204,7 @@ test('a driver adds, edits and deletes fellow travellers', async ({ page }) => {
 });
 
 test('the picker answers the chosen travellers in list order', async ({ page }) => {
-  await signIn(page, 'garage01');
+  await signIn(page, drivers.verified);
   // Another traveller, so that the order of the taps can differ from the list's.
   await openInApp(page, '/create_person');
   await page.getByLabel('真实姓名').fill('林晓');
@@ -191,7 +234,7 @@ test('the picker answers the chosen travellers in list order', async ({ page }) 
 test('a verified driver adds a vehicle with the plate keyboard and photos, then manages it', async ({
   page,
 }) => {
-  await signIn(page, 'garage01');
+  await signIn(page, drivers.verified);
   await openInApp(page, '/vehicles');
   await page.getByRole('button', { name: '立即添加' }).click();
   await expect(page.getByRole('heading', { name: '添加车辆' })).toBeVisible();
@@ -236,6 +279,7 @@ test('a verified driver adds a vehicle with the plate keyboard and photos, then 
 
   const yellow = cards.filter({ hasText: '鄂A88888' });
   await swipeLeft(page, yellow);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SCREENS}/vehicles_swiped.png` });
   const defaults = countPosts(page, '/qvs/appoint/userVehicle/setDefault');
   await yellow.getByText('默认', { exact: true }).last().click();

@@ -1,7 +1,15 @@
 import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppProper, presetConsent, useHostSettings } from './support/app';
-import { openInApp, openSignin, signInWithPassword, slidePuzzle, watchToasts } from './support/account';
+import { DEMO_ANNOUNCEMENT } from '../server/db/seed/settings_notices';
+import { expectAppProper, framesDrawn, presetConsent, useHostSettings } from './support/app';
+import {
+  backHeld,
+  openInApp,
+  openSignin,
+  signInWithPassword,
+  slidePuzzle,
+  watchToasts,
+} from './support/account';
 
 const DEREGISTERED = '该账号已注销，15天内不能使用该账号注册或登录';
 
@@ -118,6 +126,8 @@ test('an announcement after sign-in: "我知道了" keeps it away, also for anot
   await presetConsent(page, true, { noticeSeen: false, upgradeOffers: true });
   const a = await newUser(page);
   const b = await newUser(page);
+  // The demo announcement is the current one (a run before this one has edited it).
+  await demo(page, '/demo/announcement', DEMO_ANNOUNCEMENT);
   const notice = page.getByRole('dialog', { name: '冬季出行安全提示' });
 
   await signInAs(page, a);
@@ -127,9 +137,14 @@ test('an announcement after sign-in: "我知道了" keeps it away, also for anot
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(notice).toBeHidden();
   await signOut(page);
+  // The sign-in asks for the announcement; it would show right after the answer.
+  const asked = page.waitForEvent('requestfinished', (r) =>
+    r.url().endsWith('/qvs/appoint/home/announcement'),
+  );
   await signInAs(page, b);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  await asked;
+  await framesDrawn(page);
   await expect(notice).toBeHidden();
 
   // The operator edits it: it comes again; a tap outside dismisses it without remembering.
@@ -245,8 +260,7 @@ test.describe('about and upgrade', () => {
     // The check's loading overlay has gone.
     await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/upgrade_forced.png` });
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await backHeld(page);
     await expect(upgrade(page)).toBeVisible();
     await demo(page, '/demo/app_version/withdraw', { version_type: 0 });
   });

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppProper, hostCalls, presetConsent, readPref, useHostSettings } from './support/app';
+import {
+  expectAppProper,
+  framesDrawn,
+  hostCalls,
+  presetConsent,
+  readPref,
+  useHostSettings,
+} from './support/app';
 import { touchPad } from './support/touch';
 import { openInApp, openSignin, signInWithPassword } from './support/account';
 import {
@@ -207,7 +214,9 @@ test('switched off by voice, a reload does not listen; after the test page a com
   await openInApp(page, '/');
   await expect(page.getByRole('heading', { name: '测试页面' })).toHaveCount(0);
   expect(await recognize(page, { app: { keyword: '一键报警' } })).toBe(true);
-  await page.waitForTimeout(600);
+  // Delivered means handled: the host waits for the app's answer, and a page the command
+  // opened would be pushed before it; two frames later its address would show.
+  await framesDrawn(page);
   await expect(page).not.toHaveURL(/\/call_police$/);
   expect(await spokenTexts(page)).toEqual([]);
 });

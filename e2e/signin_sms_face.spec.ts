@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
 import { latestSmsCode, openSignin, presetLastAccount, stackPosition, watchToasts } from './support/account';
+import { screenAtRest } from './support/screen';
+import { usualDevice } from './support/stores';
 
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
 });
 
 test('SMS-code sign-in with the code the server issued', async ({ page }) => {
+  // The phone driver04 signs in on in every journey: another one would meet the captcha first.
+  await usualDevice(page, 'driver04');
   const toasts = await watchToasts(page);
   await openSignin(page);
   await page.getByRole('tab', { name: '短信登录' }).click();
@@ -49,6 +53,7 @@ test('SMS-code sign-in with the code the server issued', async ({ page }) => {
 });
 
 test('face sign-in with the camera, as the last account of the device', async ({ page }) => {
+  await usualDevice(page, 'driver05');
   await presetLastAccount(page, {
     username: 'driver05',
     phoneNumber: '13800000005',
@@ -66,7 +71,7 @@ test('face sign-in with the camera, as the last account of the device', async ({
   await expect
     .poll(() => preview.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0))
     .toBe(true);
-  await page.waitForTimeout(300);
+  await screenAtRest(page);
   await page.screenshot({ path: 'test-results/screens/signin-face.png' });
 
   const detect = page.waitForRequest((r) => r.url().endsWith('/qvs/appoint/userSetting/faceDetect'));

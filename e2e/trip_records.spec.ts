@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { atRest, expectAppProper, presetConsent } from './support/app';
 import { openSignin, signInWithPassword } from './support/account';
+import { tapAtRest } from './support/screen';
 import { usualDevice } from './support/stores';
 import { issueAccessToken } from './support/tokens';
 import { touchPad } from './support/touch';
@@ -34,7 +35,8 @@ async function choose(page: Page, shown: string, option: string, shot?: string) 
     await atRest(sheet);
     await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   }
-  await sheet.getByRole('button', { name: option, exact: true }).click();
+  // The sheet slides up: its option takes the tap once it rests.
+  await tapAtRest(sheet.getByRole('button', { name: option, exact: true }));
   await expect(sheet).toBeHidden();
 }
 
@@ -63,8 +65,7 @@ test('violations: the last month, "近三个月", a kind, and one day chosen in 
   const calendar = page.locator('.adm-calendar-picker-popup .adm-popup-body');
   await expect(calendar).toBeVisible();
   const today = calendar.locator('.adm-calendar-picker-view-cell-today');
-  await today.scrollIntoViewIfNeeded();
-  await today.click();
+  await tapAtRest(today);
   await atRest(calendar);
   await page.screenshot({ path: `${SHOTS}/violations_calendar.png` });
   await calendar.getByRole('button', { name: '确认' }).click();

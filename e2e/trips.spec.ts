@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppProper, presetConsent } from './support/app';
+import { expectAppProper, framesDrawn, presetConsent } from './support/app';
 import { openSignin, signInWithPassword, slidePuzzle, watchToasts } from './support/account';
 import { usualDevice } from './support/stores';
 import { issueAccessToken } from './support/tokens';
+import { screenAtRest, tapAtRest } from './support/screen';
+import { timersRun, trackTimers } from './support/timers';
 
 /*
  * driver07's travel tab, trip list, detail and pass code. The journeys make what they need
@@ -14,7 +16,7 @@ const SHOTS = process.env.E2E_SHOTS ?? 'test-results/trips';
 test.describe.configure({ mode: 'serial' });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await screenAtRest(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -46,11 +48,35 @@ async function demo(page: Page, path: string, data: Record<string, unknown>) {
   expect(body.code, body.msg).toBe(0);
 }
 
+/** One of the app's own pictures stored as the user's upload; answers it as a booking lists it. */
+async function uploadPicture(page: Page, headers: Record<string, string>) {
+  const png = await (await page.request.get('/assets/icons/empty_3.png')).body();
+  const res = await page.request.post('/qvs/comserver/minio/minioFile/upload/content', {
+    headers,
+    data: { file_content: `data:image/png;base64,${png.toString('base64')}`, file_name: 'a.png' },
+  });
+  const body = (await res.json()) as {
+    code: number;
+    msg: string;
+    data: { access_url: string; object_name: string; bucket_name: string };
+  };
+  expect(body.code, body.msg).toBe(0);
+  const f = body.data;
+  return {
+    file_name: f.object_name,
+    bucket_name: f.bucket_name,
+    access_url: f.access_url,
+    object_name: f.object_name,
+    file_type: null,
+  };
+}
+
 /** An emergency-lane booking of driver07's, waiting for review; answers its id. */
 async function bookEmergency(page: Page): Promise<number> {
   const headers = { authorization: issueAccessToken(USER) };
   const day = new Date(Date.now() + 8 * 3600_000 + 5 * 24 * 3600_000).toISOString().slice(0, 10);
-  const picture = new URL('/assets/icons/empty_3.png', page.url()).href;
+  // A booking takes only pictures the user uploaded, as the picture field would.
+  const files = [await uploadPicture(page, headers), await uploadPicture(page, headers)];
   for (const window of ['18:00~24:00', '12:00~18:00', '06:00~12:00', '00:00~06:00']) {
     const res = await page.request.post('/qvs/appoint/emergencyAppoint/submit', {
       headers,
@@ -70,10 +96,7 @@ async function bookEmergency(page: Page): Promise<number> {
         driver_card_type: 1,
         driver_card_no: '420102199003071234',
         peers: [],
-        files: [
-          { access_url: picture, file_name: 'a.png' },
-          { access_url: picture, file_name: 'b.png' },
-        ],
+        files,
         motorcade_id: null,
         member_vehicle_list: [],
         contract: null,
@@ -92,6 +115,7 @@ async function bookEmergency(page: Page): Promise<number> {
 }
 
 test('the travel guide shows once; the tab lists the open trips', async ({ page }) => {
+  await trackTimers(page);
   await signIn(page, USER, { introSeen: false });
   await openTravelTab(page);
   const guide = page.locator('.driver-popover');
@@ -108,7 +132,9 @@ test('the travel guide shows once; the tab lists the open trips', async ({ page 
   await expectAppProper(page);
   await openTravelTab(page);
   await expect(page.getByRole('button', { name: '立即预约' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The tab's start has had its moment: the guide would start 100 ms after the preference is read.
+  await timersRun(page);
+  await framesDrawn(page);
   await expect(page.locator('.driver-popover')).toHaveCount(0);
 });
 
@@ -153,7 +179,7 @@ test('an invitation is joined after ticking the agreement; then the three kinds,
   const kinds = page.getByRole('dialog', { name: '预约类型' });
   await expect(kinds.getByRole('button', { name: '应急车道通行预约' })).toBeEnabled();
   await shot(page, 'options-sheet');
-  await kinds.getByRole('button', { name: '应急车道通行预约' }).click();
+  await tapAtRest(kinds.getByRole('button', { name: '应急车道通行预约' }));
   await expect(page).toHaveURL(/\/travel_create\?isEmergency=1$/);
   await expect(page.getByRole('heading', { name: '应急车道预约' })).toBeVisible();
 
@@ -192,19 +218,20 @@ test('the records: filters, an emergency booking in detail, cancelled, booked ag
   await expect(cards.first()).toBeVisible();
   await shot(page, 'travel-list');
 
+  // Each filter opens a sheet of options: an option is tapped once the sheet has slid up.
   await page.getByRole('button', { name: '预约场景' }).click();
-  await page.getByRole('button', { name: '普通出行' }).click();
+  await tapAtRest(page.getByRole('button', { name: '普通出行' }));
   await page.getByRole('button', { name: '出行状态' }).click();
   await expect(page.getByRole('button', { name: '待审核' })).toBeDisabled();
   await expect(page.getByRole('button', { name: '未通过' })).toBeDisabled();
-  await page.getByRole('button', { name: '已完成' }).click();
+  await tapAtRest(page.getByRole('button', { name: '已完成' }));
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('已完成');
 
   await page.getByRole('button', { name: '普通出行' }).click();
-  await page.getByRole('button', { name: '应急车道通行' }).click();
+  await tapAtRest(page.getByRole('button', { name: '应急车道通行' }));
   await page.getByRole('button', { name: '已完成' }).click();
-  await page.getByRole('button', { name: '全部状态' }).click();
+  await tapAtRest(page.getByRole('button', { name: '全部状态' }));
   const card = cards.filter({ hasText: '待审核' }).first();
   await expect(card).toContainText('G4京港澳高速 武汉段');
   await shot(page, 'card-emergency-pending');

@@ -22,10 +22,16 @@ test('the home tab asks once for the position, shows "-°C" until the weather of
   await expect(chip).toHaveText('-°C');
 
   // The navigation tab's fixes ask again (the home tab listens to the location service),
-  // with one dialog however many fixes come.
+  // with one dialog however many fixes come: here, up to the next fix after the first.
   await page.getByRole('tab', { name: '导航', exact: true }).click();
   await expect(consent).toBeVisible();
-  await page.waitForTimeout(1500);
+  const fixTime = async () => {
+    const fix = await readPref(page, 'location');
+    return typeof fix === 'string' ? (JSON.parse(fix) as { locTime?: string }).locTime : undefined;
+  };
+  await expect.poll(fixTime).toBeDefined();
+  const first = await fixTime();
+  await expect.poll(fixTime, { timeout: 20_000 }).not.toBe(first);
   await expect(page.getByRole('dialog')).toHaveCount(1);
 
   const answer = page.waitForResponse((r) => r.url().includes('/mapapi/weather/v1/'));

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, readPref, useHostSettings } from './support/app';
 import { fixture, openNavFixture } from './support/fixture';
 import { touchPad } from './support/touch';
+import { tapAtRest } from './support/screen';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -13,7 +14,7 @@ test.describe('shared widgets', () => {
     const sheet = page.getByTestId('picker-options');
     await expect(sheet.getByText('选择车牌颜色')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/picker.png', animations: 'disabled' });
-    await sheet.getByRole('button', { name: '黄色' }).click();
+    await tapAtRest(sheet.getByRole('button', { name: '黄色' }));
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('button', { name: /车牌颜色/ })).toContainText('黄色');
 

@@ -1,10 +1,5 @@
-import type {
-  ChannelCallHandler,
-  ChannelErrorReply,
-  HostTransport,
-  NativeViewHost,
-} from '../src/platform/channel/types';
-import { copyChannelValue } from '../src/platform/channel/codec';
+import { AppHandlerRegistry } from '../src/platform/channel/app_handlers';
+import type { ChannelErrorReply, HostTransport, NativeViewHost } from '../src/platform/channel/types';
 import type { HostSettings } from './settings';
 
 /** A native method: answers a value, or throws a {@link ChannelErrorReply}. */
@@ -48,19 +43,20 @@ export function hostError(code: string, message?: string, details?: unknown): Ch
  * The stand-in for the app's native side: the methods it answers on each channel, the
  * app's handlers for calls back, the embedded views, and a log of every call for tests.
  */
-export class HostRuntime implements HostTransport, NativeViewHost {
+export class HostRuntime extends AppHandlerRegistry implements HostTransport, NativeViewHost {
   readonly log: HostCallRecord[] = [];
   private readonly methods = new Map<string, Map<string, NativeMethod>>();
   private readonly prefixHandlers: {
     prefix: string;
     handler: (channel: string, method: string, args: unknown) => unknown;
   }[] = [];
-  private readonly appHandlers = new Map<string, ChannelCallHandler>();
   private readonly viewFactories = new Map<string, NativeViewFactory>();
   private readonly views = new Map<number, () => void>();
   private nextViewId = 0;
 
-  constructor(readonly settings: HostSettings) {}
+  constructor(readonly settings: HostSettings) {
+    super();
+  }
 
   /** Registers the native methods of one channel. */
   register(channel: string, methods: Record<string, NativeMethod>): void {
@@ -85,22 +81,6 @@ export class HostRuntime implements HostTransport, NativeViewHost {
     const prefixed = this.prefixHandlers.find((p) => channel.startsWith(p.prefix));
     if (prefixed) return prefixed.handler(channel, method, args);
     throw hostError('MISSING_PLUGIN', `No implementation found for method ${method} on channel ${channel}`);
-  }
-
-  setAppHandler(channel: string, handler: ChannelCallHandler | null): void {
-    if (handler) this.appHandlers.set(channel, handler);
-    else this.appHandlers.delete(channel);
-  }
-
-  hasAppHandler(channel: string): boolean {
-    return this.appHandlers.has(channel);
-  }
-
-  /** Calls the app back on a channel, as native code does; answers the app's reply. */
-  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const handler = this.appHandlers.get(channel);
-    if (!handler) throw hostError('MISSING_PLUGIN', `the app handles no calls on ${channel}`);
-    return handler(method, copyChannelValue(args));
   }
 
   async create(viewType: string, creationParams: unknown, element: HTMLElement): Promise<number> {

@@ -7,6 +7,7 @@ import type { Db } from './db/database';
 import type { ServerContext } from './context';
 import { ApiError, Codes } from './http/envelope';
 import { installTokenCheck } from './http/auth';
+import { installWriteRate } from './http/write_rate';
 import { PushHub } from './push/hub';
 import { PING_INTERVAL_MS } from './push/socket_guard';
 import { registerRoutes } from './routes';
@@ -100,6 +101,7 @@ export async function buildServer(
 
   await app.register(compress, { global: true, threshold: 1024 });
   installTokenCheck(app, ctx.db, now);
+  installWriteRate(app, now);
   await registerRoutes(app, ctx);
   const serving = options.distDir ? await registerStatic(app, options.distDir) : false;
   if (options.fixturesDir) await registerFixturePages(app, options.fixturesDir);

@@ -19,9 +19,9 @@ import { Weather } from './store/weather';
 import { restoreServerTransport, signedOutAppTree } from './test/app_tree';
 import { navigate } from './test/navigation';
 import { fakePlatform, resetFakePlatform } from './test/platform';
-import { waitUntil } from './test/react_act';
+import { promisesDrained, waitUntil } from './test/react_act';
 import { startStandInServer, type StandInServer } from './test/stand_in_server';
-import { settle, signedInTree } from './test/stores';
+import { signedInTree } from './test/stores';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -32,7 +32,7 @@ afterAll(() => server.close());
 let start: ReturnType<typeof vi.spyOn>;
 let stop: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   restoreServerTransport();
   Request.configureForTests({ baseURL: server.baseUrl });
   start = vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
@@ -130,7 +130,8 @@ describe('signed in', () => {
     await userEvent.click(tab('学习'));
     await userEvent.click(tab('我的'));
     expect(selected()).toBe('我的');
-    await settle();
+    // The changes of tab have been handled to their end (a refresh would have been asked for).
+    await promisesDrained();
     expect(travels).toHaveBeenCalledTimes(2);
   });
 
@@ -165,7 +166,7 @@ describe('signed in', () => {
     fakePlatform().permissions.answer('location', 'denied');
     await userEvent.click(tab('导航'));
     expect(await screen.findByRole('dialog', { name: '权限' })).toBeInTheDocument();
-    await settle();
+    await promisesDrained();
     expect(travels).not.toHaveBeenCalled();
   });
 
@@ -222,7 +223,14 @@ describe('start-up duties', () => {
     fakePlatform().transport.answer(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled', enabled);
     signedOutAppTree();
     await showMainPage();
-    await settle();
+    // The option has been asked for (on Android) and the answer handled.
+    if (os === 'android')
+      await waitUntil(() =>
+        expect(
+          fakePlatform().transport.callsOf(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled'),
+        ).toHaveLength(1),
+      );
+    await promisesDrained();
     expect(screen.queryByRole('dialog', { name: '“不保留活动”选项设置' }) !== null).toBe(shows);
     expect(fakePlatform().transport.callsOf(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled')).toHaveLength(
       os === 'android' ? 1 : 0,
@@ -242,7 +250,12 @@ describe('start-up duties', () => {
     fakePlatform().transport.fail(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled', 'ERR');
     signedOutAppTree();
     await showMainPage();
-    await settle();
+    await waitUntil(() =>
+      expect(fakePlatform().transport.callsOf(HOST_CHANNEL, 'isFinishActivitiesOptionEnabled')).toHaveLength(
+        1,
+      ),
+    );
+    await promisesDrained();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { hostChannel } from './common/host_channel';
+import { layers } from './common/layers';
 import { MyLocation } from './common/location';
 import { debugLog } from './common/log';
 import { showToast } from './common/toast';
@@ -40,6 +41,7 @@ async function checkDeveloperOption(context: BuildContext, live: () => boolean):
   if (enabled !== true || !live()) return;
   void showDialog({
     context,
+    waitTurn: true,
     builder: () => (
       <ConfirmDialog
         title="“不保留活动”选项设置"
@@ -101,6 +103,8 @@ export function PageIndex() {
     (i: number) => {
       setTab(i);
       setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
+      // A guide waiting for its tab to be shown looks again.
+      layers.changed();
       if (page.current === i) return;
       page.current = i;
       void onPageChanged(i);

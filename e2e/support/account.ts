@@ -65,6 +65,32 @@ export function stackPosition(page: Page): Promise<number | null> {
   });
 }
 
+/**
+ * The browser's back where the screen holds it (a page's guard, a forced dialog). Resolves
+ * once the app has answered the press: the history entry the press took is back.
+ */
+export async function backHeld(page: Page): Promise<void> {
+  const entry = () =>
+    page.evaluate(
+      () => (history.state as { __roadlarkNav?: { id?: string } } | null)?.__roadlarkNav?.id ?? null,
+    );
+  const before = await entry();
+  expect(before).not.toBeNull();
+  await page.evaluate(() => {
+    const w = window as unknown as { __backPressed?: boolean };
+    w.__backPressed = false;
+    addEventListener('popstate', () => (w.__backPressed = true), { once: true });
+  });
+  await page.goBack();
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => (window as unknown as { __backPressed?: boolean }).__backPressed))
+        ? entry()
+        : 'not pressed yet',
+    )
+    .toBe(before);
+}
+
 export async function signInWithPassword(page: Page, username: string, password: string): Promise<void> {
   const name = page.getByLabel('用户名');
   await name.fill(username);

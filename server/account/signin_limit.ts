@@ -36,7 +36,7 @@ export interface Attempt {
  */
 export function beginAttempt(db: Db, account: string, client: string, now: number): Attempt {
   const since = now - SIGNIN_WINDOW_MS;
-  const id = db.transaction(() => {
+  const count = db.transaction(() => {
     const byAccount = sql(db, 'SELECT COUNT(*) AS n FROM signin_failures WHERE account = ? AND at > ?').get(
       account,
       since,
@@ -52,7 +52,10 @@ export function beginAttempt(db: Db, account: string, client: string, now: numbe
       sql(db, 'INSERT INTO signin_failures (account, client, at) VALUES (?, ?, ?)').run(account, client, now)
         .lastInsertRowid,
     );
-  })();
+  });
+  // A write from its start (BEGIN IMMEDIATE): one that begins as a read cannot wait for
+  // another connection's write lock when it comes to write, and fails at once.
+  const id = count.immediate();
   pendingOf(db).add(id);
   return { account, id };
 }

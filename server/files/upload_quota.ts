@@ -41,6 +41,8 @@ export function assertMayUpload(db: Db, userId: number, now: number): void {
  * read concurrently cannot all pass: answers the refusal when it would exceed one.
  */
 export function reserveUpload(db: Db, userId: number, objectName: string, bytes: number, now: number): void {
+  // A write from its start (BEGIN IMMEDIATE): one that reads first cannot wait out another
+  // connection's write when it comes to write, and fails at once.
   db.transaction(() => {
     if (exceeds(db, userId, now, bytes)) throw tooMany();
     db.prepare('DELETE FROM uploads WHERE at <= ?').run(now - UPLOAD_LIMITS.perDay.windowMs);
@@ -50,7 +52,7 @@ export function reserveUpload(db: Db, userId: number, objectName: string, bytes:
       bytes,
       now,
     );
-  })();
+  }).immediate();
 }
 
 /** The file could not be stored after all: it does not count. */

@@ -59,3 +59,51 @@ export function paging(b: Record<string, unknown>): { page: number; size: number
     throw badRequest('参数 page_size 应为 1 到 50 的整数');
   return { page, size };
 }
+
+/**
+ * A text of at most `max` characters, or null. Characters are UTF-16 code units, what the
+ * app counts when it cuts a text (a Chinese character is one, most emoji two), never bytes.
+ */
+export function boundedString(
+  b: Record<string, unknown>,
+  key: string,
+  label: string,
+  max: number,
+): string | null {
+  const v = optString(b, key);
+  if (v !== null && v.length > max) throw badRequest(`${label}最多 ${max} 字`);
+  return v;
+}
+
+/** Degrees a position may have; anything else is no place on earth. */
+export const LATITUDE_MAX = 90;
+export const LONGITUDE_MAX = 180;
+
+export function checkLatitude(v: number, label = '纬度'): number {
+  if (v < -LATITUDE_MAX || v > LATITUDE_MAX) throw badRequest(`${label}应在 -90 到 90 之间`);
+  return v;
+}
+
+export function checkLongitude(v: number, label = '经度'): number {
+  if (v < -LONGITUDE_MAX || v > LONGITUDE_MAX) throw badRequest(`${label}应在 -180 到 180 之间`);
+  return v;
+}
+
+/** A latitude in degrees, or null. */
+export function optLatitude(b: Record<string, unknown>, key: string, label?: string): number | null {
+  const v = optNumber(b, key);
+  return v === null ? null : checkLatitude(v, label);
+}
+
+/** A longitude in degrees, or null. */
+export function optLongitude(b: Record<string, unknown>, key: string, label?: string): number | null {
+  const v = optNumber(b, key);
+  return v === null ? null : checkLongitude(v, label);
+}
+
+/** Whether a pair of degrees is a place on earth (for frames that are dropped rather than refused). */
+export const isPosition = (lat: number, lng: number): boolean =>
+  Number.isFinite(lat) &&
+  Number.isFinite(lng) &&
+  Math.abs(lat) <= LATITUDE_MAX &&
+  Math.abs(lng) <= LONGITUDE_MAX;

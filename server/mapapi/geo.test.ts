@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../test/helpers';
 import { demoGeography, reverseLookup } from './geo';
-import { parseLocation } from './demo_routes';
+import { parseLocation } from './location_text';
 
 describe('the demo geography', () => {
   it.each([

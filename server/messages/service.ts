@@ -34,17 +34,30 @@ export function messageJson(m: MessageRow): Record<string, unknown> {
   };
 }
 
-/** Bumped at every change of a user's messages made here (the list's answer is kept until then). */
-const versions = new WeakMap<Db, Map<number, number>>();
+/**
+ * Counts the changes of a user's messages made here (the list's answer is kept until
+ * then): every change, and of them those that touch messages already listed (a read
+ * mark, a deletion). A new message only adds to the end of the list.
+ */
+export interface MessagesVersion {
+  changes: number;
+  edits: number;
+}
+const versions = new WeakMap<Db, Map<number, MessagesVersion>>();
 const versionsOf = (db: Db) => {
   let m = versions.get(db);
   if (!m) versions.set(db, (m = new Map()));
   return m;
 };
-export const messagesVersion = (db: Db, userId: number): number => versionsOf(db).get(userId) ?? 0;
-const changed = (db: Db, userId: number) => versionsOf(db).set(userId, messagesVersion(db, userId) + 1);
+const UNCHANGED: MessagesVersion = { changes: 0, edits: 0 };
+export const messagesVersion = (db: Db, userId: number): MessagesVersion =>
+  versionsOf(db).get(userId) ?? UNCHANGED;
+const changed = (db: Db, userId: number, kind: 'added' | 'edited') => {
+  const v = messagesVersion(db, userId);
+  versionsOf(db).set(userId, { changes: v.changes + 1, edits: v.edits + (kind === 'edited' ? 1 : 0) });
+};
 /** For a change of the user's messages written past these functions (tests, seeding). */
-export const messagesChanged = (db: Db, userId: number): void => void changed(db, userId);
+export const messagesChanged = (db: Db, userId: number): void => changed(db, userId, 'edited');
 
 const listStatements = new WeakMap<Db, Statement>();
 
@@ -63,7 +76,7 @@ export function deleteMessages(db: Db, userId: number, ids: readonly number[]): 
   db.transaction(() => {
     for (const id of ids) n += del.run(id, userId).changes;
   })();
-  if (n > 0) changed(db, userId);
+  if (n > 0) changed(db, userId, 'edited');
   return n;
 }
 
@@ -72,7 +85,7 @@ export function markMessageRead(db: Db, userId: number, msgId: number): boolean 
   const found =
     sql(db, 'UPDATE messages SET received = 1 WHERE msg_id = ? AND user_id = ?').run(msgId, userId).changes >
     0;
-  if (found) changed(db, userId);
+  if (found) changed(db, userId, 'edited');
   return found;
 }
 
@@ -106,7 +119,7 @@ export function sendMessage(
     formatDateTime(now),
     now,
   );
-  changed(db, userId);
+  changed(db, userId, 'added');
   const row = sql(db, 'SELECT * FROM messages WHERE msg_id = ?').get(r.lastInsertRowid) as MessageRow;
   pusher.pushToUser(userId, { message: { type: 101, body: messageJson(row) } });
   return row;

@@ -36,8 +36,9 @@ function body(over: Record<string, unknown> = {}) {
       exit_lat: 30.5,
       travel_line: '',
     },
+    // 鄂A5K2N8 as the demo data registers it: a blue plate (0) on a bus of class one (1).
     vehicle_type: 1,
-    plate_color: 1,
+    plate_color: 0,
     appoint_plate_number: '鄂A5K2N8',
     cargo_type: null,
     cargo_detail: '',
@@ -62,14 +63,31 @@ function body(over: Record<string, unknown> = {}) {
 const latest = () =>
   s.ctx.db.prepare('SELECT * FROM trips ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
 
-async function upload(token = driver) {
-  const res = await call<{ access_url: string }>(s, 'POST', UPLOAD_CONTENT_PATH, {
+interface Stored {
+  access_url: string;
+  object_name: string;
+  bucket_name: string;
+}
+
+async function stored(token = driver): Promise<Stored> {
+  const res = await call<Stored>(s, 'POST', UPLOAD_CONTENT_PATH, {
     token,
     body: { file_content: `data:image/png;base64,${PNG.toString('base64')}`, file_name: 'signature.png' },
   });
   expect(res.body.code).toBe(0);
-  return res.body.data.access_url;
+  return res.body.data;
 }
+
+const upload = async (token = driver) => (await stored(token)).access_url;
+
+/** A booking's picture entry as the app sends it ("file_type" left null by its upload). */
+const fileEntry = (f: Stored, fileType: string | null = null) => ({
+  file_name: f.object_name,
+  bucket_name: f.bucket_name,
+  access_url: f.access_url,
+  object_name: f.object_name,
+  file_type: fileType,
+});
 
 describe('emergency lines and convoys', () => {
   it('lists the lines and the convoys of the token user only', async () => {
@@ -270,4 +288,121 @@ describe('the signature upload', () => {
     const res = await s.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(res.statusCode).toBe(200);
   });
+});
+
+describe('submitting checks what the pre-validation and the form check', () => {
+  const trips = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM trips').get() as { n: number }).n;
+  const refused = async (over: Record<string, unknown>, msg: string) => {
+    const before = trips();
+    const res = await call(s, 'POST', WEATHER, { token: driver, body: body(over) });
+    expect(res.status).toBe(400);
+    expect(res.body.code).toBe(400);
+    expect(res.body.msg).toContain(msg);
+    expect(trips()).toBe(before);
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plate colour that is not the vehicle’s', { plate_color: 2 }, '车牌颜色与登记不符'],
+    ['a negative plate colour', { plate_color: -1 }, '车牌颜色与登记不符'],
+    ['no plate colour for a vehicle that has one', { plate_color: null }, '车牌颜色与登记不符'],
+    ['a vehicle type outside its table', { vehicle_type: 99 }, '车辆类型不在可选范围内'],
+    ['a cargo type outside its table', { cargo_type: -5 }, '货物类型不在可选范围内'],
+    ['a document type outside its table', { driver_card_type: 0 }, '驾驶员证件类型不在可选范围内'],
+    [
+      'a fellow traveller’s document type outside its table',
+      { peers: [{ peer_id: 1, peer_name: '李娜', peer_phone: '1', peer_card_type: 77, peer_card_no: 'X' }] },
+      '同行人员证件类型不在可选范围内',
+    ],
+  ])('refuses %s', async (_, over, msg) => refused(over, msg));
+
+  it('keeps a stale cargo type on a non-truck, as the form sends it', async () => {
+    // 鄂A5K2N8 is a bus: the cargo type chosen for a truck before stays in the body.
+    expect(
+      (await call(s, 'POST', WEATHER, { token: driver, body: body({ cargo_type: 13 }) })).body.code,
+    ).toBe(0);
+    expect(latest()).toMatchObject({ appoint_plate_number: '鄂A5K2N8', vehicle_type: 1, cargo_type: 13 });
+  });
+
+  it('keeps the user’s own pictures, nine at most, with "file_type" null or a picture type', async () => {
+    const pictures = await Promise.all(Array.from({ length: 9 }, () => stored()));
+    const files = pictures.map((p, i) => fileEntry(p, i === 0 ? 'image/png' : null));
+    expect((await call(s, 'POST', WEATHER, { token: driver, body: body({ files }) })).body.code).toBe(0);
+    expect(
+      s.ctx.db.prepare('SELECT COUNT(*) AS n FROM trip_files WHERE trip_id = ?').get(latest().id),
+    ).toEqual({
+      n: 9,
+    });
+  });
+
+  it('refuses a tenth picture, 1,000 entries, empty entries and pictures that are not the user’s', async () => {
+    const mine = fileEntry(await stored());
+    const theirs = fileEntry(await stored(s.tokenFor('driver01')));
+    const ten = await Promise.all(Array.from({ length: 10 }, async () => fileEntry(await stored())));
+    await refused({ files: ten }, '附件最多 9 张');
+    await refused({ files: Array.from({ length: 1000 }, () => ({})) }, '附件最多 9 张');
+    await refused({ files: [{}] }, '附件只能是您上传的图片');
+    await refused({ files: [theirs] }, '附件只能是您上传的图片');
+    const unknown = 'f'.repeat(32) + '.png';
+    await refused(
+      {
+        files: [
+          { ...mine, object_name: unknown, access_url: mine.access_url.replace(mine.object_name, unknown) },
+        ],
+      },
+      '附件只能是您上传的图片',
+    );
+    await refused({ files: [{ ...mine, object_name: theirs.object_name }] }, '附件只能是您上传的图片');
+    await refused({ files: [{ ...mine, file_type: 'text/html' }] }, '附件类型无效');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a dangerous-goods text', { cargo_detail: '危'.repeat(501) }, '危险品信息最多 500 字'],
+    ['a driver name', { driver_name: '名'.repeat(65) }, '驾驶员姓名最多 64 字'],
+    ['a driver phone', { driver_phone: '1'.repeat(21) }, '驾驶员电话最多 20 字'],
+    ['a document number', { driver_card_no: '4'.repeat(65) }, '驾驶员证件号码最多 64 字'],
+    ['a contract of 5 MB', { contract: 'c'.repeat(5 * 1024 * 1024) }, '契约内容最多 2000 字'],
+    [
+      'a start name',
+      { appoint_line: { ...body().appoint_line, en_name: '站'.repeat(101) } },
+      '出行起点最多 100 字',
+    ],
+    [
+      'a fellow traveller’s name',
+      {
+        peers: [
+          { peer_id: 1, peer_name: '李'.repeat(51), peer_phone: '1', peer_card_type: 1, peer_card_no: 'X' },
+        ],
+      },
+      '同行人员姓名最多 50 字',
+    ],
+  ])('refuses %s past its bound', async (_, over, msg) => refused(over, msg));
+
+  it('refuses a convoy booking that names one member vehicle twice', async () => {
+    const convoy = (
+      await call<
+        { motorcade_id: number; member_appoint_list: { member_id: number; vehicle_id: number }[] }[]
+      >(s, 'POST', '/qvs/appoint/userMotorcade/memberList', {
+        token: driver,
+        body: { user_name: 'driver07' },
+      })
+    ).body.data[0]!;
+    const m = convoy.member_appoint_list[1]!;
+    const member = { member_id: m.member_id, motorcade_id: convoy.motorcade_id, vehicle_id: m.vehicle_id };
+    const before = trips();
+    const res = await call(s, 'POST', MOTORCADE, {
+      token: driver,
+      body: body({
+        scene: 2,
+        appoint_sign: await upload(),
+        contract_sign_time: '2026-01-01 08:00:00',
+        motorcade_id: convoy.motorcade_id,
+        member_vehicle_list: Array.from({ length: 1000 }, () => member),
+      }),
+    });
+    expect(res.body).toMatchObject({ code: 400, msg: '车队成员重复' });
+    expect(trips()).toBe(before);
+  });
+
+  it('refuses a route place off the earth', async () =>
+    refused({ appoint_line: { ...body().appoint_line, en_lat: 1e308 } }, '纬度应在 -90 到 90 之间'));
 });

@@ -7,8 +7,8 @@ import { badRequest, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody, optString } from '../http/validate';
 import { sniffPicture } from '../files/sniff';
-import { preValidate, submitBooking, userMotorcades, type SubmitKind } from '../trips/bookings';
-import { passCodeFor } from '../trips/trips';
+import { preValidate, submitBooking, userMotorcades, type SubmitKind } from '../trips/booking_submission';
+import { passCodeFor } from '../trips/trip_store';
 import { assertMayUpload, releaseUpload, reserveUpload } from '../files/upload_quota';
 import { accessUrl, BUCKET, MAX_PICTURE_BYTES } from './upload';
 

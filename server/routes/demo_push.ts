@@ -5,7 +5,7 @@ import { objectBody, optInt, optString, reqString } from '../http/validate';
 import { messageJson, sendMessage } from '../messages/service';
 import { pusherOf } from '../push/user_push';
 import { endRoom, openRoom } from '../rtc/rooms';
-import { approveTrip, TripStatus } from '../trips/trips';
+import { approveTrip, TripStatus } from '../trips/trip_store';
 import { sql } from '../db/statements';
 
 function userIdOf(ctx: ServerContext, username: string): number {

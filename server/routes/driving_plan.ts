@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { objectBody } from '../http/validate';
-import { parseLocation } from '../mapapi/demo_routes';
+import { parseLocation } from '../mapapi/location_text';
 import { bookingRoutes, onNetwork } from '../mapapi/driving';
 
 /**

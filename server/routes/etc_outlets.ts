@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { etcOutlets } from '../home/etc_outlets';
+import { etcOutlets } from '../home/etc_outlet_catalog';
 import { ok } from '../http/envelope';
 
 /** GET /qvs/appoint/home/listETC: every ETC service outlet, for a signed-in user. */

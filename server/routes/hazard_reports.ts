@@ -86,7 +86,7 @@ export async function registerHazardReportRoutes(app: FastifyInstance, ctx: Serv
   const insert = ctx.db.prepare(
     'INSERT INTO hazard_reports (user_id, title, entity, location, pics, status, feedback_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
   );
-  app.post('/qvs/appoint/explosive/add', async (req) => {
+  app.post('/qvs/appoint/explosive/add', { config: { userWrites: true } }, async (req) => {
     const user = currentUser(req);
     const b = objectBody(req.body);
     const title = text(b, 'explosive_title', '标题', 100);

@@ -188,11 +188,13 @@ export async function registerLearningRoutes(app: FastifyInstance, ctx: ServerCo
     });
     const passed = results.every((r) => r.result === 1);
     const now = formatDateTime(ctx.now());
-    ctx.db.transaction(() => {
+    const mark = ctx.db.transaction(() => {
       const open = openAttempt.get(user.id, exam.id) as { id: number } | undefined;
       const id = open?.id ?? Number(startAttempt.run(user.id, exam.id, now).lastInsertRowid);
       markAttempt.run(passed ? 2 : 1, now, id);
-    })();
+    });
+    // A write from its start (BEGIN IMMEDIATE), which waits out another connection's write.
+    mark.immediate();
     return ok(results);
   });
 

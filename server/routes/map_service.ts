@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { BAD_KEY, hasValidKey } from '../mapapi/access_key';
-import { parseLocation } from '../mapapi/demo_routes';
+import { parseLocation } from '../mapapi/location_text';
 import { drivingRoutes, onNetwork, restrictionFor } from '../mapapi/driving';
 import { reverseGeocode, searchPlaces } from '../mapapi/places';
 import type { LatLng } from '../mapapi/geo';

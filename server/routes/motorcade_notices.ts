@@ -13,7 +13,7 @@ import {
   setSwitch,
   switchEnabled,
   takeNotices,
-} from '../trips/motorcade_notices';
+} from '../trips/motorcade_notice_store';
 
 function userIdOf(ctx: ServerContext, username: string): number {
   const row = sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username) as

@@ -97,3 +97,58 @@ describe('navigation reports', () => {
       expect((await call(s, 'POST', `/qvs/appoint/home/${p}`, { body: report() })).status).toBe(401);
   });
 });
+
+describe('what one drive can be', () => {
+  const END = '/qvs/appoint/home/endNavigate';
+  const end = (extra: Record<string, unknown>) => report({ status: 3, mileage: 1000, dt: 60, ...extra });
+  const totalMileage = () =>
+    (
+      s.ctx.db.prepare('SELECT TOTAL(mileage) AS m FROM mileage_records WHERE user_id = ?').get(userId) as {
+        m: number;
+      }
+    ).m;
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a mileage of 1e300 m', END, { mileage: 1e300 }, '单次行程里程不能超过 5000 公里'],
+    ['a mileage past 5,000 km', END, { mileage: 5_000_000.5 }, '单次行程里程不能超过 5000 公里'],
+    ['a drive past two days', END, { dt: 172_801 }, '单次行程时长不能超过 48 小时'],
+    ['a start latitude of 1e308', END, { ori_lat: 1e308 }, '起点纬度应在 -90 到 90 之间'],
+    ['an end longitude past 180', END, { des_lng: -180.01 }, '终点经度应在 -180 到 180 之间'],
+    [
+      'a start of 1e308',
+      '/qvs/appoint/home/startNavigate',
+      { ori_lng: 1e308 },
+      '起点经度应在 -180 到 180 之间',
+    ],
+    [
+      'a name of 201 characters',
+      '/qvs/appoint/home/startNavigate',
+      { des_name: '站'.repeat(201) },
+      '终点名称最多 200 字',
+    ],
+  ])('refuses %s and keeps the totals', async (_, path, extra, msg) => {
+    const before = totalMileage();
+    const res = await call(s, 'POST', path, { token: driver, body: end(extra) });
+    expect(res).toMatchObject({ status: 400, body: { code: 400, msg, data: null } });
+    expect(totalMileage()).toBe(before);
+  });
+
+  it('keeps the longest drive there can be', async () => {
+    const before = totalMileage();
+    const res = await call(s, 'POST', END, { token: driver, body: end({ mileage: 5_000_000, dt: 172_800 }) });
+    expect(res.body.code).toBe(0);
+    expect(totalMileage()).toBe(before + 5_000_000);
+  });
+
+  it.each([
+    [{ lat: 1e308, lng: 114.3 }, '纬度应在 -90 到 90 之间'],
+    [{ lat: 30.6, lng: -1e308 }, '经度应在 -180 到 180 之间'],
+  ])('refuses a position report %o off the earth', async (place, msg) => {
+    const res = await call(s, 'POST', '/qvs/appoint/home/locationReport', {
+      token: driver,
+      body: { appoint_id: null, ts: 1700000000000, ...place },
+    });
+    expect(res.body).toEqual({ code: 400, msg, data: null });
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM location_reports').get()).toEqual({ n: 0 });
+  });
+});

@@ -2,14 +2,30 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
-import { objectBody, optInt, optNumber, optString } from '../http/validate';
-import { ownTrip } from '../trips/trips';
+import {
+  boundedString,
+  checkLatitude,
+  checkLongitude,
+  objectBody,
+  optInt,
+  optLatitude,
+  optLongitude,
+  optNumber,
+} from '../http/validate';
+import { ownTrip } from '../trips/trip_store';
 import { formatDateTime } from '../util/time';
 
 /** Booking states a drive moves through: approved → travelling → finished. */
 const APPROVED = 2;
 const TRAVELLING = 7;
 const FINISHED = 3;
+
+/**
+ * What one drive can be: two days at the wheel, and further than any road trip within them
+ * (the host reports metres and whole seconds). Beyond, the figure is no drive and would
+ * only spoil the user's totals.
+ */
+export const DRIVE_LIMITS = { metres: 5_000_000, seconds: 172_800, placeName: 200 } as const;
 
 function place(b: Record<string, unknown>) {
   const n = (key: string) => {
@@ -18,12 +34,12 @@ function place(b: Record<string, unknown>) {
     return v;
   };
   return {
-    ori_lng: n('ori_lng'),
-    ori_lat: n('ori_lat'),
-    ori_name: optString(b, 'ori_name') ?? '',
-    des_lng: n('des_lng'),
-    des_lat: n('des_lat'),
-    des_name: optString(b, 'des_name') ?? '',
+    ori_lng: checkLongitude(n('ori_lng'), '起点经度'),
+    ori_lat: checkLatitude(n('ori_lat'), '起点纬度'),
+    ori_name: boundedString(b, 'ori_name', '起点名称', DRIVE_LIMITS.placeName) ?? '',
+    des_lng: checkLongitude(n('des_lng'), '终点经度'),
+    des_lat: checkLatitude(n('des_lat'), '终点纬度'),
+    des_name: boundedString(b, 'des_name', '终点名称', DRIVE_LIMITS.placeName) ?? '',
   };
 }
 
@@ -74,6 +90,10 @@ export async function registerNavigationRoutes(app: FastifyInstance, ctx: Server
     const mileage = optNumber(b, 'mileage') ?? 0;
     const dt = optInt(b, 'dt') ?? 0;
     if (mileage < 0 || dt < 0) throw badRequest('里程和时长不能为负数');
+    if (mileage > DRIVE_LIMITS.metres)
+      throw badRequest(`单次行程里程不能超过 ${DRIVE_LIMITS.metres / 1000} 公里`);
+    if (dt > DRIVE_LIMITS.seconds)
+      throw badRequest(`单次行程时长不能超过 ${DRIVE_LIMITS.seconds / 3600} 小时`);
     const trip = ownBooking(user.id, appointId);
     const now = Date.now();
     const open = ctx.db
@@ -112,8 +132,8 @@ export async function registerNavigationRoutes(app: FastifyInstance, ctx: Server
   app.post('/qvs/appoint/home/locationReport', async (req) => {
     const user = currentUser(req);
     const b = objectBody(req.body);
-    const lng = optNumber(b, 'lng');
-    const lat = optNumber(b, 'lat');
+    const lng = optLongitude(b, 'lng');
+    const lat = optLatitude(b, 'lat');
     if (lng === null || lat === null) throw badRequest('缺少位置');
     const appointId = optInt(b, 'appoint_id');
     ownBooking(user.id, appointId);

@@ -87,7 +87,7 @@ export async function registerPointsRoutes(app: FastifyInstance, ctx: ServerCont
     const now = ctx.now();
     const today = formatDate(now);
     // One check-in a day, also for two requests that arrive together.
-    const done = ctx.db.transaction(() => {
+    const checkIn = ctx.db.transaction(() => {
       if (daysSince(user.id, today).has(today)) return false;
       const before = (balance.get(user.id) as { cur_integral: number } | undefined)?.cur_integral ?? 0;
       const value = CHECK_IN_TASK.action_value;
@@ -107,7 +107,9 @@ export async function registerPointsRoutes(app: FastifyInstance, ctx: ServerCont
         now,
       );
       return true;
-    })();
+    });
+    // A write from its start (BEGIN IMMEDIATE), which waits out another connection's write.
+    const done = checkIn.immediate();
     if (!done) throw new ApiError(Codes.badRequest, '您今天已签到，请勿重复签到', 200);
     return ok(null);
   });

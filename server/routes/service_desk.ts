@@ -4,7 +4,7 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody, optInt, optString, paging } from '../http/validate';
 import { formatDateTime } from '../util/time';
-import { commonQuestions, servicePhones } from '../learning/service_desk';
+import { commonQuestions, servicePhones } from '../learning/service_desk_catalog';
 
 interface FeedbackRow {
   id: number;
@@ -65,7 +65,7 @@ export async function registerServiceDeskRoutes(app: FastifyInstance, ctx: Serve
   const insert = ctx.db.prepare(
     'INSERT INTO feedback (user_id, feedback_entity, feedback_pics, feedback_time) VALUES (?, ?, ?, ?)',
   );
-  app.post('/qvs/appoint/feedback/add', async (req) => {
+  app.post('/qvs/appoint/feedback/add', { config: { userWrites: true } }, async (req) => {
     const user = currentUser(req);
     const b = objectBody(req.body);
     const text = b.feedback_entity;

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
 import { objectBody, optInt, reqInt } from '../http/validate';
-import { cancelTrip, listTrips, ownTrip, travelJson, tripDetailJson } from '../trips/trips';
+import { cancelTrip, listTrips, ownTrip, travelJson, tripDetailJson } from '../trips/trip_store';
 
 /** "appoint_status" as the app sends it: "2,7", "2", 2, "" or null (every status). */
 export function statusFilter(value: unknown): number[] | null {

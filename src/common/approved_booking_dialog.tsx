@@ -38,6 +38,7 @@ export function showApprovedBookingDialog(appointId: unknown): void {
   void showDialog({
     context,
     barrierDismissible: true,
+    waitTurn: true,
     builder: () => <ApprovedBookingDialog appointId={appointId} context={context} />,
   });
 }

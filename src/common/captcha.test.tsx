@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../router';
-import { freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
+import { freshAccount, spyToasts, toastedMessages } from '../test/account_fixture';
 import { browserBack, navigate } from '../test/navigation';
+import { pauseOver, whileWaiting } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { FAIL_REPORT_PATH, RISK_PATH } from '../api/captcha';
 import { captcha, SLIDE_RESULT_DELAY_MS } from './captcha';
@@ -65,7 +66,8 @@ describe('captcha', () => {
     expect(await screen.findByText('滑动拼图完成验证')).toBeVisible();
     await slide(HOLE_X);
     expect(puzzleShown()).toBe(true);
-    await act(() => settle(SLIDE_RESULT_DELAY_MS + 50));
+    // The result comes after the pause.
+    await whileWaiting(() => result);
     expect(await result).toBe('passed');
     await waitFor(() => expect(puzzleShown()).toBe(false));
     expect(toastedMessages(toasts)).toEqual([]);
@@ -77,7 +79,7 @@ describe('captcha', () => {
     const result = run({ phone: '13800000001' });
     await screen.findByText('滑动拼图完成验证');
     await slide(HOLE_X - 30);
-    await act(() => settle(SLIDE_RESULT_DELAY_MS + 50));
+    await whileWaiting(() => result);
     expect(await result).toBe('fail');
     expect(toastedMessages(toasts)).toEqual(['安全校验失败']);
     await waitFor(() =>
@@ -93,7 +95,8 @@ describe('captcha', () => {
     await slide(HOLE_X - 30);
     await browserBack(router);
     expect(await result).toBe('cancel');
-    await act(() => settle(SLIDE_RESULT_DELAY_MS + 50));
+    // The pause the slide started is over: a result it still carried would be out now.
+    await pauseOver(SLIDE_RESULT_DELAY_MS);
     expect(toastedMessages(toasts)).toEqual([]);
     expect(reports).toEqual([]);
     // Only the puzzle was closed.

@@ -6,6 +6,8 @@ export type ConfirmOptions = Omit<ConfirmDialogProps, 'onConfirm' | 'onCancel'> 
   context: BuildContext;
   /** Whether a tap outside the card closes it (answering undefined). */
   barrierDismissible?: boolean;
+  /** It opens on its own: after the dialogs open or waiting before it (see `showDialog`). */
+  waitTurn?: boolean;
 };
 
 /**
@@ -16,11 +18,13 @@ export type ConfirmOptions = Omit<ConfirmDialogProps, 'onConfirm' | 'onCancel'> 
 export function showConfirmDialog({
   context,
   barrierDismissible = true,
+  waitTurn = false,
   ...props
 }: ConfirmOptions): Promise<boolean | undefined> {
   return showDialog<boolean>({
     context,
     barrierDismissible,
+    waitTurn,
     builder: () => (
       <ConfirmDialog
         {...props}

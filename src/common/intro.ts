@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import type { DriveStep } from 'driver.js';
+import type { Driver, DriveStep } from 'driver.js';
+import { layers, type GuideLayer } from './layers';
 
 // The guide's library loads with the first guide, not with the first screen.
 async function loadDriver() {
@@ -23,14 +24,29 @@ async function settled(): Promise<void> {
   await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
 }
 
+/** On screen: in the document and not on a covered page or a hidden tab. */
+function onScreen(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[hidden]') === null;
+}
+
 /**
  * A step-by-step feature guide. The screens mark its targets (`useIntroStep`); `start`
  * walks through the targets present in step order, darkening the rest of the screen.
  * A step whose target is not on screen (an officer's grid has no such cell) is skipped.
+ * The guide takes its turn from `layers`: it waits while a dialog is open or its target is
+ * covered, and steps aside, keeping its step, when a dialog opens over it.
  */
-export class IntroController {
+export class IntroController implements GuideLayer {
   private readonly targets = new Map<number, Target>();
-  private running: { destroy(): void } | null = null;
+  private tour: Driver | null = null;
+  /** The steps of the tour on screen, by its step index. */
+  private tourSteps: number[] = [];
+  /** The step to show when the guide (next) comes up. */
+  private step = 1;
+  /** Counts show and hide calls: a drawing that was overtaken does not put the guide up. */
+  private drawing = 0;
+  private release: (() => void) | null = null;
+  private onShown: (() => void) | null = null;
 
   constructor(
     readonly name: string,
@@ -41,26 +57,83 @@ export class IntroController {
   register(step: number, element: HTMLElement, text: string): () => void {
     const target = { element, text };
     this.targets.set(step, target);
+    layers.changed();
     return () => {
       if (this.targets.get(step) === target) this.targets.delete(step);
     };
   }
 
+  /** The guide is on screen. */
   get isRunning(): boolean {
-    return this.running !== null;
+    return this.tour !== null;
   }
 
-  async start(): Promise<void> {
-    const steps: DriveStep[] = [];
+  /** The guide is started and not ended: on screen, or waiting for its turn. */
+  get isStarted(): boolean {
+    return this.release !== null;
+  }
+
+  /**
+   * Starts the guide from its first step, as soon as nothing stands in its way (at once
+   * when nothing does). `onShown` runs when it first comes up; a guide with no target on
+   * the page, or stopped before its turn, never does.
+   */
+  async start(onShown?: () => void): Promise<void> {
+    this.stop();
+    if (this.presentSteps().length === 0) return;
+    this.step = 1;
+    this.onShown = onShown ?? null;
+    this.release = layers.addGuide(this);
+  }
+
+  /** Ends the guide, on screen or waiting. */
+  stop(): void {
+    this.drawing++;
+    this.release?.();
+    this.release = null;
+    this.onShown = null;
+    this.takeDown();
+  }
+
+  // ---- as a layer -----------------------------------------------------------------
+
+  canShow(): boolean {
+    return this.presentSteps().some((s) => s >= this.step);
+  }
+
+  show(): void {
+    void this.draw(++this.drawing);
+  }
+
+  hide(): void {
+    this.drawing++;
+    this.takeDown();
+  }
+
+  // ---- inner workings ---------------------------------------------------------------
+
+  /** The steps whose targets are on screen, in order. */
+  private presentSteps(): number[] {
+    const steps: number[] = [];
     for (let step = 1; step <= this.stepCount; step++) {
       const t = this.targets.get(step);
-      if (!t || !t.element.isConnected) continue;
-      steps.push({ element: t.element, popover: { description: t.text } });
+      if (t && onScreen(t.element)) steps.push(step);
     }
-    if (steps.length === 0) return;
+    return steps;
+  }
+
+  private async draw(drawing: number): Promise<void> {
     const driver = await loadDriver();
     await settled();
-    this.running?.destroy();
+    if (drawing !== this.drawing || !this.release) return;
+    const present = this.presentSteps();
+    const from = present.findIndex((s) => s >= this.step);
+    if (from < 0) return;
+    const steps: DriveStep[] = present.map((s) => ({
+      element: this.targets.get(s)!.element,
+      popover: { description: this.targets.get(s)!.text },
+    }));
+    this.takeDown();
     const tour = driver({
       steps,
       animate: true,
@@ -76,17 +149,31 @@ export class IntroController {
       prevBtnText: '上一步',
       doneBtnText: '完成',
       popoverClass: 'rl-intro',
-      onDestroyed: () => {
-        if (this.running === tour) this.running = null;
+      // The user ended it ("完成"). Asked before the tour goes (a tour ended within its
+      // first animation never reports that it has gone); `takeDown` destroys without asking.
+      onDestroyStarted: () => {
+        if (this.tour !== tour) return;
+        this.tour = null;
+        tour.destroy();
+        this.stop();
       },
     });
-    this.running = tour;
-    tour.drive();
+    this.tour = tour;
+    this.tourSteps = present;
+    tour.drive(from);
+    const shown = this.onShown;
+    this.onShown = null;
+    shown?.();
   }
 
-  stop(): void {
-    this.running?.destroy();
-    this.running = null;
+  /** Takes the tour off the screen, remembering the step it was at. */
+  private takeDown(): void {
+    const tour = this.tour;
+    if (!tour) return;
+    const index = tour.getActiveIndex();
+    if (index !== undefined) this.step = this.tourSteps[index] ?? this.step;
+    this.tour = null;
+    tour.destroy();
   }
 }
 

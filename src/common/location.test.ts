@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, resetFakePlatform } from '../test/platform';
-import { settle } from '../test/stores';
+import { waitUntil } from '../test/react_act';
 import { MyLocation, ONE_SHOT_LIMIT_MS } from './location';
 
 const CH = 'oralocation';
@@ -27,7 +27,7 @@ const deliver = (lat: number | null, extra?: Record<string, unknown>) =>
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -110,12 +110,14 @@ describe('fixes', () => {
     expect(loc.location?.latitude).toBe(30.6);
     expect(loc.coordinate).toMatchObject({ latitude: 30.6, longitude: 114.27 });
     expect(loc.userLocation?.location.coordinate.latitude).toBe(30.6);
-    await settle();
-    const stored = JSON.parse((await fakePlatform().preferences.getString('location')) ?? '{}') as Record<
-      string,
-      unknown
-    >;
-    expect(stored).toMatchObject({ errorCode: 62, latitude: null });
+    // Each is stored as it comes: the last one is the one kept.
+    await waitUntil(async () => {
+      const stored = JSON.parse((await fakePlatform().preferences.getString('location')) ?? '{}') as Record<
+        string,
+        unknown
+      >;
+      expect(stored).toMatchObject({ errorCode: 62, latitude: null });
+    });
   });
 
   it('a listener registered twice is called once, with the flag of the second registration', async () => {
@@ -167,8 +169,7 @@ describe('MyLocation.getLocation', () => {
     const one = loc.getLocation();
     await deliver(30.61);
     expect((await one).latitude).toBe(30.61);
-    await settle();
-    expect(sdkCalls().at(-1)).toBe('stopLocation');
+    await waitUntil(() => expect(sdkCalls().at(-1)).toBe('stopLocation'));
     // Stopped for good: the next start runs the SDK again.
     await loc.start();
     expect(sdkCalls().at(-1)).toBe('seriesLocation');
@@ -178,8 +179,7 @@ describe('MyLocation.getLocation', () => {
     scriptSdk();
     const loc = MyLocation._getInstance();
     const one = loc.getLocation();
-    await settle();
-    expect(sdkCalls()).toEqual(['setAgreePrivacy', 'setOptions', 'seriesLocation']);
+    await waitUntil(() => expect(sdkCalls()).toEqual(['setAgreePrivacy', 'setOptions', 'seriesLocation']));
     await deliver(30.62);
     expect((await one).adCode).toBe('420103');
   });

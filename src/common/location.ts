@@ -62,7 +62,7 @@ export class MyLocation {
   }
 
   /** Tests: forget the instance, so the next use builds a fresh one. */
-  static resetForTests(): void {
+  static _resetInstance(): void {
     MyLocation.instance = null;
   }
 

@@ -9,6 +9,7 @@ import { fakePlatform } from '../test/platform';
 import { client } from '../api/client';
 import { ANNOUNCEMENT_PATH } from '../api/home';
 import { NOTICE_UPDATE_TIME_PREF, parseEditTime, showNotices } from './notice';
+import { callsSettled } from '../test/react_act';
 
 const answer: { current: Partial<Announcement> | null } = { current: null };
 const answerWith = () =>
@@ -74,10 +75,9 @@ describe('showNotices', () => {
   ])('%s', async (_name, over, before, shown) => {
     if (before !== null) await fakePlatform().preferences.setInt(NOTICE_UPDATE_TIME_PREF, before);
     answer.current = notice(over);
-    await act(() => {
-      void showNotices();
-      return new Promise((r) => setTimeout(r, 20));
-    });
+    act(() => void showNotices());
+    // The announcement is in, and what it asks for (the dialog) is done.
+    await callsSettled(vi.mocked(client().post));
     expect(screen.queryByRole('dialog') !== null).toBe(shown);
     expect(await stored()).toBe(before);
   });

@@ -72,6 +72,7 @@ export async function showNotices(): Promise<void> {
   if (edited <= seen) return;
   await showDialog({
     context,
+    waitTurn: true,
     builder: (ctx) => (
       <ConfirmDialog
         title={title || '公告'}

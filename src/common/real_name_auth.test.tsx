@@ -10,6 +10,7 @@ import { startStandInServer, type StandInServer } from '../test/stand_in_server'
 import { Request } from './request';
 import { MSG_NETWORK } from './request_errors';
 import { checkIsRealNameAuth } from './real_name_auth';
+import { promisesDrained } from '../test/react_act';
 
 // Sign-ins against the stand-in hash passwords slowly on purpose.
 vi.setConfig({ testTimeout: 20_000 });
@@ -63,7 +64,8 @@ describe('checkIsRealNameAuth', () => {
     } finally {
       Request.configureForTests({ baseURL: server.baseUrl });
     }
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // The failure has been taken in (a dialog it asked for would show).
+    await promisesDrained();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(toastedMessages(toasts)).toEqual([MSG_NETWORK]);
     expect(Account.current).toBe(account);

@@ -3,12 +3,13 @@ import { Toast } from 'antd-mobile';
 import { act, screen } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { sleep } from '../test/react_act';
+import { promisesDrained, waitUntil, whileWaiting } from '../test/react_act';
+import { requestsSettled } from '../test/requests';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { fakePlatform } from '../test/platform';
 import { LOGIN_PATH, Request } from './request';
 import { MSG_CANCELLED, MSG_DEFAULT, MSG_NETWORK, MSG_TIMEOUT } from './request_errors';
-import { attachSession, type SessionHandle } from './session';
+import { attachSession, currentTokenRefresh, type SessionHandle } from './session';
 import { isLoadingShown, showLoading } from './toast';
 
 /** Short time-outs for the test, still long enough for a busy machine to answer. */
@@ -105,7 +106,14 @@ const messages = () =>
     .filter((p) => p.icon !== 'loading')
     .map((p) => p.content);
 
-const settle = () => sleep(20);
+/** Resolves once what the error rule set off has run: a token refresh it started has ended. */
+async function ruleDone(): Promise<void> {
+  await promisesDrained();
+  await whileWaiting(async () => void (await currentTokenRefresh()));
+}
+
+/** Resolves once no token refresh runs any more. */
+const refreshEnded = () => waitUntil(() => expect(currentTokenRefresh()).toBeNull());
 
 type Call = (client: Request['client']) => Promise<unknown>;
 const get =
@@ -157,7 +165,7 @@ describe('the error rule against the stand-in server', () => {
         (e: unknown) => ({ ok: false as const, error: e }),
       );
     });
-    await settle();
+    await ruleDone();
 
     expect(outcome.ok).toBe(succeeds);
     if (outcome.ok) {
@@ -169,6 +177,26 @@ describe('the error rule against the stand-in server', () => {
     expect(messages()).toEqual(toast === null ? [] : [toast]);
     if (toast !== null) expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+});
+
+describe('failures that arrive together', () => {
+  const fail = (path: string) =>
+    Request._getInstance()
+      .client.get(`/qvs/t/${path}`)
+      .catch(() => undefined);
+
+  it('show one toast for three unreadable answers, and one toast per distinct text', async () => {
+    await act(() => Promise.all([fail('gateway-page'), fail('gateway-page'), fail('gateway-page')]));
+    await requestsSettled();
+    expect(messages()).toEqual([MSG_DEFAULT]);
+    expect(await screen.findAllByText(MSG_DEFAULT)).toHaveLength(1);
+
+    toastShow.mockClear();
+    await act(() => Promise.all([fail('exception'), fail('exception')]));
+    await act(() => fail('no-code-msg'));
+    await requestsSettled();
+    expect(messages()).toEqual(['中文', '没有结果码']);
   });
 });
 
@@ -217,17 +245,18 @@ describe('token refresh', () => {
     ];
     const outcomes = await Promise.allSettled(calls);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    await settle();
+    // The refusals have been taken in (the refresh they share is under way).
+    await promisesDrained();
     expect(refresh).toHaveBeenCalledTimes(1);
     finish();
-    await settle();
+    await refreshEnded();
     // A later refusal starts a new one.
     await client.get('/qvs/t/code-1004').catch(() => {});
-    await settle();
+    await promisesDrained();
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(messages()).toEqual([]);
     finish();
-    await settle();
+    await refreshEnded();
   });
 
   it('a request sent while a refresh ran starts no other when it is refused later', async () => {
@@ -239,9 +268,10 @@ describe('token refresh', () => {
     });
     let slowRefusal: Promise<unknown> = Promise.resolve();
     await client.get('/qvs/t/code-1004').catch(() => {});
-    await settle();
+    // The refresh has sent the slow request; its refusal comes after the refresh.
+    await waitUntil(() => expect(refresh).toHaveBeenCalled());
     await slowRefusal;
-    await settle();
+    await ruleDone();
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -249,21 +279,27 @@ describe('token refresh', () => {
     hold('held-access-token');
     const client = Request._getInstance().client;
     const adapter = client.defaults.adapter;
-    client.defaults.adapter = async (config) => ({
-      data: { code: config.url === LOGIN_PATH ? 1005 : 1004, msg: 'refused', data: null },
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config,
-    });
+    let signIns = 0;
+    client.defaults.adapter = async (config) => {
+      if (config.url === LOGIN_PATH) signIns++;
+      return {
+        data: { code: config.url === LOGIN_PATH ? 1005 : 1004, msg: 'refused', data: null },
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+      };
+    };
     try {
       // The refresh ends before its sign-in is even sent.
       refresh.mockImplementation(async () => {
         setTimeout(() => void client.post(LOGIN_PATH, { grantType: 'refresh_token' }).catch(() => {}), 0);
       });
       await client.get('/qvs/t/anything').catch(() => {});
-      await settle();
-      await settle();
+      // The refresh's sign-in has been sent and refused, and the refusal taken in.
+      await waitUntil(() => expect(signIns).toBe(1));
+      await requestsSettled();
+      await ruleDone();
       expect(refresh).toHaveBeenCalledTimes(1);
       expect(messages()).toEqual([]);
     } finally {

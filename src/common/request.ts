@@ -12,7 +12,7 @@ import { describeFailure } from './request_errors';
 import { startTimeouts, stopTimeouts, type RequestTimeouts } from './request_timeouts';
 import { currentTokenRefresh, readStoredToken, sessionToken, startTokenRefresh } from './session';
 import { settings } from './settings';
-import { dismissLoading, isLoadingShown, showToast } from './toast';
+import { dismissLoading, isLoadingShown, showFailureToast } from './toast';
 
 export const UPLOAD_PATH = '/qvs/comserver/minio/minioFile/upload';
 /** Shown when the upload service answers without the stored file's keys. */
@@ -131,7 +131,7 @@ export class Request {
     // profile) must not wipe the message just shown, such as the one of a log-off.
     if (isLoadingShown()) dismissLoading();
     const outcome = describeFailure(error);
-    if (outcome.kind === 'toast') showToast(outcome.text);
+    if (outcome.kind === 'toast') showFailureToast(outcome.text);
     else if (refreshFor(config)) void startTokenRefresh();
     throw error;
   }
@@ -146,7 +146,7 @@ export class Request {
     try {
       content = await getImagePicker().read(file.path);
     } catch (e) {
-      showToast(MSG_FILE_UNREADABLE);
+      showFailureToast(MSG_FILE_UNREADABLE);
       throw e;
     }
     const form = new FormData();
@@ -157,7 +157,7 @@ export class Request {
     try {
       return FileResult.fromJson(response.data);
     } catch (e) {
-      if (e instanceof FileResultError) showToast(MSG_UPLOAD_ANSWER);
+      if (e instanceof FileResultError) showFailureToast(MSG_UPLOAD_ANSWER);
       throw e;
     }
   }

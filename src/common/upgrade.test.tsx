@@ -12,6 +12,7 @@ import { fakePlatform, resetFakePlatform } from '../test/platform';
 import { spyToasts, toastedMessages } from '../test/account_fixture';
 import * as download from './request_download';
 import { isSkipped, progressLabel, resetUpgradeForTests, SKIP_UPGRADE_PREF, Upgrade } from './upgrade';
+import { promisesDrained } from '../test/react_act';
 
 const DIR = '/storage/emulated/0/Android/data/roadlark/files';
 
@@ -80,7 +81,7 @@ describe('Upgrade.check and the dialog', () => {
   async function tap(el: HTMLElement) {
     await act(async () => {
       el.click();
-      await new Promise((r) => setTimeout(r, 50));
+      await promisesDrained();
     });
   }
 

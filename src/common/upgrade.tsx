@@ -57,7 +57,12 @@ export const Upgrade = {
       if (!silent) dismissLoading();
       const skipped = await (await getPreferences()).getString(SKIP_UPGRADE_PREF);
       if (isSkipped(version, skipped, silent)) return;
-      dialog = showDialog({ barrierDismissible: false, builder: () => <UpgradeWidget version={version} /> });
+      dialog = showDialog({
+        barrierDismissible: false,
+        // At start it comes unasked: after the dialogs already open, never over them.
+        waitTurn: true,
+        builder: () => <UpgradeWidget version={version} />,
+      });
     } catch (e) {
       debugLog('update check failed', e);
       if (!silent) showToast('检查更新失败，请稍后重试');

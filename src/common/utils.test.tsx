@@ -162,17 +162,23 @@ describe('startIntro', () => {
     vi.useRealTimers();
   });
 
-  it('starts the guide 100 ms after finding its flag unset, and sets the flag', async () => {
+  it('starts the guide 100 ms after finding its flag unset, and sets the flag as the guide comes up', async () => {
     vi.useFakeTimers();
     const fakes = fakePlatform();
     const controller = new IntroController('t', 1);
-    const start = vi.spyOn(controller, 'start').mockResolvedValue();
+    let comesUp: (() => void) | undefined;
+    const start = vi.spyOn(controller, 'start').mockImplementation(async (onShown) => {
+      comesUp = onShown;
+    });
     await startIntro(null, controller, 'homeIntro');
     await vi.advanceTimersByTimeAsync(99);
     expect(start).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(start).toHaveBeenCalledOnce();
-    expect(await fakes.preferences.getBool('homeIntro')).toBe(true);
+    // Waiting for its turn (a dialog is open): not seen yet, so not marked as seen.
+    expect(await fakes.preferences.getBool('homeIntro')).toBeNull();
+    comesUp!();
+    await vi.waitFor(async () => expect(await fakes.preferences.getBool('homeIntro')).toBe(true));
   });
 
   it('does nothing when the flag is already set', async () => {

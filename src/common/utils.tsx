@@ -94,8 +94,9 @@ export const INTRO_DELAY_MS = 100;
 
 /**
  * Starts a feature guide once per installation: unless the preference under the key is
- * true, the guide starts 100 ms later and the flag is set (not waited for), so a guide
- * left half-way is not shown again.
+ * true, the guide starts 100 ms later, or when the dialogs open then have closed
+ * (`layers`), and the flag is set as it comes up (not waited for), so a guide left
+ * half-way is not shown again, and one that never came up is shown next time.
  */
 export async function startIntro(
   _context: BuildContext | null,
@@ -105,7 +106,8 @@ export async function startIntro(
   const prefs = await getPreferences();
   if ((await prefs.getBool(key)) === true) return;
   globalThis.setTimeout(() => {
-    void controller.start().catch((e: unknown) => debugLog('feature guide failed', String(e)));
-    prefs.setBool(key, true).catch((e: unknown) => debugLog('could not store', key, String(e)));
+    const shown = () =>
+      prefs.setBool(key, true).catch((e: unknown) => debugLog('could not store', key, String(e)));
+    void controller.start(shown).catch((e: unknown) => debugLog('feature guide failed', String(e)));
   }, INTRO_DELAY_MS);
 }

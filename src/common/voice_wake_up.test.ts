@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, resetFakePlatform } from '../test/platform';
-import { scopeOf, settle } from '../test/stores';
+import { scopeOf } from '../test/stores';
 import { Settings, VOICE_WAKE_UP_PREF } from '../store/settings';
 import { HOST_CHANNEL } from './host_channel';
 import {
@@ -16,6 +16,13 @@ const hostMethods = () =>
     .map((c) => c.method);
 const recognized = (results: unknown) => JSON.stringify({ origin_result: { result: { _results: results } } });
 
+/** Runs the init, and waits until the start or stop of listening it set off has ended. */
+async function init(enabled: boolean) {
+  const switches = [vi.spyOn(VoiceWakeUp, 'start'), vi.spyOn(VoiceWakeUp, 'stop')];
+  await VoiceWakeUp.init(enabled);
+  await Promise.allSettled(switches.flatMap((s) => s.mock.results.map((r) => r.value as unknown)));
+}
+
 let handler: ReturnType<typeof vi.fn<VoiceCommandHandler>>;
 beforeEach(() => {
   handler = vi.fn<VoiceCommandHandler>();
@@ -27,8 +34,7 @@ async function initWith(enabled: boolean | null) {
   resetFakePlatform({ prefs: enabled === null ? {} : { [VOICE_WAKE_UP_PREF]: enabled } });
   scopeOf(Settings);
   await Settings.current.ready;
-  await VoiceWakeUp.init(Settings.current.voiceWakeUpEnabled);
-  await settle();
+  await init(Settings.current.voiceWakeUpEnabled);
 }
 
 describe('VoiceWakeUp.init', () => {
@@ -48,8 +54,7 @@ describe('VoiceWakeUp.init', () => {
     fakePlatform().permissions.answer('microphone', 'permanentlyDenied');
     scopeOf(Settings);
     await Settings.current.ready;
-    await VoiceWakeUp.init(Settings.current.voiceWakeUpEnabled);
-    await settle();
+    await init(Settings.current.voiceWakeUpEnabled);
     expect(hostMethods()).toEqual([]);
     expect(fakePlatform().transport.hasAppHandler(VOICE_WAKE_UP_CHANNEL)).toBe(true);
   });

@@ -24,25 +24,36 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The results object of a decoded recognition: "origin_result" → "result" → "_results". */
-export function readVoiceResults(decoded: unknown): VoiceResults | null {
+function readVoiceResults(decoded: unknown): VoiceResults | null {
   const origin = isObject(decoded) ? decoded.origin_result : undefined;
   const result = isObject(origin) ? origin.result : undefined;
   const results = isObject(result) ? result._results : undefined;
   return isObject(results) ? results : null;
 }
 
-async function onChannelCall(call: MethodCall): Promise<null> {
-  if (call.method !== 'voiceRecognizeResult') return null;
-  if (typeof call.arguments !== 'string') throw new TypeError('voiceRecognizeResult: the result is not text');
-  // A text that is not JSON fails here, and nothing opens.
-  const decoded: unknown = JSON.parse(call.arguments);
-  debugLog('== voiceWakeUpChannel call: ', decoded);
-  const results = readVoiceResults(decoded);
-  debugLog('== results: ', results);
-  if (!results) return null;
-  await commandHandler(results);
-  return null;
+/**
+ * A handler of the wake-word channel: it decodes each recognition, writes it and its results
+ * to the debug log, and hands the results object on. Other methods and recognitions without
+ * results are passed over; a text that is not JSON fails, and nothing is handed on.
+ */
+export function recognitionHandler(
+  onResults: (results: VoiceResults) => void | Promise<void>,
+): (call: MethodCall) => Promise<null> {
+  return async (call) => {
+    if (call.method !== 'voiceRecognizeResult') return null;
+    if (typeof call.arguments !== 'string')
+      throw new TypeError('voiceRecognizeResult: the result is not text');
+    const decoded: unknown = JSON.parse(call.arguments);
+    debugLog('== voiceWakeUpChannel call: ', decoded);
+    const results = readVoiceResults(decoded);
+    debugLog('== results: ', results);
+    if (results) await onResults(results);
+    return null;
+  };
 }
+
+// Looked up at each call: the spoken commands install theirs after this module loads.
+const onChannelCall = recognitionHandler((results) => commandHandler(results));
 
 /** Wake-word listening, carried out by the native host. */
 export const VoiceWakeUp = {

@@ -1,3 +1,4 @@
+import { layers } from '../common/layers';
 import { debugLog } from '../common/log';
 import { historyEntries } from './history_entries';
 import { HistoryMirror, type MirrorEntry } from './history_mirror';
@@ -87,11 +88,14 @@ export class StackNavigator implements StackNavigatorApi {
     this.stack();
     this.mirror?.attach(!this.everStarted);
     this.everStarted = true;
+    this.reportLayers();
   }
 
   stop(): void {
     this.started = false;
     this.mirror?.detach();
+    // Its view is gone, and with it its dialogs.
+    layers.setModals(this.navId, 0);
   }
 
   /** Resolves once the browser history has caught up with the stack. */
@@ -269,6 +273,12 @@ export class StackNavigator implements StackNavigatorApi {
     this.entries = next;
     for (const l of [...this.listeners]) l();
     this.mirror?.sync();
+    if (this.started) this.reportLayers();
+  }
+
+  /** Tells the layers how many dialogs and sheets this stack holds (a page pushed or popped counts as a change too). */
+  private reportLayers(): void {
+    layers.setModals(this.navId, this.stack().filter((e) => e.kind !== 'page').length);
   }
 
   private desiredHistory(): MirrorEntry[] {

@@ -6,9 +6,10 @@ import { HOST_CHANNEL } from '../common/host_channel';
 import { Websocket } from '../common/websocket';
 import { RestartWidget } from '../restart_widget';
 import { router } from '../router';
-import { DEVICE_ID, freshAccount, settle, spyToasts, toastedMessages } from '../test/account_fixture';
+import { accountSettled, DEVICE_ID, freshAccount, spyToasts, toastedMessages } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
 import { waitUntil } from '../test/react_act';
+import { requestsSettled } from '../test/requests';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { fetchInviteCode, fetchProfile, fetchRealNameBound, LOGIN_PATH, LOGOUT_PATH } from '../api/account';
 import { Account, PREF_LAST_ACCOUNT, PREF_SIGNIN_FAILED_TIMES } from './account';
@@ -77,7 +78,8 @@ describe('signing in by password', () => {
     });
     expect(account.userId).toEqual(expect.any(Number));
     expect(account.isPolice).toBe(false);
-    await settle();
+    // The invite code comes with the profile load's own requests.
+    await accountSettled(account);
     expect(account.inviteCode).toBe('RL1000');
     const bound = server.ctx.db
       .prepare('SELECT device_id FROM user_devices WHERE user_id = ?')
@@ -109,9 +111,10 @@ describe('signing in by password', () => {
     const { account } = await freshAccount();
     await prefs().setInt(PREF_SIGNIN_FAILED_TIMES, 2);
     await act(() => expect(account.signinWithPassword('driver02', 'wrong-password')).rejects.toThrow());
-    await settle();
+    await requestsSettled();
     expect(toastedMessages(toasts)).toEqual(['用户名或密码错误']);
-    expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(3);
+    // The failure is counted after the sign-in has failed.
+    await waitUntil(async () => expect(await prefs().getInt(PREF_SIGNIN_FAILED_TIMES)).toBe(3));
     expect(account.busy).toBe(false);
     expect(account.userId).toBeUndefined();
   });
@@ -163,7 +166,7 @@ describe('token refresh', () => {
   it('several requests failing on an expired token share one refresh, and the new token works', async () => {
     const { account } = await freshAccount();
     await act(() => account.signinWithPassword('driver04', 'road2026'));
-    await settle();
+    await accountSettled(account);
     const oldToken = account.token;
     grants.length = 0;
     // The access token runs out.
@@ -178,7 +181,8 @@ describe('token refresh', () => {
     );
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await waitUntil(() => expect(account.token).not.toBe(oldToken));
-    await settle(100);
+    // The failed requests have been sent again with the new token (and a second refresh would be out).
+    await requestsSettled();
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
     expect(grants[0]).toMatchObject({ username: 'driver04', clientId: 'appoint', password: '' });
     expect(account.userId).toBeDefined();
@@ -194,7 +198,8 @@ describe('token refresh', () => {
 
     await act(() => fetchInviteCode().catch(() => {}));
     await waitUntil(() => expect(account.userId).toBeUndefined());
-    await settle(100);
+    // What the sign-out sets off has been answered (another refresh would be out by now).
+    await requestsSettled();
     expect(grants.map((g) => g.grantType)).toEqual(['refresh_token']);
     expect(toastedMessages(toasts)).toEqual(['登录已失效，请重新登录']);
     expect(await storage().read('token')).toBeNull();
@@ -216,7 +221,7 @@ describe('signing out', () => {
   it('forgets the identity and the tokens, ends the push channel and restarts, keeping the last account', async () => {
     const { account } = await freshAccount();
     await act(() => account.signinWithPassword('driver01', 'road2026'));
-    await settle();
+    await accountSettled(account);
     const ws = Websocket._getInstance();
     const end = vi.spyOn(ws, 'end');
     const last = await Account.getLastAccount();
@@ -244,7 +249,7 @@ describe('signing out', () => {
   it('ends the session on the server too, so the old token is refused', async () => {
     const { account } = await freshAccount();
     await act(() => account.signinWithPassword('driver01', 'road2026'));
-    await settle();
+    await accountSettled(account);
     const token = account.token!;
     const refresh = await storage().read('refresh_token');
     await act(() => account.signout());
@@ -267,7 +272,7 @@ describe('signing out', () => {
   it('signs out locally at once and quietly when the server cannot end the session', async () => {
     const { account } = await freshAccount();
     await act(() => account.signinWithPassword('driver01', 'road2026'));
-    await settle();
+    await accountSettled(account);
     logoutFails = true;
     const toasts = spyToasts();
     const token = account.token;
@@ -276,7 +281,8 @@ describe('signing out', () => {
     expect(await storage().read('token')).toBeNull();
     expect(router.go).toHaveBeenCalledWith('/?index=0');
     await waitUntil(() => expect(logouts.some((l) => l.authorization === token)).toBe(true));
-    await settle();
+    // The server's failure has come back to the app, which says nothing of it.
+    await requestsSettled();
     expect(toastedMessages(toasts)).toEqual([]);
   });
 

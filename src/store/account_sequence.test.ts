@@ -3,7 +3,7 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
-import { freshAccount, settle } from '../test/account_fixture';
+import { accountSettled, freshAccount } from '../test/account_fixture';
 import { fakePlatform } from '../test/platform';
 import { storeDuties } from './store_duties';
 import { LOGIN_PATH, PROFILE_PATH } from '../api/account';
@@ -149,7 +149,7 @@ describe('the profile', () => {
   it('keeps no identity number or other extra key in the last account', async () => {
     const { account } = await freshAccount();
     await act(() => account.getProfile());
-    await settle();
+    await accountSettled(account);
     expect(await fakePlatform().preferences.getString('last_account')).toBe(
       '{"username":"u7","faceLogin":0}',
     );

@@ -3,7 +3,9 @@ import { formatToDate } from '../common/format';
 import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { settle, signedInTree, watch } from '../test/stores';
+import { accountSettled } from '../test/account_fixture';
+import { signedInTree, watch } from '../test/stores';
+import { Account } from './account';
 import { appStores } from './app_stores';
 import { COUNTS_PATH } from '../api/home';
 import { Counts } from './counts';
@@ -61,8 +63,10 @@ describe('Counts.update', () => {
   });
 
   it('signed out: sends nothing and completes; the figures stay', async () => {
-    setActiveScope(new StoreScope(appStores));
-    await settle();
+    const scope = new StoreScope(appStores);
+    setActiveScope(scope);
+    // The tree's account has come to the end of its start: signed out.
+    await accountSettled(scope.lookup(Account));
     const c = new Counts();
     const post = vi.spyOn(Request._getInstance().client, 'post');
     await c.update();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Toast } from 'antd-mobile';
 import { Request } from '../common/request';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { settle, watch } from '../test/stores';
+import { watch } from '../test/stores';
 import { waitUntil } from '../test/react_act';
 import { Dicts } from './dicts';
 
@@ -21,12 +21,20 @@ function dictsAnswering(data: unknown): Dicts {
 
 const entries = (...pairs: [string, string][]) => pairs.map(([value, name]) => ({ value, name }));
 
+/** Watches the loads that stores start at their creation: `ended()` once each has ended, failed or not. */
+function creationLoads() {
+  const update = vi.spyOn(Dicts.prototype, 'update');
+  return { ended: () => Promise.allSettled(update.mock.results.map((r) => r.value as Promise<void>)) };
+}
+
 describe('Dicts at creation', () => {
   it('loads every table in the server’s order and notifies once', async () => {
+    const loads = creationLoads();
     const d = new Dicts();
     const w = watch(d);
     await w.next();
-    await settle();
+    // The load has ended: a second notification would have come by now.
+    await loads.ended();
     expect(w.count).toBe(1);
     expect([...d.appointStatus.keys()]).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect([...d.vehicleType.keys()].slice(-3)).toEqual(['21', '22', '11']);
@@ -46,10 +54,11 @@ describe('Dicts at creation', () => {
   it('keeps its start values, notifies nobody and toasts when the server cannot be reached', async () => {
     Request.configureForTests({ baseURL: 'http://127.0.0.1:9' });
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+    const loads = creationLoads();
     const d = new Dicts();
     const w = watch(d);
     await waitUntil(() => expect(show).toHaveBeenCalled());
-    await settle();
+    await loads.ended();
     expect(w.count).toBe(0);
     expect(d.vehicleType.size).toBe(0);
     expect(d.contractWeather).toBe('合约内容');
@@ -162,9 +171,10 @@ describe('Dicts.fromJson', () => {
       },
     ],
   ])('%s ends the load there and notifies nobody', async (_name, data) => {
+    const loads = creationLoads();
     const d = dictsAnswering(data);
     const w = watch(d);
-    await settle();
+    await loads.ended();
     expect(w.count).toBe(0);
     // Replaced before the fault.
     expect([...d.plateColor]).toEqual([['1', 'a']]);

@@ -9,9 +9,9 @@ import { AppRouter, router } from '../router';
 import { FakeWebSocket } from '../test/fake_websocket';
 import { navigate } from '../test/navigation';
 import { fakePlatform } from '../test/platform';
-import { waitUntil } from '../test/react_act';
+import { promisesDrained, waitUntil } from '../test/react_act';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { settle, signedInTree, watch } from '../test/stores';
+import { requestsSettled, signedInTree, watch } from '../test/stores';
 import { appStores } from './app_stores';
 import { Notifications } from './notifications';
 import { getActiveScope, lookupStore, setActiveScope } from './provider';
@@ -143,7 +143,8 @@ describe('a pushed message', () => {
   ])('%s', async (_n, body, buzz, said) => {
     pushMessage(body);
     await screen.findByTestId('in-app-banner');
-    await settle();
+    // The push has been handled to its end: the list it reloads is in.
+    await requestsSettled();
     expect(fakePlatform().vibration.patterns).toHaveLength(buzz);
     expect(hostCalls('playTTS')).toHaveLength(said);
   });
@@ -180,7 +181,8 @@ describe('a pushed message', () => {
     ['a body of the wrong kind', { type: 101, body: { msg_id: 'x' } }],
   ])('of %s is dropped without a trace', async (_n, value) => {
     push('message', value);
-    await settle();
+    // A reload it set off would be under way or answered by now.
+    await requestsSettled();
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
     expect(postsTo('/qvs/appoint/msg/list')).toEqual([]);
   });
@@ -254,7 +256,7 @@ describe('a voice-call invitation', () => {
     script();
     invite(title);
     await waitUntil(() => expect(hostCalls('endRtc')).toHaveLength(1));
-    await settle();
+    await requestsSettled();
     expect(hostCalls('startRtc')).toEqual([]);
     expect(hostCalls('endCall')).toEqual([]);
     expect(postsTo('/qvs/appoint/rtc/reject')).toEqual([]);
@@ -298,7 +300,8 @@ describe('an approved booking', () => {
     push('verify_status', { pass: true, appointId: 999999 });
     await userEvent.click(await screen.findByRole('button', { name: '去导航' }));
     await waitUntil(() => expect(postsTo('/qvs/appoint/homeAppoint/detailForNavigate')).toHaveLength(1));
-    await settle();
+    // The server's refusal has come back.
+    await requestsSettled();
     expect(screen.getByRole('dialog', { name: '预约出行通过提醒' })).toBeInTheDocument();
   });
 
@@ -306,7 +309,7 @@ describe('an approved booking', () => {
     '%j shows nothing',
     async (value) => {
       push('verify_status', value);
-      await settle();
+      await promisesDrained();
       expect(screen.queryByRole('dialog')).toBeNull();
     },
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
 import { fakePlatform, resetFakePlatform } from '../test/platform';
-import { scopeOf, settle, watch } from '../test/stores';
+import { scopeOf, watch } from '../test/stores';
 import { Settings, VOICE_WAKE_UP_PREF } from './settings';
 
 const hostMethods = () =>
@@ -71,8 +71,8 @@ describe('Settings.setVoiceWakeUpEnabled', () => {
     resetFakePlatform({ prefs: { [VOICE_WAKE_UP_PREF]: true } });
     const s = new Settings();
     await s.setVoiceWakeUpEnabled(false);
+    // The read has ended, and what it found has been taken in or not.
     await s.ready;
-    await settle();
     expect(s.voiceWakeUpEnabled).toBe(false);
   });
 });

@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
-import { settle, signedInTree, watch } from '../test/stores';
+import { accountSettled } from '../test/account_fixture';
+import { requestsSettled, signedInTree, watch } from '../test/stores';
+import { Account } from './account';
 import { appStores } from './app_stores';
 import { StoreScope } from './store_scope';
 import { PEOPLE_PATH, TRAVELS_PATH, VEHICLES_PATH } from '../api/user_lists';
@@ -54,7 +56,8 @@ describe.each(stores)('%s', (_name, Type, path, extra, count) => {
     await w.next();
     expect(s.list).toHaveLength(count);
     expect(sentTo(path)).toEqual([{ user_id: account.userId, ...extra }]);
-    await settle();
+    // The load is answered: a second notification would have come with it.
+    await requestsSettled();
     expect(w.count).toBe(1);
   });
 
@@ -73,12 +76,14 @@ describe.each(stores)('%s', (_name, Type, path, extra, count) => {
 
   it('signed out, still asks (with a null id); the refusal keeps the list and tells nobody', async () => {
     // No token stored: the account loads no profile.
-    setActiveScope(new StoreScope(appStores));
-    await settle();
+    const scope = new StoreScope(appStores);
+    setActiveScope(scope);
+    await accountSettled(scope.lookup(Account));
     bodies.length = 0;
     const s = new Type() as unknown as AnyList;
     const w = watch(s);
-    await settle(80);
+    // The load has been refused.
+    await requestsSettled();
     expect(sentTo(path)).toEqual([{ user_id: null, ...extra }]);
     expect(s.list).toEqual([]);
     expect(w.count).toBe(0);

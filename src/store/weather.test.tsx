@@ -8,7 +8,8 @@ import { navigate } from '../test/navigation';
 import { fakePlatform } from '../test/platform';
 import { startStandInServer, type StandInServer } from '../test/stand_in_server';
 import { realHomeStart } from '../test/home_start';
-import { scopeOf, settle, watch } from '../test/stores';
+import { promisesDrained } from '../test/react_act';
+import { scopeOf, watch } from '../test/stores';
 import { LOCATION_CONSENT_PREF, Weather } from './weather';
 
 let server: StandInServer;
@@ -42,7 +43,7 @@ const locationCalls = () => fakePlatform().transport.callsOf(CH).length;
 
 beforeEach(async () => {
   realHomeStart();
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   configureSettings({
     mapServiceBaseUrl: `${server.baseUrl}/mapapi`,
@@ -67,13 +68,13 @@ describe('Weather.update, first use', () => {
     expect(screen.getByRole('dialog', { name: '权限申请' })).toBeInTheDocument();
     // Updates while it is open (each location fix runs one) ask nothing more.
     await act(() => Promise.all([w.update(), w.update()]));
-    await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: '拒绝' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await fakePlatform().preferences.containsKey(LOCATION_CONSENT_PREF)).toBe(false);
-    await settle();
+    // What the answer set off has run (a fix would be asked for through promises alone).
+    await promisesDrained();
     expect(locationCalls()).toBe(0);
 
     await act(() => w.update());

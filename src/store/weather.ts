@@ -44,6 +44,8 @@ export class Weather extends ChangeNotifier {
     void showConfirmDialog({
       context: getCurrentContext(),
       barrierDismissible: false,
+      // A start-up question: after the dialogs already open, never over them.
+      waitTurn: true,
       title: '权限申请',
       content: '为展示天气信息，需获得您的当前位置权限',
       contentCenter: true,

@@ -1,6 +1,6 @@
 import { NOTICE_UPDATE_TIME_PREF } from '../common/notice';
 import { Toast } from 'antd-mobile';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
 import { Websocket } from '../common/websocket';
 import { Account } from '../store/account';
@@ -9,7 +9,8 @@ import { setActiveScope } from '../store/provider';
 import { StoreScope } from '../store/store_scope';
 import { FakeWebSocket } from './fake_websocket';
 import { fakePlatform } from './platform';
-import { sleep } from './react_act';
+import { waitUntil, whileWaiting } from './react_act';
+import { requestsSettled } from './requests';
 
 /** The device id the fake host answers. */
 /** Later than any announcement's edit time (2100-01-01). */
@@ -17,8 +18,14 @@ export const ANNOUNCEMENTS_SEEN = 4102444800000;
 
 export const DEVICE_ID = 'device-under-test';
 
-/** Waits until the account's background work (the profile load at creation) is done. */
-export const settle = (ms = 30): Promise<void> => sleep(ms);
+/**
+ * Resolves once the account's background work is done: the profile load it starts at its
+ * creation (or a sign-in's), and the requests that set off.
+ */
+export async function accountSettled(account: Account): Promise<void> {
+  await waitUntil(() => account.profileLoad === null);
+  await requestsSettled();
+}
 
 /**
  * A fresh app tree's stores with its Account, a fake host that answers the device id, and
@@ -33,7 +40,7 @@ export async function freshAccount(): Promise<{ account: Account; scope: StoreSc
   const scope = new StoreScope(appStores);
   setActiveScope(scope);
   const account = scope.lookup(Account);
-  await settle();
+  await accountSettled(account);
   return { account, scope };
 }
 
@@ -46,3 +53,18 @@ export function toastedMessages(spy: { mock: { calls: unknown[][] } }): string[]
 }
 
 export const spyToasts = () => vi.spyOn(Toast, 'show');
+
+/**
+ * Watches the reads of the device's last account from now on (the sign-in forms fill their
+ * fields from it). `answered()` resolves once a read has been made and every one made so
+ * far has been answered, what it filled in rendered.
+ */
+export function lastAccountReads(): { answered(): Promise<void> } {
+  const reads = vi.spyOn(Account, 'getLastAccount');
+  return {
+    async answered() {
+      await waitUntil(() => expect(reads).toHaveBeenCalled());
+      await whileWaiting(() => Promise.allSettled(reads.mock.results.map((r) => r.value as unknown)));
+    },
+  };
+}

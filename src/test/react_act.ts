@@ -55,8 +55,31 @@ export async function whileWaiting<T>(wait: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Sleeps `ms` on the test's clock while the app's promises, requests and renders run. */
-export function sleep(ms: number): Promise<void> {
+/**
+ * Resolves once the promise chains under way have run to their end, or up to a timer or a
+ * request they wait for: a task queued now runs only after every pending promise callback.
+ */
+export function promisesDrained(): Promise<void> {
+  return whileWaiting(() => new Promise<void>((r) => realSetTimeout(r, 0)));
+}
+
+/**
+ * Resolves once the work under way has run to its end: what was pending has run, every
+ * call made to `fn` so far has been answered (or has failed), and what the answers set off
+ * has run too. `fn` is a spy or mock, e.g. a mocked endpoint.
+ */
+export async function callsSettled(fn: { mock: { results: { value: unknown }[] } }): Promise<void> {
+  await promisesDrained();
+  await whileWaiting(() => Promise.allSettled(fn.mock.results.map((r) => r.value)));
+  await promisesDrained();
+}
+
+/**
+ * Resolves once a pause of `ms` that the code under test started before now is over (its
+ * timer has run or was cleared): timers of one length run in the order they were set, so
+ * one set now runs after it, however late a busy machine runs them.
+ */
+export function pauseOver(ms: number): Promise<void> {
   return whileWaiting(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
 

@@ -6,11 +6,13 @@ import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { installPageTable } from '../page_table';
 import { clearInAppBanners } from '../components/banner_layer';
+import { layers } from '../common/layers';
 import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
 import { quietHomeStart } from './home_start';
 import { Request } from '../common/request';
 import { signedOutServer } from './app_tree';
+import { countRequests } from './requests';
 import { installConsoleGuard, takeUnexpectedErrors } from './console_guard';
 import { animationFrames, installActAntdRender, settleSpringAnimations } from './react_act';
 
@@ -30,6 +32,8 @@ installPageTable();
 // Without a stand-in server of its own, a test's requests are refused at once as signed
 // out: nothing reaches for a network, and no late answer outlives the test.
 Request.configureForTests({ adapter: signedOutServer });
+// Every request is counted from its start, for the tests' `requestsSettled`.
+countRequests();
 
 class ObserverStub {
   observe() {}
@@ -78,6 +82,8 @@ afterEach(async () => {
     await animationFrames();
   });
   document.body.innerHTML = '';
+  // Dialogs a test left open, or waiting, and guides waiting for their turn stay with it.
+  layers.reset();
   failOnUnexpectedErrors('the test');
 });
 

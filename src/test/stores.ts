@@ -1,15 +1,17 @@
 import { vi } from 'vitest';
 import { HOST_CHANNEL } from '../common/host_channel';
-import { Request } from '../common/request';
 import { Websocket } from '../common/websocket';
 import { Account } from '../store/account';
 import { appStores } from '../store/app_stores';
 import { FakeWebSocket } from './fake_websocket';
-import { sleep, waitUntil } from './react_act';
+import { waitUntil, whileWaiting } from './react_act';
+import { requestsSettled } from './requests';
 import { fakePlatform } from './platform';
 import { StoreScope } from '../store/store_scope';
 import { setActiveScope } from '../store/provider';
 import type { ChangeNotifier, StoreType } from '../common/change_notifier';
+
+export { requestsSettled };
 
 /** Counts a store's notifications from now on. */
 export function watch(store: ChangeNotifier): { readonly count: number; next(): Promise<void> } {
@@ -29,9 +31,19 @@ export function watch(store: ChangeNotifier): { readonly count: number; next(): 
   };
 }
 
-/** Lets pending promise callbacks and request answers run (and what they render land). */
-export function settle(ms = 30): Promise<void> {
-  return sleep(ms);
+/**
+ * The scope's store of this type, once the load it starts at its creation has ended (or
+ * failed). For stores that load at creation through their `update`.
+ */
+export async function loadedStore<T extends ChangeNotifier & { update(): Promise<unknown> }>(
+  scope: StoreScope,
+  type: StoreType<T>,
+): Promise<T> {
+  const update = vi.spyOn(type.prototype as { update(): Promise<unknown> }, 'update');
+  const store = scope.lookup(type);
+  await whileWaiting(() => Promise.allSettled(update.mock.results.map((r) => r.value as unknown)));
+  update.mockRestore();
+  return store;
 }
 
 /** An app tree's stores of these types only, made the active scope (as `AppContent` does). */
@@ -64,7 +76,6 @@ export async function reloadedTree(
   server: { tokenFor(username: string): string },
   username: string,
 ): Promise<StoreScope> {
-  countRequests();
   fakePlatform().transport.answer(HOST_CHANNEL, 'getDeviceID', 'device-under-test');
   vi.stubGlobal('WebSocket', FakeWebSocket);
   FakeWebSocket.reset();
@@ -73,43 +84,6 @@ export async function reloadedTree(
   const scope = new StoreScope(appStores);
   setActiveScope(scope);
   return scope;
-}
-
-let inFlight = 0;
-let counting = false;
-
-/** Counts the app's HTTP requests under way (once per test file). */
-function countRequests(): void {
-  if (counting) return;
-  counting = true;
-  const client = Request._getInstance().client;
-  client.interceptors.request.use((config) => {
-    inFlight++;
-    return config;
-  });
-  const done = () => {
-    inFlight = Math.max(0, inFlight - 1);
-  };
-  client.interceptors.response.use(
-    (r) => (done(), r),
-    (e: unknown) => {
-      done();
-      throw e;
-    },
-  );
-}
-
-/** Resolves once no request of the app's HTTP client has been under way for a moment. */
-export async function requestsSettled(quietMs = 40): Promise<void> {
-  countRequests();
-  let quietSince = Date.now();
-  await waitUntil(
-    () => {
-      if (inFlight > 0) quietSince = Date.now();
-      if (Date.now() - quietSince < quietMs) throw new Error('requests still under way');
-    },
-    { timeout: 5000, interval: 10 },
-  );
 }
 
 /** The account's profile as a test wants it, without a profile load (its fields are read-only). */

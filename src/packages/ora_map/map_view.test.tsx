@@ -9,6 +9,7 @@ import { OraMapWidget, ORA_MAP_VIEW_TYPE_ANDROID, ORA_MAP_VIEW_TYPE_IOS } from '
 import { OraMarker } from './ora_marker';
 import { OraPolyline } from './ora_polyline';
 import { OraLocation, OraUserLocation } from './ora_user_location';
+import { promisesDrained } from '../../test/react_act';
 
 const HERE = new OraCoordinate(30.5728, 114.2792);
 
@@ -329,7 +330,8 @@ describe('OraMapWidget', () => {
     const created = vi.fn();
     render(<OraMapWidget onMapCreated={created} mapOptions={new OraMapOptions()} />);
     expect(screen.getByText('ora_map插件尚不支持web')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 10));
+    // What the widget started has run (a view it asked for would have been made).
+    await promisesDrained();
     expect(created).not.toHaveBeenCalled();
     expect(fakePlatform().views.created).toEqual([]);
   });

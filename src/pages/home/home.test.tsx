@@ -11,8 +11,7 @@ import { restoreServerTransport, signedOutAppTree } from '../../test/app_tree';
 import { navigate } from '../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { fillAccount, requestsSettled, signedInTree } from '../../test/stores';
-import { sleep } from '../../test/react_act';
-import { FOOTER_HIDE_MS } from '../../common/easy_refresh';
+import refreshStyles from '../../common/easy_refresh.module.css';
 import { Alarm } from './apps/call_police/common/alarm';
 import { PoliceState } from './apps/call_police/states/police_state';
 import { UserState } from './apps/call_police/states/user_state';
@@ -255,7 +254,7 @@ describe('the news', () => {
     // The list takes the next pull once its last load has ended and its footer has gone.
     const loadEnded = async () => {
       await waitFor(() => expect(screen.queryByText('正在加载')).toBeNull(), SLOW);
-      await sleep(FOOTER_HIDE_MS + 100);
+      await waitFor(() => expect(list.querySelector(`.${refreshStyles.footerSettling}`)).toBeNull(), SLOW);
     };
     for (const count of [20, 30, 36]) {
       pullUp();

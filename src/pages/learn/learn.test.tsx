@@ -6,11 +6,11 @@ import { getPreferences } from '../../platform/preferences';
 import { AppRouter, router } from '../../router';
 import { getActiveScope, setActiveScope } from '../../store/provider';
 import { navigate } from '../../test/navigation';
-import { sleep } from '../../test/react_act';
+import { promisesDrained } from '../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../test/stores';
 import { LearnTab } from './learn_tab';
-import { MyExamRecords } from './exams';
+import { MyExamRecords } from './exam/exams';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -251,6 +251,7 @@ describe('my exam records', () => {
       within(screen.getAllByTestId('exam-item')[0]).getByRole('button', { name: '开始测验' }),
     );
     await screen.findByRole('heading', { name: /（1\/\d）$/ }, SLOW);
-    await sleep(10);
+    // What the exam's opening started has run.
+    await promisesDrained();
   });
 });

@@ -5,10 +5,10 @@ import { startIntro } from '../../common/utils';
 import { AppBar } from '../../components/app_bar';
 import { Tabs as TabBar, useTabController } from '../../components/tabs';
 import { useBuildContext } from '../../router';
-import { ExamList } from './exams';
+import { ExamList } from './exam/exams';
 import { LearnBanner } from './learn_banner';
 import { Searchbar, type SearchController } from './searchbar';
-import { TeachingList } from './teaching';
+import { TeachingList } from './teaching/teaching';
 import styles from './learn.module.css';
 
 /** The learning tab's two halves. */

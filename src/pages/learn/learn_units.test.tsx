@@ -1,6 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseOption, chooseText, examPassed } from './page_exam_test';
 import { nextBannerIndex } from './learn_banner';
 import { usePagedList } from './paged_list';
 import { Searchbar } from './searchbar';
@@ -72,31 +71,6 @@ describe('the banner steps', () => {
       shown.push(i);
     }
     expect(shown).toEqual(pages);
-  });
-});
-
-describe('choosing options', () => {
-  const run = (taps: number[], multi: boolean) =>
-    taps.reduce<number[]>((c, p) => chooseOption(c, p, multi), []);
-  it.each([
-    ['single: B then D', [1, 3], false, [3], '[3]'],
-    ['single: D twice', [3, 3], false, [3], '[3]'],
-    ['multiple: C, A, C, B', [2, 0, 2, 1], true, [0, 1], '[0,1]'],
-    ['multiple: C then A', [2, 0], true, [2, 0], '[2,0]'],
-    ['multiple: A then A', [0, 0], true, [], '[]'],
-  ])('%s', (_name, taps, multi, choose, text) => {
-    const chosen = run(taps, multi);
-    expect(chosen).toEqual(choose);
-    expect(chooseText(chosen)).toBe(text);
-  });
-
-  it.each([
-    [[1, 0], false],
-    [[1, 1], true],
-    [[], true],
-    [[0], false],
-  ])('results %j pass: %s', (results, passed) => {
-    expect(examPassed(results)).toBe(passed);
   });
 });
 

@@ -23,8 +23,8 @@ import { Account } from '../../store/account';
 import { Level } from '../../store/level';
 import { useStore } from '../../store/provider';
 import { LevelCard } from './level_card';
-import { MyExamRecords } from '../learn/exams';
-import { PageCustomerService } from '../service/page_customer_service';
+import { MyExamRecords } from '../learn/exam/exams';
+import { PageCustomerService } from './customer_service/page_customer_service';
 import styles from './my.module.css';
 
 /** The name the header shows: the legal name, else the user name, else nothing. */

@@ -20,6 +20,7 @@ import { AfterFirstLoad } from '../../store/first_load';
 import { Dicts } from '../../store/dicts';
 import { useStore } from '../../store/provider';
 import styles from './profile_form.module.css';
+import formRow from '../../components/form_row.module.css';
 
 export const SEX_OPTIONS: ReadonlyMap<number, string> = new Map([
   [0, '男'],
@@ -76,7 +77,7 @@ function Divided({ children }: { children: ReactNode[] }) {
     <>
       {children.map((child, i) => (
         <Fragment key={i}>
-          {i > 0 ? <div className={styles.divider} /> : null}
+          {i > 0 ? <div className={formRow.divider} /> : null}
           {child}
         </Fragment>
       ))}
@@ -214,7 +215,7 @@ function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
       name="证件号码"
       child={
         <input
-          className={styles.input}
+          className={formRow.input}
           aria-label="证件号码"
           placeholder="请输入证件号码"
           value={cardNumber}
@@ -228,7 +229,7 @@ function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
       name="真实姓名"
       child={
         <input
-          className={styles.input}
+          className={formRow.input}
           aria-label="真实姓名"
           placeholder="请输入真实姓名"
           value={realName}
@@ -244,10 +245,10 @@ function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
       <div className={styles.list}>
         <Divided>{rows}</Divided>
       </div>
-      <div className={styles.inset}>
+      <div className={formRow.inset}>
         <TipText text="未实名将无法使用预约出行功能" />
       </div>
-      <div className={styles.inset}>
+      <div className={formRow.inset}>
         <LargeButton text="保存" onPressed={() => void submit()} />
       </div>
     </div>

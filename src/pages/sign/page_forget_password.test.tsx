@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Websocket } from '../../common/websocket';
@@ -70,6 +70,21 @@ describe('the reset page', () => {
     await navigate(router, () => router.pop());
     await navigate(router, () => void to(router.context, () => <PageForgetPassword />));
     expect(await screen.findByRole('button', { name: /秒后重发$/ }, SLOW)).toBeDisabled();
+    act(() => account.forgotPwdSmsTimer.stop());
+  });
+
+  it('five quick taps on the send button ask for one code', async () => {
+    const account = await open();
+    await userEvent.type(phoneField(), '13800000003');
+    const button = screen.getByRole('button', { name: '发送验证码' });
+    // All five land before the button redraws as disabled.
+    act(() => {
+      for (let i = 0; i < 5; i++) fireEvent.click(button);
+    });
+    await waitFor(() => expect(smsSent).toHaveLength(1), SLOW);
+    // Every request the taps set off has been answered: none is still to come.
+    await act(() => requestsSettled());
+    expect(smsSent).toHaveLength(1);
     act(() => account.forgotPwdSmsTimer.stop());
   });
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { resetPassword } from '../../api/identity';
-import { sendSmsCode, SMS_TEMPLATE_CODE } from '../../api/sign';
 import { AppBar } from '../../components/app_bar';
 import { FormItem } from '../../components/form_item';
 import { LargeButton } from '../../components/large_button';
@@ -11,10 +10,8 @@ import { passwordDigest } from '../../common/password_digest';
 import { dismissLoading, showLoading, showToast } from '../../common/toast';
 import { Verify } from '../../common/verify';
 import { useBuildContext } from '../../router';
-import { Account } from '../../store/account';
-import { useStore } from '../../store/provider';
-import { PasswordInput } from './password_input';
-import { RowDivider, RowInput } from './row_input';
+import { PasswordRow, PhoneRow, RowDivider, RowInput } from './form_rows';
+import { SendCodeButton, useSendSmsCode, type TimerOf } from './send_code';
 import styles from './form_rows.module.css';
 
 export interface ResetFields {
@@ -48,15 +45,7 @@ export function verifyReset(f: ResetFields): boolean {
   );
 }
 
-/** The send button follows the reset countdown, which lives in the account and outlives the page. */
-function SendCodeButton({ onSend }: { onSend: () => void }) {
-  const count = useStore(Account).forgotPwdSmsTimer.count;
-  return (
-    <button type="button" className={styles.sendButton} disabled={count !== 0} onClick={onSend}>
-      {count === 0 ? '发送验证码' : `${count} 秒后重发`}
-    </button>
-  );
-}
+const resetTimer: TimerOf = (account) => account.forgotPwdSmsTimer;
 
 /** A signed-out user proves the account's phone by SMS and sets a new password. */
 export function PageForgetPassword() {
@@ -68,14 +57,7 @@ export function PageForgetPassword() {
   const [phone, setPhone] = useState('');
   const [smsCode, setSmsCode] = useState('');
 
-  const sendSms = () => {
-    if (phone === '') return showToast('请输入手机号');
-    if (!Verify.verifyAll(new Map([[{ text: phone }, Verify.isPhoneNumber]]))) return;
-    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE }).catch((e: unknown) =>
-      debugLog('reset code not sent', e),
-    );
-    context.read(Account).forgotPwdSmsTimer.start();
-  };
+  const sendSms = useSendSmsCode(resetTimer, phone);
 
   const submit = async () => {
     if (!verifyReset({ username, newPassword, confirmation, phone, smsCode })) return;
@@ -101,55 +83,26 @@ export function PageForgetPassword() {
     <div className={styles.page} onPointerDown={dismissKeyboard}>
       <AppBar title="忘记密码" />
       <div className={styles.scroll}>
-        <FormItem
+        <PasswordRow
           name="用户名"
-          child={
-            <PasswordInput
-              hint="请输入用户名"
-              autoComplete="username"
-              textAlign="end"
-              controller={{ text: username, setText: setUsername }}
-            />
-          }
+          hint="请输入用户名"
+          autoComplete="username"
+          controller={{ text: username, setText: setUsername }}
         />
         <RowDivider />
-        <FormItem
+        <PasswordRow
           name="新密码"
-          child={
-            <PasswordInput
-              hint="请输入新密码"
-              autoComplete="new-password"
-              textAlign="end"
-              controller={{ text: newPassword, setText: setNewPassword }}
-            />
-          }
+          hint="请输入新密码"
+          controller={{ text: newPassword, setText: setNewPassword }}
         />
         <RowDivider />
-        <FormItem
+        <PasswordRow
           name="确认密码"
-          child={
-            <PasswordInput
-              hint="请输入新密码"
-              autoComplete="new-password"
-              textAlign="end"
-              controller={{ text: confirmation, setText: setConfirmation }}
-            />
-          }
+          hint="请输入新密码"
+          controller={{ text: confirmation, setText: setConfirmation }}
         />
         <RowDivider />
-        <FormItem
-          name="手机号"
-          child={
-            <RowInput
-              label="手机号"
-              hint="请输入手机号"
-              type="tel"
-              inputMode="tel"
-              value={phone}
-              onChange={setPhone}
-            />
-          }
-        />
+        <PhoneRow value={phone} onChange={setPhone} />
         <RowDivider />
         <FormItem
           name="验证码"
@@ -164,7 +117,7 @@ export function PageForgetPassword() {
                 onChange={setSmsCode}
                 autoComplete="one-time-code"
               />
-              <SendCodeButton onSend={sendSms} />
+              <SendCodeButton timerOf={resetTimer} className={styles.sendButton} onSend={sendSms} />
             </div>
           }
         />

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../../router';
 import { PREF_LAST_ACCOUNT } from '../../store/account';
-import { freshAccount, settle, spyToasts, toastedMessages } from '../../test/account_fixture';
+import { freshAccount, lastAccountReads, spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
 import { requestsSettled } from '../../test/stores';
 import { fakePlatform } from '../../test/platform';
@@ -36,10 +36,12 @@ afterAll(() => server.close());
 async function open(last?: Record<string, unknown>) {
   if (last) await fakePlatform().preferences.setString(PREF_LAST_ACCOUNT, JSON.stringify(last));
   await freshAccount();
+  const reads = lastAccountReads();
   await navigate(router, () => router.go('/signin'));
   render(<AppRouter />);
   await screen.findByText('欢迎登录Roadlark', {}, SLOW);
-  await act(() => settle());
+  // The forms fill their fields from the last account.
+  await reads.answered();
 }
 
 beforeEach(() => {
@@ -115,8 +117,10 @@ describe('the password form', () => {
     await tick();
     await userEvent.click(screen.getByRole('tab', { name: '短信登录' }));
     expect(screen.getByLabelText('手机号')).toHaveValue('13800000001');
+    const reads = lastAccountReads();
     await userEvent.click(screen.getByRole('tab', { name: '密码登录' }));
-    await act(() => settle());
+    // The form starts afresh and fills its user name from the last account again.
+    await reads.answered();
     expect(screen.getByLabelText('用户名')).toHaveValue('driver01');
     expect(screen.getByLabelText('密码')).toHaveValue('');
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
@@ -184,7 +188,7 @@ describe('the SMS-code form', () => {
       for (let i = 0; i < 5; i++) fireEvent.click(button);
     });
     await waitFor(() => expect(smsRequests).toHaveLength(1));
-    await act(() => settle());
+    await requestsSettled();
     expect(smsRequests).toHaveLength(1);
     expect(toastedMessages(toasts)).toEqual([]);
   });

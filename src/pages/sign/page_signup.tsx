@@ -13,8 +13,7 @@ import { to, useBuildContext } from '../../router';
 import { Account } from '../../store/account';
 import { CheckAgreement } from './check_agreement';
 import { PageRealName } from './page_real_name';
-import { PasswordInput } from './password_input';
-import { RowDivider, RowInput } from './row_input';
+import { PasswordRow, PhoneRow, RowDivider, RowInput } from './form_rows';
 import styles from './form_rows.module.css';
 
 export interface SignupFields {
@@ -84,44 +83,19 @@ export function PageSignup() {
           }
         />
         <RowDivider />
-        <FormItem
+        <PasswordRow
           name="登录密码"
-          child={
-            <PasswordInput
-              hint="请输入登录密码"
-              autoComplete="new-password"
-              textAlign="end"
-              controller={{ text: password, setText: setPassword }}
-            />
-          }
+          hint="请输入登录密码"
+          controller={{ text: password, setText: setPassword }}
         />
         <RowDivider />
-        <FormItem
+        <PasswordRow
           name="确认密码"
-          child={
-            <PasswordInput
-              hint="请再次输入密码"
-              autoComplete="new-password"
-              textAlign="end"
-              controller={{ text: confirmation, setText: setConfirmation }}
-            />
-          }
+          hint="请再次输入密码"
+          controller={{ text: confirmation, setText: setConfirmation }}
         />
         <RowDivider />
-        <FormItem
-          name="手机号"
-          child={
-            <RowInput
-              label="手机号"
-              hint="请输入手机号"
-              type="tel"
-              inputMode="tel"
-              value={phone}
-              onChange={setPhone}
-              autoComplete="tel"
-            />
-          }
-        />
+        <PhoneRow value={phone} onChange={setPhone} autoComplete="tel" />
         <div style={{ height: 10 }} />
         <FormItem
           name="邀请码"

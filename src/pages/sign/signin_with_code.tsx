@@ -1,27 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LargeButton } from '../../components/large_button';
 import { debugLog } from '../../common/log';
-import { sendSmsCode, SMS_TEMPLATE_CODE } from '../../api/sign';
 import { showToast } from '../../common/toast';
-import { Verify } from '../../common/verify';
 import { useBuildContext } from '../../router';
 import { Account } from '../../store/account';
-import { useStore } from '../../store/provider';
 import { CheckAgreement } from './check_agreement';
+import { SendCodeButton, useSendSmsCode, type TimerOf } from './send_code';
 import { passCaptchaGate } from './signin_gate';
 import { LabeledTextField } from './text_field';
 import styles from './page_signin.module.css';
 
-/** The send button follows the account's countdown, which outlives the form. */
-function SendCodeButton({ onSend }: { onSend: () => void }) {
-  const account = useStore(Account);
-  const count = account.loginSmsTimer.count;
-  return (
-    <button type="button" className={styles.sendButton} disabled={count !== 0} onClick={onSend}>
-      {count === 0 ? '发送验证码' : `${count} 秒后重发`}
-    </button>
-  );
-}
+const loginTimer: TimerOf = (account) => account.loginSmsTimer;
 
 /** Sign-in by a one-time code sent to the phone. */
 export function SigninWithCode() {
@@ -41,21 +30,7 @@ export function SigninWithCode() {
     };
   }, []);
 
-  // Taps quicker than the button can redraw as disabled still ask for one code only.
-  const sending = useRef(false);
-  const sendSms = () => {
-    const timer = context.read(Account).loginSmsTimer;
-    if (sending.current || timer.running) return;
-    if (phone === '') return showToast('请输入手机号');
-    if (!Verify.verifyAll(new Map([[{ text: phone }, Verify.isPhoneNumber]]))) return;
-    sending.current = true;
-    timer.start();
-    sendSmsCode({ mobile: phone, smsTemplateCode: SMS_TEMPLATE_CODE })
-      .catch((e: unknown) => debugLog('SMS code not sent', e))
-      .finally(() => {
-        sending.current = false;
-      });
-  };
+  const sendSms = useSendSmsCode(loginTimer, phone);
 
   const submit = async () => {
     if (phone === '') return showToast('请输入手机号');
@@ -93,7 +68,7 @@ export function SigninWithCode() {
         value={code}
         onChange={setCode}
         autoComplete="one-time-code"
-        suffix={<SendCodeButton onSend={sendSms} />}
+        suffix={<SendCodeButton timerOf={loginTimer} className={styles.sendButton} onSend={sendSms} />}
       />
       <div style={{ height: 30 }} />
       <LargeButton text="登录" onPressed={agreed && !submitting ? () => void submit() : null} />

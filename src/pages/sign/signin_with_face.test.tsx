@@ -4,9 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CameraException } from '../../platform/camera';
 import { AppRouter, router, to } from '../../router';
 import { Account, PREF_LAST_ACCOUNT } from '../../store/account';
-import { freshAccount, settle, spyToasts, toastedMessages } from '../../test/account_fixture';
+import { freshAccount, spyToasts, toastedMessages } from '../../test/account_fixture';
 import { navigate } from '../../test/navigation';
 import { fakePlatform } from '../../test/platform';
+import { requestsSettled } from '../../test/requests';
 import { startStandInServer, type StandInServer } from '../../test/stand_in_server';
 import { CAMERA_START_DELAY_MS } from './face_camera';
 import { SigninWithFace } from './signin_with_face';
@@ -51,10 +52,21 @@ async function openFace(props: { type?: string; onSuccess?: () => void } = {}) {
   await navigate(router, () => void to(router.context, () => <SigninWithFace {...props} />));
 }
 
-/** Waits until the page has asked for its camera (300 ms after it opened) and the set-up has run. */
+/** The page shows what its camera's set-up ended in: the preview, or the permission hint. */
+const cameraShown = () =>
+  waitFor(() =>
+    expect(
+      screen.queryByTestId('face-preview') ?? screen.queryByText('人脸登录需要开启相机权限!'),
+    ).not.toBeNull(),
+  );
+
+/**
+ * Waits until the page has asked for its camera (300 ms after it opened) and shows what the
+ * set-up ended in (unless the test holds the set-up).
+ */
 const cameraOpen = async (before = 0) => {
   await waitFor(() => expect(camera().opened.length).toBeGreaterThan(before), { timeout: 3000 });
-  await act(() => settle());
+  if (!camera().holdInit) await cameraShown();
 };
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 const posted = (path: string) => seen.filter((s) => s.url === path);
@@ -81,10 +93,10 @@ describe('face sign-in', () => {
     expect(camera().opened.map((c) => c.description.id)).toEqual(['front']);
     // A tap while the camera is still opening sends nothing.
     await tap('点击识别人脸');
-    await act(() => settle());
+    await requestsSettled();
     expect(seen).toEqual([]);
     camera().opened[0].finishInit();
-    await act(() => settle());
+    await cameraShown();
 
     const toasts = spyToasts();
     await tap('点击识别人脸');
@@ -128,7 +140,7 @@ describe('face sign-in', () => {
     await cameraOpen();
     camera().pictureError = new CameraException('CaptureInProgress', 'busy');
     await tap('点击识别人脸');
-    await act(() => settle());
+    await requestsSettled();
     expect(seen).toEqual([]);
   });
 });
@@ -143,7 +155,9 @@ describe('the camera', () => {
 
     camera().initError = null;
     await tap('去开启权限');
-    await act(() => settle());
+    // Back from the settings, the camera has been opened afresh.
+    await waitFor(() => expect(camera().opened).toHaveLength(2));
+    await cameraShown();
     expect(fakePlatform().permissions.settingsOpened).toBe(1);
     expect(screen.queryByText('人脸登录需要开启相机权限!')).toBeNull();
     expect(camera().live).toHaveLength(1);
@@ -158,7 +172,9 @@ describe('the camera', () => {
     expect(camera().live).toHaveLength(0);
     visibility.mockReturnValue('visible');
     await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
-    await act(() => settle());
+    // Back in the foreground the page opens a camera again.
+    await waitFor(() => expect(camera().opened.length).toBeGreaterThan(1));
+    await cameraShown();
     expect(camera().live).toHaveLength(1);
     expect(camera().opened).toHaveLength(2);
   });
@@ -170,7 +186,7 @@ describe('the camera', () => {
     expect(camera().opened).toHaveLength(1);
     await navigate(router, () => router.pop());
     camera().opened[0].finishInit();
-    await act(() => settle());
+    await waitFor(() => expect(camera().opened[0].initEnded).toBe(true));
     expect(camera().live).toHaveLength(0);
   });
 });

@@ -95,6 +95,7 @@ export function JoinTeamConfirm({ info, context }: { info: TeamInviteInfo; conte
 function showTeamRemoved(context: BuildContext, info: TeamInviteInfo): void {
   void showDialog({
     context,
+    waitTurn: true,
     builder: () => (
       <ConfirmDialog
         title="车队移除通知"
@@ -122,6 +123,7 @@ export async function checkTeamInfo(context: BuildContext): Promise<boolean> {
         void showDialog({
           context,
           barrierDismissible: false,
+          waitTurn: true,
           builder: () => <JoinTeamConfirm info={info} context={context} />,
         });
       else if (info && notice.notify_type === REMOVED_TYPE) showTeamRemoved(context, info);

@@ -33,6 +33,8 @@ export class FakeCameraController implements CameraController {
   on = false;
   disposed = false;
   pictures = 0;
+  /** `initialize` has come to its end, whether the camera opened or not. */
+  initEnded = false;
   private release: (() => void) | null = null;
 
   constructor(
@@ -41,11 +43,15 @@ export class FakeCameraController implements CameraController {
   ) {}
 
   async initialize(): Promise<void> {
-    if (this.camera.holdInit) await new Promise<void>((r) => (this.release = r));
-    if (this.camera.initError) throw this.camera.initError;
-    if (this.disposed) throw new CameraException('CameraError', 'camera released during set-up');
-    this.initialized = true;
-    this.on = true;
+    try {
+      if (this.camera.holdInit) await new Promise<void>((r) => (this.release = r));
+      if (this.camera.initError) throw this.camera.initError;
+      if (this.disposed) throw new CameraException('CameraError', 'camera released during set-up');
+      this.initialized = true;
+      this.on = true;
+    } finally {
+      this.initEnded = true;
+    }
   }
 
   finishInit(): void {

@@ -1,5 +1,5 @@
-import { copyChannelValue } from './codec';
-import type { ChannelCallHandler, ChannelErrorReply, HostTransport, NativeViewHost } from './types';
+import { AppHandlerRegistry } from './app_handlers';
+import type { ChannelErrorReply, HostTransport, NativeViewHost } from './types';
 
 export interface RecordedCall {
   channel: string;
@@ -19,10 +19,9 @@ export function errorReply(code: string, message?: string, details?: unknown): C
  * no scripted answer resolves null (most host methods answer nothing), unless the test
  * asked for strict mode, in which it answers MISSING_PLUGIN.
  */
-export class FakeHostTransport implements HostTransport {
+export class FakeHostTransport extends AppHandlerRegistry implements HostTransport {
   readonly calls: RecordedCall[] = [];
   private readonly answers = new Map<string, Answer>();
-  private readonly appHandlers = new Map<string, ChannelCallHandler>();
   strict = false;
 
   /** Scripts the answer of channel/method: a value, a function of the arguments, or a pending result. */
@@ -53,26 +52,10 @@ export class FakeHostTransport implements HostTransport {
     return typeof a === 'function' ? await (a as (args: unknown) => unknown)(args) : a;
   }
 
-  setAppHandler(channel: string, handler: ChannelCallHandler | null): void {
-    if (handler) this.appHandlers.set(channel, handler);
-    else this.appHandlers.delete(channel);
-  }
-
-  hasAppHandler(channel: string): boolean {
-    return this.appHandlers.has(channel);
-  }
-
-  /** Calls the app's handler on a channel, as the native side would. */
-  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const h = this.appHandlers.get(channel);
-    if (!h) throw errorReply('MISSING_PLUGIN', `no app handler on ${channel}`);
-    return h(method, copyChannelValue(args));
-  }
-
   reset(): void {
     this.calls.length = 0;
     this.answers.clear();
-    this.appHandlers.clear();
+    this.clearAppHandlers();
     this.strict = false;
   }
 }

@@ -38,7 +38,7 @@ const storedHistory = async () => {
 
 let search: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   search = vi.spyOn(NimapApi, 'placeSearch');
 });
 afterEach(() => vi.restoreAllMocks());

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as dictsApi from '../../../api/dicts';
 import { Dicts } from '../../../store/dicts';
 import { mountNavigator, navigate } from '../../../test/navigation';
-import { scopeOf, settle } from '../../../test/stores';
+import { promisesDrained, waitUntil } from '../../../test/react_act';
+import { loadedStore, scopeOf } from '../../../test/stores';
 import { PageDiscountTravel } from './discount_travel/page_discount_travel';
 import { PageRestriction } from './restriction/page_restriction';
 
@@ -23,11 +24,10 @@ beforeEach(() => {
 
 async function open(page: () => React.ReactNode) {
   const scope = scopeOf(Dicts);
-  const dicts = scope.lookup(Dicts);
-  await settle();
+  const dicts = await loadedStore(scope, Dicts);
   const { nav } = mountNavigator();
   await navigate(nav, () => nav.pushPage(page));
-  await settle();
+  await promisesDrained();
   return { nav, dicts };
 }
 
@@ -51,11 +51,12 @@ describe('PageDiscountTravel', () => {
     const rows = rowsOf();
     expect(rows.map((r) => r.textContent)).toEqual(['2026年节假日免费', '', '鲜活农产品']);
     await navigate(nav, () => fireEvent.click(rows[0]!));
-    await settle();
-    expect(webPage()).toEqual({
-      title: '2026年节假日免费',
-      src: 'http://roads.example/docs/discount/2026%E5%B9%B4%E8%8A%82%E5%81%87%E6%97%A5%2520%E5%85%8D%E8%B4%B9.html',
-    });
+    await waitUntil(() =>
+      expect(webPage()).toEqual({
+        title: '2026年节假日免费',
+        src: 'http://roads.example/docs/discount/2026%E5%B9%B4%E8%8A%82%E5%81%87%E6%97%A5%2520%E5%85%8D%E8%B4%B9.html',
+      }),
+    );
   });
 
   it('follows the code tables when they change', async () => {
@@ -64,7 +65,7 @@ describe('PageDiscountTravel', () => {
     await act(async () => {
       dicts.fromJson(answer('http://h/d/新通知.html', []));
       dicts.notifyListeners();
-      await settle();
+      await promisesDrained();
     });
     expect(screen.getByRole('button', { name: '新通知' })).toBeInTheDocument();
   });
@@ -83,17 +84,20 @@ describe('PageRestriction', () => {
     const rows = rowsOf();
     expect(rows.map((r) => r.textContent)).toEqual(['武汉市货车限行规定', '危险货物运输车辆通行规定']);
     await navigate(nav, () => fireEvent.click(rows[0]!));
-    await settle();
-    expect(webPage()).toEqual({
-      title: '武汉市货车限行规定',
-      src: 'http://roads.example/docs/limits/wuhan_trucks.html',
-    });
+    await waitUntil(() =>
+      expect(webPage()).toEqual({
+        title: '武汉市货车限行规定',
+        src: 'http://roads.example/docs/limits/wuhan_trucks.html',
+      }),
+    );
     // One without an address opens the web page blank.
     await navigate(nav, () => nav.pop());
     await navigate(nav, () =>
       fireEvent.click(screen.getByRole('button', { name: '危险货物运输车辆通行规定' })),
     );
-    await settle();
+    // Its page is on top, and stays without an address once it has started.
+    await waitUntil(() => expect(webPage().title).toBe('危险货物运输车辆通行规定'));
+    await promisesDrained();
     expect(webPage()).toEqual({ title: '危险货物运输车辆通行规定', src: null });
   });
 
@@ -105,7 +109,7 @@ describe('PageRestriction', () => {
     await act(async () => {
       dicts.fromJson(answer('', [{ name: '恶劣天气交通管制办法', url: 'http://h/x.html' }]));
       dicts.notifyListeners();
-      await settle();
+      await promisesDrained();
     });
     expect(screen.getByRole('button', { name: '恶劣天气交通管制办法' })).toBeInTheDocument();
   });

@@ -5,12 +5,13 @@ import { C } from '../../../common/theme';
 import { NimboLocation } from '../../../packages/oralocation';
 import { Weather } from '../../../store/weather';
 import { mountNavigator, navigate } from '../../../test/navigation';
-import { scopeOf, settle } from '../../../test/stores';
+import { callsSettled, promisesDrained } from '../../../test/react_act';
+import { scopeOf } from '../../../test/stores';
 import { PageWeather, SUNNY_COLOR } from './page_weather';
 
 let updates: number;
 beforeEach(() => {
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   updates = 0;
   vi.spyOn(Weather.prototype, 'update').mockImplementation(async () => {
     updates++;
@@ -22,7 +23,8 @@ async function open() {
   const weather = scope.lookup(Weather);
   const { nav } = mountNavigator();
   await navigate(nav, () => nav.pushPage(() => <PageWeather />));
-  await settle();
+  // The page's start has asked for the weather, and the answer has been taken in.
+  await callsSettled(vi.mocked(Weather.prototype.update));
   return weather;
 }
 
@@ -69,7 +71,7 @@ describe('PageWeather', () => {
         ],
       };
       weather.notifyListeners();
-      await settle();
+      await promisesDrained();
     });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('江汉区');
     expect(colorOf(screen.getByTestId('weather-now-icon'))).toBe(rgb(SUNNY_COLOR));
@@ -97,7 +99,7 @@ describe('PageWeather', () => {
     await act(async () => {
       weather.result = { now: { text: '晴转多云', temp: 0, rh: 0 } };
       weather.notifyListeners();
-      await settle();
+      await promisesDrained();
     });
     expect(colorOf(screen.getByTestId('weather-now-icon'))).toBe(rgb(C.text5));
     expect(document.body).toHaveTextContent('0℃晴转多云湿度0 %风向-');

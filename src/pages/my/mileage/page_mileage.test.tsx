@@ -5,7 +5,8 @@ import { formatToDate } from '../../../common/utils';
 import { Account } from '../../../store/account';
 import { mountNavigator, navigate } from '../../../test/navigation';
 import { resetFakePlatform } from '../../../test/platform';
-import { fillAccount, scopeOf, settle } from '../../../test/stores';
+import { callsSettled } from '../../../test/react_act';
+import { fillAccount, scopeOf } from '../../../test/stores';
 import { PageMileage } from './page_mileage';
 
 // jsdom cannot measure antd-mobile's wheels; a stand-in confirms the day the wheel opens on,
@@ -69,13 +70,12 @@ describe('the mileage page', () => {
     fillAccount(scope.lookup(Account), { userId: 7 });
     const { nav } = mountNavigator();
     await navigate(nav, () => nav.pushPage(() => <PageMileage />));
-    await act(() => settle());
+    await callsSettled(vi.mocked(recordsApi.fetchMileagePage));
   }
+  /** A tap, once taken in, and the page it asks for (if any) answered and shown. */
   const tap = async (name: string) => {
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name }));
-      await settle();
-    });
+    act(() => void fireEvent.click(screen.getByRole('button', { name })));
+    await callsSettled(vi.mocked(recordsApi.fetchMileagePage));
   };
 
   it('opens on page 1 of ten without bounds or date, and shows each drive', async () => {

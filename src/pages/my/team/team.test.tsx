@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as travelApi from '../../../api/travel';
 import { Websocket } from '../../../common/websocket';
@@ -7,9 +7,9 @@ import { AppRouter, router } from '../../../router';
 import { Account } from '../../../store/account';
 import { getActiveScope, setActiveScope } from '../../../store/provider';
 import { mountNavigator, navigate } from '../../../test/navigation';
-import { waitUntil } from '../../../test/react_act';
+import { callsSettled, waitUntil } from '../../../test/react_act';
 import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { fillAccount, requestsSettled, scopeOf, settle, signedInTree } from '../../../test/stores';
+import { fillAccount, requestsSettled, scopeOf, signedInTree } from '../../../test/stores';
 import { Team } from './team';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -102,7 +102,8 @@ describe('the convoy page', () => {
     const fetch = vi.spyOn(travelApi, 'fetchTeams').mockResolvedValue(teams);
     const { nav } = mountNavigator();
     await navigate(nav, () => nav.pushPage(() => <Team />));
-    await act(() => settle());
+    // The convoys are in and shown.
+    await callsSettled(fetch);
     expect(fetch).toHaveBeenCalledWith({ user_name: 'driver07' });
     if (rows === null) {
       expect(screen.getByTestId('empty')).toBeInTheDocument();
@@ -116,10 +117,11 @@ describe('the convoy page', () => {
   it('a failed first load leaves the empty picture', async () => {
     const scope = scopeOf(Account);
     fillAccount(scope.lookup(Account), { username: 'driver07' });
-    vi.spyOn(travelApi, 'fetchTeams').mockRejectedValue(new Error('网络异常'));
+    const fetch = vi.spyOn(travelApi, 'fetchTeams').mockRejectedValue(new Error('网络异常'));
     const { nav } = mountNavigator();
     await navigate(nav, () => nav.pushPage(() => <Team />));
-    await act(() => settle());
+    // The load has failed and the failure has been taken in.
+    await callsSettled(fetch);
     expect(screen.getByTestId('empty')).toBeInTheDocument();
   });
 });

@@ -7,8 +7,8 @@ import { Account } from '../../../store/account';
 import { Dicts } from '../../../store/dicts';
 import { mountNavigator, navigate } from '../../../test/navigation';
 import { resetFakePlatform } from '../../../test/platform';
-import { animationFrames } from '../../../test/react_act';
-import { fillAccount, scopeOf, settle } from '../../../test/stores';
+import { animationFrames, promisesDrained, waitUntil } from '../../../test/react_act';
+import { fillAccount, scopeOf } from '../../../test/stores';
 import { endRange, incidentBody, startRange, verify, type IncidentForm } from './incident';
 import { PageEventReport } from './page_event_report';
 
@@ -128,7 +128,8 @@ describe('PageEventReport', () => {
     dicts.directionList = new Map([['1', '上行']]);
     const { nav } = mountNavigator();
     await navigate(nav, () => nav.pushPage(() => <PageEventReport result={PLACE} />));
-    await settle();
+    // The page has its stake number.
+    await screen.findByText('G4201 K2+781');
     return nav;
   }
 
@@ -162,7 +163,9 @@ describe('PageEventReport', () => {
     const submit = screen.getByRole('button', { name: '提交' });
     fireEvent.click(submit);
     fireEvent.click(submit);
-    await settle();
+    // Both taps have been handled: the first one's report is on its way.
+    await waitUntil(() => expect(save).toHaveBeenCalled());
+    await promisesDrained();
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0]![0]).toMatchObject({
       incident_type: '1',
@@ -170,7 +173,8 @@ describe('PageEventReport', () => {
       stake_number: 'G4201 K2+781',
     });
     await act(async () => done());
-    await settle();
-    expect(push).toHaveBeenCalledWith(`/success?text=${encodeURIComponent('上报成功')}&backSteps=2`);
+    await waitUntil(() =>
+      expect(push).toHaveBeenCalledWith(`/success?text=${encodeURIComponent('上报成功')}&backSteps=2`),
+    );
   });
 });

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OraCoordinate } from '../../../packages/ora_base';
 import { mountNavigator, navigate } from '../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../test/platform';
-import { settle } from '../../../test/stores';
 import { driveFigures, trackOf } from './navigation_result';
 import { PageNavigationResult } from './page_navigation_result';
 
@@ -32,7 +31,8 @@ async function open(data: Record<string, unknown>) {
   await act(async () => {
     await fakePlatform().transport.callApp(MAP, 'ora_mapview/map/mapViewDidFinishLoad', {});
   });
-  await settle();
+  // Drawn: the map is fitted to the line last of all.
+  await waitFor(() => expect(mapCalls('map/setVisibleMapBoundsWithPadding')).toHaveLength(1));
   return nav;
 }
 

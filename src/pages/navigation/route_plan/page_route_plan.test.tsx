@@ -17,8 +17,8 @@ import { Dicts } from '../../../store/dicts';
 import { Vehicles } from '../../../store/vehicles';
 import { mountNavigator, navigate } from '../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../test/platform';
-import { animationFrames } from '../../../test/react_act';
-import { fillAccount, scopeOf, settle } from '../../../test/stores';
+import { animationFrames, promisesDrained, waitUntil, whileWaiting } from '../../../test/react_act';
+import { fillAccount, loadedStore, scopeOf } from '../../../test/stores';
 import { LocationSearch } from '../../common/location_search/page_location_search';
 import { SearchResult } from '../../../models/search_result';
 import { PageRoutePlan } from './page_route_plan';
@@ -66,7 +66,7 @@ beforeEach(() => {
     'userLocation/showUserLocation', 'userLocation/updateLocationData', 'marker/addMarkers',
     'marker/cleanAllMarkers', 'overlay/addPolyline', 'overlay/removeOverlay', 'overlay/updatePolylineMember',
   ]) host.answer(MAP, `ora_mapview/${m}`, true); // prettier-ignore
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   plans = [];
@@ -98,14 +98,20 @@ const mapCalls = (method: string) =>
     .transport.callsOf(MAP, `ora_mapview/${method}`)
     .map((c) => c.args as Record<string, unknown>);
 
+/** Resolves once every route plan asked for so far has been answered, and what it draws drawn. */
+async function plansDrawn() {
+  const route = vi.mocked(NimapApi.drivingRoute);
+  await whileWaiting(() => Promise.allSettled(route.mock.results.map((r) => r.value as unknown)));
+  await promisesDrained();
+}
+
 async function open(
   args: { plateNumber?: string; appointId?: number; points?: SearchResult[] } = {},
   { signedIn = true } = {},
 ) {
   const scope = scopeOf(Account, Vehicles, Dicts);
   if (signedIn) fillAccount(scope.lookup(Account), { userId: 7 });
-  scope.lookup(Vehicles);
-  await settle();
+  await loadedStore(scope, Vehicles);
   const { nav } = mountNavigator();
   await navigate(nav, () =>
     nav.pushPage(() => (
@@ -113,7 +119,10 @@ async function open(
     )),
   );
   await waitFor(() => expect(fakePlatform().views.created).toHaveLength(1));
-  await settle();
+  // The page has taken the map's controller (it shows the own position first), and the
+  // start-up plan, if any, is drawn.
+  await waitFor(() => expect(mapCalls('userLocation/showUserLocation')).not.toHaveLength(0));
+  await plansDrawn();
   return nav;
 }
 
@@ -152,7 +161,7 @@ describe('PageRoutePlan drawing', () => {
     // Added in drawing order: the second route's line first, the chosen first route's on top.
     const [secondLine, firstLine] = mapCalls('overlay/addPolyline');
     fireEvent.click(screen.getAllByRole('radio')[1]!);
-    await settle();
+    await promisesDrained();
     const updates = mapCalls('overlay/updatePolylineMember');
     expect(updates.filter((u) => u.member === 'zIndex').map((u) => u.value)).toEqual([0, 1]);
     expect(updates.filter((u) => u.member === 'textures').map((u) => (u.value as string[])[1])).toEqual([
@@ -184,7 +193,7 @@ describe('PageRoutePlan drawing', () => {
     await open({ points: [AIRPORT, YANGLUO] });
     expect(mapCalls('overlay/addPolyline')[0]!.width).toBe(8);
     fireEvent.click(screen.getAllByRole('radio')[1]!);
-    await settle();
+    await promisesDrained();
     expect(mapCalls('overlay/removeOverlay')).toHaveLength(2);
     const lines = mapCalls('overlay/addPolyline');
     expect(lines.slice(2).map((l) => l.zIndex)).toEqual([0, 1]);
@@ -290,7 +299,7 @@ describe('RouteSearchBar', () => {
     fireEvent.click(screen.getByRole('button', { name: '请输入终点' }));
     await waitFor(() => expect(plans).toHaveLength(1));
     expect(plans[0]!.waypoints).toBe('30.5293,114.5553');
-    await settle();
+    await plansDrawn();
     const markers = mapCalls('marker/addMarkers')[0] as unknown as { icon: string }[];
     expect(markers.map((m) => m.icon)).toEqual([
       'assets/images/icon_start.png',
@@ -301,7 +310,7 @@ describe('RouteSearchBar', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '删除途经点' })[0]!);
     await waitFor(() => expect(plans).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: '清除终点' }));
-    await settle();
+    await promisesDrained();
     expect(screen.queryByRole('button', { name: '开始导航' })).toBeNull();
     expect(mapCalls('overlay/removeOverlay').length).toBeGreaterThanOrEqual(4);
   });
@@ -312,13 +321,13 @@ describe('RouteSearchBar', () => {
     expect(screen.getByRole('note')).toHaveTextContent('鄂A12345 今日限行');
     fireEvent.click(screen.getByRole('button', { name: '交换起终点' }));
     await waitFor(() => expect(plans).toHaveLength(2));
-    await settle();
+    await plansDrawn();
     expect(plans[1]!.origin).toBe('30.7244,114.495');
     expect(screen.getByRole('note')).toBeInTheDocument();
     expect(screen.getAllByRole('radio')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '交换起终点' }));
     await waitFor(() => expect(plans).toHaveLength(3));
-    await settle();
+    await plansDrawn();
     expect(screen.queryByRole('note')).toBeNull();
   });
 });
@@ -351,7 +360,8 @@ describe('restriction sheet', () => {
     fireEvent.click(within(sheet).getByRole('switch'));
     await waitFor(() => expect(plans).toHaveLength(3));
     fireEvent.click(tiles[0]!);
-    await settle();
+    // The tap has been taken in (a plan it started would have been asked for).
+    await promisesDrained();
     expect(plans).toHaveLength(3);
     fireEvent.click(tiles[1]!);
     await waitFor(() => expect(plans).toHaveLength(4));
@@ -423,7 +433,8 @@ describe('hand-over to navigation', () => {
     const replace = vi.spyOn(nav, 'pushReplacement');
     fireEvent.contextMenu(screen.getByRole('button', { name: '开始导航' }));
     fireEvent.click(screen.getByRole('button', { name: '开始导航' }));
-    await settle();
+    // The drive has ended: its end is reported after the host's answer has been taken in.
+    await waitUntil(() => expect(reports).toHaveLength(2));
     expect(replace).not.toHaveBeenCalled();
     expect(reports.map((r) => r.isEnd)).toEqual([false, true]);
     expect(reports[1]!.body).toMatchObject({ ...figures, appoint_id: null, user_id: 7 });
@@ -436,7 +447,9 @@ describe('hand-over to navigation', () => {
     fakePlatform().transport.fail(HOST_CHANNEL, 'navi', 'UNAVAILABLE');
     await open({ points: [AIRPORT, YANGLUO] });
     fireEvent.click(screen.getByRole('button', { name: '开始导航' }));
-    await settle();
+    await waitUntil(() => expect(fakePlatform().transport.callsOf(HOST_CHANNEL, 'navi')).toHaveLength(1));
+    // The host's failure has been taken in.
+    await promisesDrained();
     expect(reports.map((r) => r.isEnd)).toEqual([false]);
   });
 });

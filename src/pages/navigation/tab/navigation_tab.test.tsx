@@ -10,8 +10,8 @@ import { Account } from '../../../store/account';
 import { Travels } from '../../../store/travels';
 import { mountNavigator, navigate } from '../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../test/platform';
-import { animationFrames } from '../../../test/react_act';
-import { fillAccount, scopeOf, settle } from '../../../test/stores';
+import { animationFrames, promisesDrained, waitUntil } from '../../../test/react_act';
+import { fillAccount, loadedStore, scopeOf } from '../../../test/stores';
 import { NavigationTab } from './navigation_tab';
 
 const MAP = 'ora_mapview/map_0';
@@ -33,7 +33,7 @@ beforeEach(() => {
     'map/setCenterCoordinate',
   ])
     host.answer(MAP, `ora_mapview/${m}`, true);
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   travels = [];
@@ -44,12 +44,12 @@ afterEach(() => vi.restoreAllMocks());
 async function open(signedIn = true) {
   const scope = scopeOf(Account, Travels);
   if (signedIn) fillAccount(scope.lookup(Account), { userId: 7 });
-  scope.lookup(Travels);
-  await settle();
+  await loadedStore(scope, Travels);
   const { nav } = mountNavigator();
   await navigate(nav, () => nav.pushPage(() => <NavigationTab />));
   await waitFor(() => expect(fakePlatform().views.created).toHaveLength(1));
-  await settle();
+  // The tab has taken the map's controller (it shows the own position first).
+  await waitFor(() => expect(mapCalls('userLocation/showUserLocation')).toHaveLength(1));
   return nav;
 }
 
@@ -81,8 +81,7 @@ describe('NavigationTab', () => {
       mapCalls('map/updateMapOptions').map((c) => (c.args as { trafficEnabled: boolean }).trafficEnabled),
     ).toEqual([true, false]);
     fireEvent.click(screen.getByRole('button', { name: '报警' }));
-    await settle();
-    expect(fakePlatform().urlLauncher.launched).toEqual(['tel:12122']);
+    await waitUntil(() => expect(fakePlatform().urlLauncher.launched).toEqual(['tel:12122']));
     fireEvent.click(screen.getByRole('button', { name: '输入目的地' }));
     expect(push).toHaveBeenCalledWith('/route_plan');
   });
@@ -135,32 +134,38 @@ describe('NavigationTab', () => {
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith({ lng: 114.57, lat: 30.6 });
     await act(async () => pass());
-    await settle();
+    await waitUntil(() => expect(pushPage).toHaveBeenCalled());
+    await promisesDrained();
     expect(pushPage).toHaveBeenCalledTimes(1);
     expect(mapCalls('marker/removeMarker')).toHaveLength(1);
   });
 
   it('a place off the road keeps the sheet open; its close button removes the marker', async () => {
     vi.spyOn(NimapApi, 'reverseGeocoding').mockResolvedValue({ location: { lng: 114.62, lat: 30.6 } });
-    vi.spyOn(roadApi, 'checkOnRoad').mockRejectedValue(new Error('该位置不在高速公路上，无法上报'));
+    const check = vi
+      .spyOn(roadApi, 'checkOnRoad')
+      .mockRejectedValue(new Error('该位置不在高速公路上，无法上报'));
     const nav = await open();
     const pushPage = vi.spyOn(nav, 'pushPage');
     await longPress(30.6, 114.62);
     await animationFrames();
     fireEvent.click(await screen.findByRole('button', { name: '异常事件上报' }));
-    await settle();
+    // The check has refused the place and the refusal has been handled.
+    await waitUntil(() => expect(check).toHaveBeenCalled());
+    await promisesDrained();
     expect(pushPage).not.toHaveBeenCalled();
     expect(mapCalls('marker/removeMarker')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await settle();
-    expect(mapCalls('marker/removeMarker')).toHaveLength(1);
+    await waitUntil(() => expect(mapCalls('marker/removeMarker')).toHaveLength(1));
   });
 
   it('a refused lookup opens no sheet and leaves the marker', async () => {
-    vi.spyOn(NimapApi, 'reverseGeocoding').mockRejectedValue(new NimapRefusal());
+    const geo = vi.spyOn(NimapApi, 'reverseGeocoding').mockRejectedValue(new NimapRefusal());
     await open();
     await longPress(30.6, 114.57);
-    await settle();
+    // The lookup has been refused and the refusal handled.
+    await waitUntil(() => expect(geo).toHaveBeenCalled());
+    await promisesDrained();
     expect(screen.queryByRole('button', { name: '异常事件上报' })).toBeNull();
     expect(mapCalls('marker/addMarker')).toHaveLength(1);
   });

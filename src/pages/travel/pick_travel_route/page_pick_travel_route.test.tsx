@@ -67,7 +67,7 @@ beforeEach(() => {
     'userLocation/updateLocationData', 'marker/addMarker', 'marker/addMarkers', 'marker/cleanAllMarkers',
     'overlay/addPolyline', 'overlay/removeOverlay',
   ]) host.answer(MAP, `ora_mapview/${m}`, true); // prettier-ignore
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   plans = [];

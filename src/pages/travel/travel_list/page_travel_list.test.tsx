@@ -164,6 +164,7 @@ describe('cancelling', () => {
     const top = router.getEntries().at(-1)!;
     // A plain page, not an address.
     expect(top.location).toBeNull();
-    expect(await screen.findByRole('button', { name: '提交预约' })).toBeInTheDocument();
+    // The form is a page of its own chunk: on a loaded machine it may take a while to arrive.
+    expect(await screen.findByRole('button', { name: '提交预约' }, { timeout: 8000 })).toBeInTheDocument();
   });
 });

@@ -1,19 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PROFILE_PATH } from '../../../../api/account';
-import { MyLocation } from '../../../../common/location';
-import { Request } from '../../../../common/request';
-import { Websocket } from '../../../../common/websocket';
 import { BannerLayer } from '../../../../components/banner_layer';
 import { NimboLocation } from '../../../../packages/oralocation/nimbo_location';
 import { AppRouter, router } from '../../../../router';
-import { getActiveScope, lookupStore, setActiveScope } from '../../../../store/provider';
+import { lookupStore } from '../../../../store/provider';
+import { alarmCallTests } from '../../../../test/alarm_calls';
 import { FakeWebSocket } from '../../../../test/fake_websocket';
 import { navigate } from '../../../../test/navigation';
 import { fakePlatform } from '../../../../test/platform';
-import { sleep, waitUntil } from '../../../../test/react_act';
-import { startStandInServer, type StandInServer } from '../../../../test/stand_in_server';
+import { callsSettled, waitUntil } from '../../../../test/react_act';
+import { RTC } from '../../../../common/rtc';
 import { reloadedTree, requestsSettled, signedInTree } from '../../../../test/stores';
 import { SearchResult } from '../../../../models/search_result';
 import { Alarm } from './common/alarm';
@@ -28,52 +26,30 @@ vi.mock('./common/map_marker', async (importOriginal) => ({
   renderAvatarMarker: async (name: string) => new TextEncoder().encode(name),
 }));
 
-let server: StandInServer;
-const posted: { path: string; body: Record<string, unknown> }[] = [];
 /** While set, the profile is answered only once it resolves: a reload that has not heard yet. */
 let profileHeld: Promise<void> | null = null;
-beforeAll(async () => {
-  server = await startStandInServer((app) => {
-    app.addHook('preValidation', async (req) => {
-      posted.push({ path: req.url.split('?')[0]!, body: req.body as Record<string, unknown> });
-      if (req.url.startsWith(PROFILE_PATH) && profileHeld) await profileHeld;
-    });
-  });
-});
-afterAll(() => server.close());
 
 const FIX = NimboLocation.fromMap({
   latitude: 30.58,
   longitude: 114.27,
   address: '武汉市江汉区发展大道88号',
 });
-const postsTo = (path: string) =>
-  posted.filter((p) => p.path === `/qvs/appoint/alarm${path}`).map((p) => p.body);
+const setup = alarmCallTests({
+  fix: FIX,
+  onRequest: async (req) => {
+    if (req.url.startsWith(PROFILE_PATH) && profileHeld) await profileHeld;
+  },
+});
+const postsTo = (path: string) => setup.bodiesTo(`/qvs/appoint/alarm${path}`);
 
 beforeEach(() => {
-  posted.length = 0;
   profileHeld = null;
-  Request.configureForTests({ baseURL: server.baseUrl });
-  MyLocation.resetForTests();
-  MyLocation._getInstance().location = FIX;
-  server.ctx.db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
-});
-afterEach(async () => {
-  await act(async () => {
-    await requestsSettled();
-    await router.idle();
-  });
-  getActiveScope()?.dispose();
-  Websocket._resetInstance();
-  setActiveScope(null);
-  PagePolice.isOpen = false;
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 /** `username` signed in, on `path`, with what the page loads at start landed. */
 async function openAs(username: string, path: string) {
-  await signedInTree(server, username);
+  const rtcEnds = vi.spyOn(RTC, 'end');
+  await signedInTree(setup.server, username);
   await navigate(router, () => router.go('/todo'));
   await navigate(router, () => void router.push(path));
   render(
@@ -90,10 +66,10 @@ async function openAs(username: string, path: string) {
   await act(async () => {
     await requestsSettled();
     await router.idle();
-    // The voice room left after the first load (its host call pauses a moment) is left for good.
-    await sleep(80);
   });
-  posted.length = 0;
+  // The voice room left after the first load (its host call pauses a moment) is left for good.
+  await callsSettled(rtcEnds);
+  setup.posted.length = 0;
 }
 
 /** The state as a push would have left it, shown. */
@@ -231,7 +207,7 @@ describe('raising a call', () => {
   it('opened from its address before the profile has come (a reload), fills in the plate and the caller', async () => {
     let release = () => {};
     profileHeld = new Promise<void>((r) => (release = r));
-    await reloadedTree(server, 'driver07');
+    await reloadedTree(setup.server, 'driver07');
     await navigate(router, () => router.go('/call_police'));
     render(
       <BannerLayer>
@@ -258,7 +234,7 @@ describe('raising a call', () => {
     await userEvent.type(plate, '鄂B00001');
     await userEvent.click(screen.getByRole('button', { name: '一键报警' }));
     await waitUntil(() => expect(postsTo('/report')).toHaveLength(1));
-    const vehicle = server.ctx.db
+    const vehicle = setup.server.ctx.db
       .prepare('SELECT plate_color, vehicle_type FROM vehicles WHERE plate_number = ?')
       .get(chosen) as {
       plate_color: number;
@@ -310,16 +286,16 @@ describe('leaving and coming back', () => {
   ] as const)('a waiting call found again %s restarts its wait', async (_n, offset, timer, seconds) => {
     await openAs('driver07', '/call_police');
     const raised = await act(async () =>
-      server.app.inject({
+      setup.server.app.inject({
         method: 'POST',
         url: '/qvs/appoint/alarm/report',
-        headers: { authorization: server.tokenFor('driver07'), 'content-type': 'application/json' },
+        headers: { authorization: setup.server.tokenFor('driver07'), 'content-type': 'application/json' },
         payload: JSON.stringify({ lat: 30.58, lon: 114.27, location: '武汉' }),
       }),
     );
     const id = (raised.json() as { data: { alarm_id: number } }).data.alarm_id;
     const at = offset === null ? 'soon' : formatLocal(new Date(Date.now() + offset));
-    server.ctx.db.prepare('UPDATE alarms SET alarm_time = ? WHERE alarm_id = ?').run(at, id);
+    setup.server.ctx.db.prepare('UPDATE alarms SET alarm_time = ? WHERE alarm_id = ?').run(at, id);
     const state = lookupStore(UserState);
     const started = vi.spyOn(state, timer);
     // The app comes back to the foreground.

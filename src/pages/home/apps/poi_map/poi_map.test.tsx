@@ -9,7 +9,8 @@ import { NimboLocation } from '../../../../packages/oralocation';
 import * as router from '../../../../router';
 import { mountNavigator, navigate } from '../../../../test/navigation';
 import { fakePlatform, resetFakePlatform } from '../../../../test/platform';
-import { scopeOf, settle } from '../../../../test/stores';
+import { callsSettled, promisesDrained, waitUntil } from '../../../../test/react_act';
+import { scopeOf } from '../../../../test/stores';
 import { SearchResult } from '../../../../models/search_result';
 import { PoiMap } from './poi_map';
 
@@ -36,7 +37,7 @@ beforeEach(() => {
     'map/setCenterCoordinate', 'map/setVisibleMapBoundsWithPadding', 'userLocation/showUserLocation',
     'userLocation/updateLocationData', 'marker/addMarkers', 'marker/cleanAllMarkers', 'marker/updateMarkerMember',
   ]) host.answer(MAP, `ora_mapview/${m}`, true); // prettier-ignore
-  MyLocation.resetForTests();
+  MyLocation._resetInstance();
   vi.spyOn(MyLocation.prototype, 'start').mockResolvedValue();
   vi.spyOn(MyLocation.prototype, 'stop').mockResolvedValue();
   etc = [];
@@ -62,15 +63,19 @@ const mapCalls = (method: string) =>
     .transport.callsOf(MAP, `ora_mapview/${method}`)
     .map((c) => c.args as Record<string, unknown>);
 
-/** A fix reaching the page's listener, as the location service delivers it. */
+/** What the page set going has run to its end: every place request answered, and drawn. */
+async function pageSettled() {
+  await callsSettled(vi.mocked(poiApi.fetchEtcOutlets));
+  await callsSettled(vi.mocked(NimapApi.placeSearch));
+}
+
+/** A fix reaching the page's listener, as the location service delivers it, and what it set off. */
 async function deliverFix(fields: Record<string, unknown>) {
   const service = MyLocation._getInstance();
   const fix = NimboLocation.fromMap({ latitude: 30.5728, longitude: 114.2792, ...fields });
   service.location = fix;
-  await act(async () => {
-    (service as unknown as { _callListeners(f: unknown): void })._callListeners(fix);
-    await settle();
-  });
+  act(() => (service as unknown as { _callListeners(f: unknown): void })._callListeners(fix));
+  await pageSettled();
 }
 
 async function open(args: { title: string; keyword: string }) {
@@ -78,7 +83,7 @@ async function open(args: { title: string; keyword: string }) {
   const { nav } = mountNavigator();
   await navigate(nav, () => nav.pushPage(() => <PoiMap {...args} icon={ICON} />));
   await waitFor(() => expect(fakePlatform().views.created).toHaveLength(1));
-  await settle();
+  await pageSettled();
   return nav;
 }
 
@@ -86,10 +91,9 @@ const ETC = { title: 'ETC网点', keyword: 'ETC网点' };
 const CHARGERS = { title: '预约充电', keyword: '充电站' };
 
 async function tap(marker: Record<string, unknown>) {
-  await act(async () => {
-    await fakePlatform().transport.callApp(MAP, 'ora_mapview/marker/clickedMarker', { marker });
-    await settle();
-  });
+  await act(() => fakePlatform().transport.callApp(MAP, 'ora_mapview/marker/clickedMarker', { marker }));
+  // The map has been told of the choice (the markers' sizes, the centre).
+  await promisesDrained();
 }
 
 describe('PoiMap places', () => {
@@ -170,11 +174,9 @@ describe('PoiMap places', () => {
     const { nav } = mountNavigator();
     await navigate(nav, () => nav.pushPage(() => <PoiMap {...ETC} icon={ICON} />));
     await waitFor(() => expect(poiApi.fetchEtcOutlets).toHaveBeenCalled());
-    await settle();
-    await act(async () => {
-      createView();
-      await settle();
-    });
+    await pageSettled();
+    act(() => createView());
+    await pageSettled();
     expect(mapCalls('marker/addMarkers')[0]).toHaveLength(2);
     expect(mapCalls('map/setVisibleMapBoundsWithPadding')).toHaveLength(1);
   });
@@ -241,7 +243,7 @@ describe('PoiMap marker taps and the place panel', () => {
     const { markers } = await openWithMarkers(CHARGERS);
     await tap(markers[1]!);
     fireEvent.click(screen.getByRole('button', { name: '到这去' }));
-    await settle();
+    await waitUntil(() => expect(push).toHaveBeenCalled());
     const call = push.mock.calls.at(-1)![0] as { name: string; args: { points: SearchResult[] } };
     expect(call.name).toBe('PageRoutePlan');
     expect(call.args.points.map((p) => [p.name, p.location?.latitude, p.location?.longitude])).toEqual([
@@ -266,7 +268,8 @@ describe('PoiMap marker taps and the place panel', () => {
         .map((x) => x.textContent),
     ).toEqual(['预约充电', '到这去']);
     fireEvent.click(within(panel).getByRole('button', { name: '预约充电' }));
-    await settle();
+    // The tap has been handed to the host (or the store's address opened).
+    await promisesDrained();
     expect(
       fakePlatform()
         .transport.callsOf(HOST_CHANNEL, 'openAppOrMarketDetail')

@@ -1,23 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MyLocation } from '../../../../../common/location';
-import { Request } from '../../../../../common/request';
-import { Websocket } from '../../../../../common/websocket';
 import { BannerLayer } from '../../../../../components/banner_layer';
 import { NimboLocation } from '../../../../../packages/oralocation/nimbo_location';
 import { AppRouter, getCurrentContext, router, to } from '../../../../../router';
 import { fakePlatform } from '../../../../../test/platform';
 import { OraCoordinate } from '../../../../../packages/ora_base';
 import { Account } from '../../../../../store/account';
-import { getActiveScope, lookupStore, setActiveScope } from '../../../../../store/provider';
+import { lookupStore } from '../../../../../store/provider';
+import { alarmCallTests } from '../../../../../test/alarm_calls';
 import { FakeWebSocket } from '../../../../../test/fake_websocket';
 import { navigate } from '../../../../../test/navigation';
-import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../../../../test/stores';
 import { waitUntil } from '../../../../../test/react_act';
 import type { AlarmCommonState } from '../states/alarm_common_state';
-import { PagePolice, PoliceState } from '../states/police_state';
+import { PoliceState } from '../states/police_state';
 import { UserState } from '../states/user_state';
 import { Alarm } from './alarm';
 import { Info, MyLoc } from './info';
@@ -29,42 +27,11 @@ vi.mock('./map_marker', async (importOriginal) => ({
   renderAvatarMarker: async (name: string) => new TextEncoder().encode(name),
 }));
 
-let server: StandInServer;
-const posted: { path: string; body: unknown }[] = [];
-beforeAll(async () => {
-  server = await startStandInServer((app) => {
-    app.addHook('preValidation', async (req) => {
-      posted.push({ path: req.url.split('?')[0]!, body: req.body });
-    });
-  });
-});
-afterAll(() => server.close());
-
 const CANCEL = '/qvs/appoint/alarm/cancel';
-const cancels = () => posted.filter((p) => p.path === CANCEL).map((p) => p.body);
-
-beforeEach(() => {
-  posted.length = 0;
-  Request.configureForTests({ baseURL: server.baseUrl });
-  MyLocation.resetForTests();
-  MyLocation._getInstance().location = NimboLocation.fromMap({
-    latitude: 30.58,
-    longitude: 114.27,
-    address: '武汉',
-  });
-  server.ctx.db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
+const setup = alarmCallTests({
+  fix: NimboLocation.fromMap({ latitude: 30.58, longitude: 114.27, address: '武汉' }),
 });
-afterEach(async () => {
-  await act(async () => {
-    await requestsSettled();
-    await router.idle();
-  });
-  getActiveScope()?.dispose();
-  Websocket._resetInstance();
-  setActiveScope(null);
-  PagePolice.isOpen = false;
-  vi.restoreAllMocks();
-});
+const cancels = () => setup.bodiesTo(CANCEL);
 
 describe('the alarm data panel and the address line', () => {
   it.each([
@@ -102,10 +69,10 @@ describe('the alarm data panel and the address line', () => {
 
 /** A call of another phone, straight at the server. */
 async function as(username: string, path: string, body: unknown): Promise<{ code: number; data: unknown }> {
-  const res = await server.app.inject({
+  const res = await setup.server.app.inject({
     method: 'POST',
     url: `/qvs/appoint/alarm${path}`,
-    headers: { authorization: server.tokenFor(username), 'content-type': 'application/json' },
+    headers: { authorization: setup.server.tokenFor(username), 'content-type': 'application/json' },
     payload: JSON.stringify(body),
   });
   return res.json();
@@ -127,7 +94,7 @@ async function openCancelPageAs(
   const id = (raised.data as { alarm_id: number }).alarm_id;
   if (accepted)
     await as('police01', '/police/accept', { alarm_id: id, police_start_lat: 30.6, police_start_lon: 114.3 });
-  await signedInTree(server, username);
+  await signedInTree(setup.server, username);
   await navigate(router, () => router.go('/todo'));
   render(
     <BannerLayer>
@@ -143,7 +110,7 @@ async function openCancelPageAs(
     await router.idle();
   });
   await screen.findByText('提 交');
-  posted.length = 0;
+  setup.posted.length = 0;
   return id;
 }
 
@@ -168,11 +135,11 @@ describe('the cancel page', () => {
     expect(cancels()).toEqual([{ alarm_id: id, cancel_reason: '  ', cancel_type: 1, user_id: userId }]);
   });
 
-  it('keeps the page and the text when the server refuses', async () => {
+  it('keeps the page and the text when the setup.server refuses', async () => {
     const id = await openCancelPageAs('driver07', UserState);
     // Cancelled meanwhile from elsewhere: the server refuses the second cancel.
     await as('driver07', '/cancel', { alarm_id: id, cancel_reason: 'x', cancel_type: 1 });
-    posted.length = 0;
+    setup.posted.length = 0;
     await userEvent.type(screen.getByPlaceholderText('请输入取消原因'), '误报');
     await userEvent.click(screen.getByText('提 交'));
     await act(async () => requestsSettled());
@@ -205,7 +172,7 @@ describe('the emergency map', () => {
     new TextDecoder().decode(marker.iconData as Uint8Array);
 
   async function showMap(username: string, calling: boolean) {
-    await signedInTree(server, username);
+    await signedInTree(setup.server, username);
     for (const m of [
       'userLocation/showUserLocation',
       'marker/addMarker',

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Websocket } from '../../../../../common/websocket';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../../../../../router';
 import { Dicts } from '../../../../../store/dicts';
-import { getActiveScope, setActiveScope } from '../../../../../store/provider';
 import { spyToasts, toastedMessages } from '../../../../../test/account_fixture';
+import { endEachCallTestAfresh } from '../../../../../test/alarm_calls';
 import { navigate } from '../../../../../test/navigation';
 import { fakePng } from '../../../../../test/pictures';
 import { fakePlatform } from '../../../../../test/platform';
@@ -60,17 +59,7 @@ beforeEach(() => {
   const { alarm_id: _id, ...columns } = seeded;
   change(columns);
 });
-afterEach(async () => {
-  await act(async () => {
-    await requestsSettled();
-    await router.idle();
-  });
-  getActiveScope()?.dispose();
-  Websocket._resetInstance();
-  setActiveScope(null);
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+endEachCallTestAfresh();
 
 async function open(username = 'police01', title = '出警详情') {
   const { scope } = await signedInTree(server, username);

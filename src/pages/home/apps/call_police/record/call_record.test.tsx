@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Websocket } from '../../../../../common/websocket';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, router } from '../../../../../router';
 import { Dicts } from '../../../../../store/dicts';
-import { getActiveScope, setActiveScope } from '../../../../../store/provider';
 import { spyToasts, toastedMessages } from '../../../../../test/account_fixture';
+import { endEachCallTestAfresh } from '../../../../../test/alarm_calls';
 import { navigate } from '../../../../../test/navigation';
 import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
 import { requestsSettled, signedInTree } from '../../../../../test/stores';
@@ -42,17 +41,7 @@ beforeEach(() => {
     );
   }
 });
-afterEach(async () => {
-  await act(async () => {
-    await requestsSettled();
-    await router.idle();
-  });
-  getActiveScope()?.dispose();
-  Websocket._resetInstance();
-  setActiveScope(null);
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+endEachCallTestAfresh();
 
 const userId = (username: string) =>
   (server.ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNEL } from '../../../../../common/host_channel';
 import { MyLocation } from '../../../../../common/location';
 import { Request } from '../../../../../common/request';
@@ -10,26 +10,16 @@ import { NimboLocation } from '../../../../../packages/oralocation/nimbo_locatio
 import { AppRouter, router } from '../../../../../router';
 import { Account } from '../../../../../store/account';
 import { getActiveScope, lookupStore, setActiveScope } from '../../../../../store/provider';
+import { alarmCallTests } from '../../../../../test/alarm_calls';
 import { FakeWebSocket } from '../../../../../test/fake_websocket';
 import { navigate } from '../../../../../test/navigation';
 import { fakePlatform } from '../../../../../test/platform';
-import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
-import { requestsSettled, settle, signedInTree, watch } from '../../../../../test/stores';
+import { type StandInServer } from '../../../../../test/stand_in_server';
+import { requestsSettled, signedInTree, watch } from '../../../../../test/stores';
 import { waitUntil } from '../../../../../test/react_act';
 import { Alarm } from '../common/alarm';
 import { PagePolice, PoliceState } from './police_state';
 import { resumedWait, UserState } from './user_state';
-
-let server: StandInServer;
-const posted: { path: string; body: unknown }[] = [];
-beforeAll(async () => {
-  server = await startStandInServer((app) => {
-    app.addHook('preValidation', async (req) => {
-      posted.push({ path: req.url.split('?')[0]!, body: req.body });
-    });
-  });
-});
-afterAll(() => server.close());
 
 let socket: FakeWebSocket;
 let account: Account;
@@ -39,6 +29,8 @@ const FIX = NimboLocation.fromMap({
   longitude: 114.27,
   address: '湖北省武汉市江汉区发展大道88号',
 });
+
+const setup = alarmCallTests({ fix: FIX });
 
 /** A call of the other phone, straight at the server. */
 async function call<T = unknown>(
@@ -66,11 +58,11 @@ async function actCall<T = unknown>(...args: Parameters<typeof call<T>>): Return
 }
 
 const userIdOf = (username: string) =>
-  (server.ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+  (setup.server.ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
 
 /** Signs `username` in, shows the app, and hands the server's pushes for that user to the app's socket. */
 async function signIn(username: string): Promise<void> {
-  await signedInTree(server, username);
+  await signedInTree(setup.server, username);
   account = lookupStore(Account);
   await navigate(router, () => router.go('/todo'));
   render(
@@ -81,37 +73,15 @@ async function signIn(username: string): Promise<void> {
   socket = FakeWebSocket.last;
   socket.serverOpen();
   const me = userIdOf(username);
-  vi.spyOn(server.ctx.push, 'toUser').mockImplementation((userId, frame) => {
+  vi.spyOn(setup.server.ctx.push, 'toUser').mockImplementation((userId, frame) => {
     if (userId !== me) return 0;
     socket.serverSend(frame);
     return 1;
   });
-  posted.length = 0;
+  setup.posted.length = 0;
 }
 
-beforeEach(() => {
-  posted.length = 0;
-  Request.configureForTests({ baseURL: server.baseUrl });
-  MyLocation.resetForTests();
-  MyLocation._getInstance().location = FIX;
-  server.ctx.db.exec('DELETE FROM alarm_pending_pushes; DELETE FROM alarm_dispatches; DELETE FROM alarms');
-});
-afterEach(async () => {
-  await act(async () => {
-    await requestsSettled();
-    await router.idle();
-  });
-  getActiveScope()?.dispose();
-  Websocket._resetInstance();
-  setActiveScope(null);
-  PagePolice.isOpen = false;
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
-const postsTo = (path: string) =>
-  posted.filter((p) => p.path === path).map((p) => p.body as Record<string, unknown>);
+const postsTo = (path: string) => setup.bodiesTo(path);
 const hostCalls = (method: string) => fakePlatform().transport.callsOf(HOST_CHANNEL, method);
 const pushAlarm = (type: number, body: unknown) =>
   act(async () => socket.serverSend({ alarm: { type, body } }));
@@ -119,8 +89,8 @@ const pushAlarm = (type: number, body: unknown) =>
 /** A driver's call raised straight at the server (the other phone's side). */
 async function raiseAs(username: string): Promise<number> {
   // The server pushes the offer to the officer's phone while it answers: that renders a banner.
-  const r = await actCall<{ alarm_id: number }>(server, 'POST', '/qvs/appoint/alarm/report', {
-    token: server.tokenFor(username),
+  const r = await actCall<{ alarm_id: number }>(setup.server, 'POST', '/qvs/appoint/alarm/report', {
+    token: setup.server.tokenFor(username),
     body: {
       caller_name: '王芳',
       caller_phone: '13800000002',
@@ -134,7 +104,10 @@ async function raiseAs(username: string): Promise<number> {
 }
 
 async function asOther(username: string, path: string, body: unknown) {
-  return actCall(server, 'POST', `/qvs/appoint/alarm${path}`, { token: server.tokenFor(username), body });
+  return actCall(setup.server, 'POST', `/qvs/appoint/alarm${path}`, {
+    token: setup.server.tokenFor(username),
+    body,
+  });
 }
 
 describe('the driver’s state', () => {
@@ -143,7 +116,7 @@ describe('the driver’s state', () => {
   it('raises an alarm with the eleven keys, loads it and starts the first wait; a second tap does nothing', async () => {
     const user = lookupStore(UserState);
     await requestsSettled();
-    posted.length = 0;
+    setup.posted.length = 0;
     await act(async () => {
       await Promise.all([
         user.reportAlarm('孙丽', '13800000007', '爆胎', '鄂A5K2N8', 2, 1),
@@ -205,7 +178,8 @@ describe('the driver’s state', () => {
         police_start_lat: 30.6,
         police_start_lon: 114.3,
       });
-      await settle(120);
+      // The push has been taken in, and what it asked the server for answered.
+      await requestsSettled();
     });
     expect(user.status).toBe(5);
     expect(user.alarm?.police_name).toBe('李强');
@@ -214,7 +188,7 @@ describe('the driver’s state', () => {
     expect(hostCalls('startRtc').at(-1)?.args).toMatchObject({ roomId: user.alarm!.room_id });
 
     // The officer's position reaches the driver with the distance.
-    server.ctx.push.dispatch(userIdOf('police01'), { type: 1, body: { lat: 30.59, lon: 114.27 } });
+    setup.server.ctx.push.dispatch(userIdOf('police01'), { type: 1, body: { lat: 30.59, lon: 114.27 } });
     await waitUntil(() => expect(user.otherLoc?.latitude).toBe(30.59));
     expect(user.distance).toMatch(/^\d+(\.\d)?(米|公里)$/);
 
@@ -225,21 +199,21 @@ describe('the driver’s state', () => {
     );
 
     await act(async () => {
-      await call(server, 'POST', '/qvs/appoint/alarm/cancel', {
-        token: server.tokenFor('driver07'),
+      await call(setup.server, 'POST', '/qvs/appoint/alarm/cancel', {
+        token: setup.server.tokenFor('driver07'),
         body: { alarm_id: id, user_id: 0, cancel_reason: '已处理', cancel_type: 1 },
       });
-      await settle();
+      await requestsSettled();
     });
     expect(user.status).toBe(3);
     await act(async () => {
       await asOther('police01', '/police/approval', { alarm_id: id, approved: 2 });
-      await settle();
+      await requestsSettled();
     });
     expect(user.status).toBe(5);
     await act(async () => {
       await asOther('police01', '/police/arrived', { alarm_id: id });
-      await settle();
+      await requestsSettled();
     });
     expect(user.alarm).toBeNull();
     expect(user.completed).toBe(true);
@@ -292,7 +266,8 @@ describe('pushes to a held alarm', () => {
       const asked = () => postsTo('/qvs/appoint/rtc/genToken').map((b) => b.room_id);
       if (room) await waitUntil(() => expect(asked()).toEqual(['room_x']));
       else {
-        await settle(80);
+        // What the push set off has been answered: no ask for a room's token among it.
+        await requestsSettled();
         expect(asked()).toEqual([]);
       }
       await requestsSettled();
@@ -349,7 +324,7 @@ describe('waiting for an officer', () => {
     expect(resumedWait('yesterday', Date.now())).toEqual({ stage: 1, seconds: 60 });
   });
 
-  it('resumes a waiting call found at the server with what is left of the wait', async () => {
+  it('resumes a waiting call found at the setup.server with what is left of the wait', async () => {
     const user = lookupStore(UserState);
     await act(() => user.reportAlarm('孙丽', '1', '', '鄂A1', 1, 1));
     user.stopTimer();
@@ -510,7 +485,7 @@ describe('the officer’s state', () => {
         caller_phone: '138',
         cancel_reason: status === 3 ? '车已修好' : undefined,
       });
-      await settle();
+      await requestsSettled();
       expect(screen.queryAllByTestId('in-app-banner').length > 0).toBe(banner);
       expect(police.assignedOther).toBe(other);
       expect(police.alarm !== null).toBe(kept);
@@ -552,7 +527,7 @@ describe('the officer’s state', () => {
     await waitUntil(() => expect(police.alarm?.alarm_id).toBe(id));
     await act(async () => {
       await asOther('police02', '/police/accept', { alarm_id: id });
-      await settle();
+      await requestsSettled();
     });
     expect(police.assignedOther).toBe(true);
     expect(police.alarm).toBeNull();
@@ -568,7 +543,7 @@ describe('the officer’s state', () => {
     await act(() => police.accept());
     await act(async () => {
       await asOther('driver02', '/cancel', { alarm_id: id, cancel_reason: '车已修好', cancel_type: 1 });
-      await settle();
+      await requestsSettled();
     });
     const dialog = await screen.findByRole('dialog', { name: '取消报警申请' });
     expect(dialog.textContent).toContain('车已修好');
