@@ -98,24 +98,12 @@ export function ProfileForm(props: { realNameMode?: boolean }) {
   );
 }
 
-function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
+/** The avatar: picked from the album or with the camera and uploaded at once; `photo` is the one to send. */
+function useAvatar(initial: string | undefined) {
   const context = useBuildContext();
-  const account = useStore(Account);
-  const dicts = useStore(Dicts);
-  const [start] = useState(() => ({
-    userId: account.userId,
-    profilePhoto: account.profilePhoto,
-    sex: account.sex,
-    cardType: account.cardType === undefined ? undefined : String(account.cardType),
-  }));
   const [picked, setPicked] = useState<PickedFile | null>(null);
-  const photo = useRef(start.profilePhoto);
+  const photo = useRef(initial);
   const uploads = useRef(0);
-  const submitting = useRef(false);
-  const [sex, setSex] = useState(start.sex);
-  const [cardType, setCardType] = useState(start.cardType);
-  const [cardNumber, setCardNumber] = useState(() => account.cardNumber ?? '');
-  const [realName, setRealName] = useState(() => account.realName ?? '');
 
   const pickImage = async (source: ImageSource) => {
     let file: PickedFile | null;
@@ -147,6 +135,53 @@ function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
       void pickImage(key === 1 ? 'gallery' : 'camera');
       context.navigator.pop();
     });
+
+  return { picked, photo, uploads, openSources };
+}
+
+/** A typed row: its name, and the field whose hint asks for it. */
+function TextFieldRow({
+  name,
+  value,
+  onChange,
+}: {
+  name: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <FormItem
+      name={name}
+      child={
+        <input
+          className={formRow.input}
+          aria-label={name}
+          placeholder={`请输入${name}`}
+          value={value}
+          autoComplete="off"
+          onChange={(e) => onChange(e.target.value)}
+        />
+      }
+    />
+  );
+}
+
+function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
+  const context = useBuildContext();
+  const account = useStore(Account);
+  const dicts = useStore(Dicts);
+  const [start] = useState(() => ({
+    userId: account.userId,
+    profilePhoto: account.profilePhoto,
+    sex: account.sex,
+    cardType: account.cardType === undefined ? undefined : String(account.cardType),
+  }));
+  const { picked, photo, uploads, openSources } = useAvatar(start.profilePhoto);
+  const submitting = useRef(false);
+  const [sex, setSex] = useState(start.sex);
+  const [cardType, setCardType] = useState(start.cardType);
+  const [cardNumber, setCardNumber] = useState(() => account.cardNumber ?? '');
+  const [realName, setRealName] = useState(() => account.realName ?? '');
 
   const submit = async () => {
     if (!verifyProfile({ sex, cardType, cardNumber, realName })) return;
@@ -210,34 +245,8 @@ function ProfileFields({ realNameMode = false }: { realNameMode?: boolean }) {
       placeholder="请选择"
       onChange={setCardType}
     />,
-    <FormItem
-      key="cardNumber"
-      name="证件号码"
-      child={
-        <input
-          className={formRow.input}
-          aria-label="证件号码"
-          placeholder="请输入证件号码"
-          value={cardNumber}
-          autoComplete="off"
-          onChange={(e) => setCardNumber(e.target.value)}
-        />
-      }
-    />,
-    <FormItem
-      key="realName"
-      name="真实姓名"
-      child={
-        <input
-          className={formRow.input}
-          aria-label="真实姓名"
-          placeholder="请输入真实姓名"
-          value={realName}
-          autoComplete="off"
-          onChange={(e) => setRealName(e.target.value)}
-        />
-      }
-    />,
+    <TextFieldRow key="cardNumber" name="证件号码" value={cardNumber} onChange={setCardNumber} />,
+    <TextFieldRow key="realName" name="真实姓名" value={realName} onChange={setRealName} />,
   );
 
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MyLocation } from '../../common/location';
-import { debugLog } from '../../common/log';
 import { C } from '../../common/theme';
+import { quiet } from '../../components/map_page';
 import type { OraMapController } from '../../packages/ora_map';
 import styles from './map_controls.module.css';
 
@@ -30,8 +30,6 @@ export interface MapControlsProps {
   /** Runs instead of centring on the device. */
   onMyLocation?: () => void;
 }
-
-const quiet = (p: Promise<unknown>) => void p.catch((e: unknown) => debugLog('map call failed', e));
 
 /** Zoom in and out, and the my-location button. */
 export function MapControls({ controller, myLocation, onMyLocation }: MapControlsProps) {

@@ -4,7 +4,7 @@ import { Debouncer } from '../../../common/debouncer';
 import { MyLocation } from '../../../common/location';
 import { debugLog } from '../../../common/log';
 import { NimapApi } from '../../../common/nimap_api';
-import { PickCancelled } from '../../../common/pick_cancel';
+import { isPickCancel, PickCancelled } from '../../../common/pick_cancel';
 import { NbPlaceSearchResult } from '../../../models/nimbo_place_search/nb_place_search_result';
 import { OraCoordinate } from '../../../packages/ora_base';
 import type { NimboLocation } from '../../../packages/oralocation';
@@ -237,3 +237,13 @@ LocationSearch.pick = async function pick(context: BuildContext): Promise<Search
   if (!session.chosen) throw new PickCancelled();
   return session.chosen;
 };
+
+/** The place picked, or null when none was: the search left without a choice, or failed (to the log). */
+export async function pickPlaceOrNull(context: BuildContext): Promise<SearchResult | null> {
+  try {
+    return await LocationSearch.pick(context);
+  } catch (e) {
+    if (!isPickCancel(e)) debugLog('place pick failed', e);
+    return null;
+  }
+}

@@ -9,6 +9,7 @@ import { ThinDivider } from '../../../common/utils';
 import { AppBar } from '../../../components/app_bar';
 import { Empty } from '../../../components/empty';
 import { DropFilter } from '../../../components/picker';
+import records from '../../../components/record_list.module.css';
 import type { MileageRecord } from '../../../models/travel/mileage_record';
 import { Account } from '../../../store/account';
 import { useStore } from '../../../store/provider';
@@ -45,8 +46,8 @@ function CountNum({ value, label, unit }: { value: string; label: string; unit?:
 /** One drive: when, how far, from where to where, how long and how fast. */
 export function MileageItem({ data }: { data: MileageRecord }) {
   return (
-    <div className={styles.card} data-testid="mileage-item">
-      <div className={styles.head}>
+    <div className={records.card} data-testid="mileage-item">
+      <div className={records.head}>
         <span className={styles.time}>{data.report_time ?? ''}</span>
         <span className={styles.distance} data-testid="mileage-distance">
           {kilometresText(data.mileage)}
@@ -119,9 +120,9 @@ export function PageMileage() {
 
   const today = pickerAt ?? new Date();
   return (
-    <div className={styles.page}>
+    <div className={records.page}>
       <AppBar title="里程记录" />
-      <div className={styles.filters}>
+      <div className={records.filters}>
         <div>
           <button type="button" className={styles.dateButton} onClick={() => setPickerAt(new Date())}>
             {startDate ? `开始时间 ${dayjs(startDate).format(_format)}` : '导航开始时间'}
@@ -134,7 +135,7 @@ export function PageMileage() {
           <DropFilter placeholder="导航距离" options={bandOptions} value={bandKey} onChange={chooseBand} />
         </div>
       </div>
-      <div className={styles.list}>
+      <div className={records.list}>
         <EasyRefresh onRefresh={refresh} onLoad={loadMore}>
           {list.length === 0 ? (
             <Empty image="empty_3.png" height={360} />

@@ -70,6 +70,14 @@ describe('PageNavigationResult', () => {
       totalTime: 1800,
       maxSpeed: 80.0,
     });
+    // No centre and no padding: the fit places the track.
+    expect(fakePlatform().views.created[0]!.params).toMatchObject({
+      center: null,
+      zoomLevel: 16,
+      showMapScaleBar: false,
+      showZoomControl: false,
+      mapPadding: null,
+    });
     expect(screen.getByText('12.30')).toBeInTheDocument();
     expect(screen.getByText('80.0')).toBeInTheDocument();
     const [line] = mapCalls('overlay/addPolyline');

@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../common/log';
 import { C, withAlpha } from '../../../common/theme';
-import { getVisibleMapRect } from '../../../common/utils';
 import { LargeButton } from '../../../components/large_button';
+import { fitInsets, fitMapTo, mapPageStyles, mapUnit, PageMap, quiet } from '../../../components/map_page';
 import { OraLineCapType, type OraCoordinate } from '../../../packages/ora_base';
-import {
-  OraMapOptions,
-  OraMapWidget,
-  OraMarker,
-  OraPolyline,
-  type OraMapController,
-} from '../../../packages/ora_map';
+import { OraMapOptions, OraMarker, OraPolyline, type OraMapController } from '../../../packages/ora_map';
 import { OraCalculateUtils } from '../../../packages/ora_utils';
 import { isIOS } from '../../../platform/registry';
 import { useBuildContext } from '../../../router';
@@ -20,10 +14,11 @@ import { coordinateOf, driveFigures, trackOf } from './navigation_result';
 import styles from './navigation_result.module.css';
 
 const LINE_TEXTURE = 'assets/images/traffic_texture_unknown.png';
-
-function quiet(call: Promise<unknown>): void {
-  call.catch((e: unknown) => debugLog('map call failed', e));
-}
+/** Room around the fitted track: above the figures' panel. */
+const TRACK_FIT = {
+  ios: { left: 0, top: 20, right: 0, bottom: 70 },
+  android: { left: 20, top: 40, right: 20, bottom: 280 },
+};
 
 function DataItem({ label, unit, value }: { label: string; unit: string; value: string }) {
   return (
@@ -65,58 +60,26 @@ export function PageNavigationResult({ data }: PageArgs['PageNavigationResult'])
     };
   }, []);
 
-  const [mapOptions] = useState(
-    () =>
-      new OraMapOptions({
-        compassEnabled: false,
-        center: null,
-        zoomLevel: 16,
-        showZoomControl: false,
-        buildingsEnabled: true,
-        showMapPoi: true,
-        trafficEnabled: false,
-        nimboHeatMapEnabled: false,
-        gesturesEnabled: true,
-        zoomEnabled: true,
-        zoomEnabledWithTap: true,
-        zoomEnabledWithDoubleClick: true,
-        scrollEnabled: true,
-        overlookEnabled: true,
-        rotateEnabled: true,
-        forceTouchEnabled: false,
-        showMapScaleBar: false,
-        mapPadding: null,
-        updateTargetScreenPtWhenMapPaddingChanged: true,
-        changeWithTouchPointCenterEnabled: false,
-        changeCenterWithDoubleTouchPointEnabled: true,
-        baseIndoorMapEnabled: false,
-        showIndoorMapPoi: true,
-        showOperateLayer: true,
-      }),
-  );
+  const [mapOptions] = useState(() => new OraMapOptions({ zoomLevel: 16 }));
 
   const drawLine = async (c: OraMapController) => {
     const track = await convertTrack(trackOf(data.naviPath));
     if (!alive.current) return;
     const coordinates = [...(ends.start ? [ends.start] : []), ...track, ...(ends.end ? [ends.end] : [])];
     if (coordinates.length === 0) return;
-    const r = isIOS() ? 1 : window.devicePixelRatio || 1;
     quiet(
       c.addPolyline(
         new OraPolyline({
           coordinates,
           indexs: [],
           textures: [LINE_TEXTURE],
-          width: Math.trunc(8 * r),
+          width: Math.trunc(8 * mapUnit()),
           lineCapType: OraLineCapType.LineCapRound,
           zIndex: 0,
         }),
       ),
     );
-    const insets = isIOS()
-      ? { left: 0, top: 20, right: 0, bottom: 70 }
-      : { left: 20 * r, top: 40 * r, right: 20 * r, bottom: 280 * r };
-    quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(coordinates), insets));
+    fitMapTo(c, coordinates, fitInsets(TRACK_FIT));
   };
 
   const drawMarkers = (c: OraMapController) => {
@@ -131,12 +94,9 @@ export function PageNavigationResult({ data }: PageArgs['PageNavigationResult'])
   };
 
   return (
-    <div className={styles.page}>
-      <OraMapWidget
-        className={styles.map}
-        hitTestBehavior="opaque"
-        layoutDirection="ltr"
-        mapOptions={mapOptions}
+    <div className={mapPageStyles.page}>
+      <PageMap
+        options={mapOptions}
         onMapCreated={(c) => {
           let drawn = false;
           c.setMapDidLoadCallback(() => {

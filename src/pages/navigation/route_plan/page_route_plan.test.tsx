@@ -216,6 +216,13 @@ describe('PageRoutePlan drawing', () => {
 
   it('opened empty: no request, no panel; traffic toggles the layer with the scale bar hidden', async () => {
     await open();
+    expect(fakePlatform().views.created[0]!.params).toMatchObject({
+      zoomLevel: 12,
+      showMapScaleBar: true,
+      showZoomControl: false,
+      trafficEnabled: false,
+      mapPadding: { top: 0, left: 45, bottom: 45, right: 0 },
+    });
     expect(plans).toHaveLength(0);
     expect(screen.queryByRole('button', { name: '开始导航' })).toBeNull();
     expect(screen.getByRole('button', { name: '请输入起点' })).toBeInTheDocument();

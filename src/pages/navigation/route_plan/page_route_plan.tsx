@@ -1,89 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { reportNavigation, LOCATION_REPORT_PATH } from '../../../api/navigation';
-import { hostChannel } from '../../../common/host_channel';
-import { MyLocation } from '../../../common/location';
-import { debugLog } from '../../../common/log';
-import { settings } from '../../../common/settings';
-import { getVisibleMapRect } from '../../../common/utils';
+import { useState } from 'react';
 import { MapLogo } from '../../../components/labels';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
-import { OraCoordinate, OraEdgeInsets, type EdgeInsets } from '../../../packages/ora_base';
-import {
-  OraMapController,
-  OraMapOptions,
-  OraMapWidget,
-  OraMarker,
-  OraPolyline,
-  type OraMapOptionsInit,
-} from '../../../packages/ora_map';
-import { OraLineCapType } from '../../../packages/ora_base/ora_enums';
-import type { NimboLocation } from '../../../packages/oralocation';
-import { isIOS } from '../../../platform/registry';
+import { mapPageStyles, PageMap } from '../../../components/map_page';
+import { SearchResult } from '../../../models/search_result';
+import { OraCoordinate } from '../../../packages/ora_base';
 import { showModalBottomSheet, useBuildContext } from '../../../router';
 import type { PageArgs } from '../../../router/page_args';
 import { Account } from '../../../store/account';
 import { AfterFirstLoad } from '../../../store/first_load';
 import { Vehicles } from '../../../store/vehicles';
-import { SearchResult } from '../../../models/search_result';
 import { MapControls } from '../map_controls';
 import { MapButton } from './map_button';
 import { RoutePicker } from './route_picker';
-import {
-  ICON_END,
-  ICON_START,
-  ICON_WAYPOINT,
-  OTHER_TEXTURES,
-  SELECTED_TEXTURES,
-  trafficLine,
-} from './route_lines';
 import { RouteSearchBar } from './route_search_bar';
 import { TrafficRestriction } from './traffic_restriction';
-import { naviArguments, naviReport, resultExtra, type NaviAnswer } from './navi';
+import { useStartNavi } from './use_navi';
+import { useRouteMap } from './use_route_map';
 import styles from './route_plan.module.css';
-
-const MARKER = { scaleX: 1.5, scaleY: 1.5 };
-
-/** Widths and paddings are physical pixels on Android, points on iOS. */
-function ratio(): number {
-  return isIOS() ? 1 : window.devicePixelRatio || 1;
-}
-
-function fitInsets(r: number): EdgeInsets {
-  return isIOS()
-    ? { left: 0, top: 60, right: 0, bottom: 70 }
-    : { left: 20 * r, top: 120 * r, right: 20 * r, bottom: 280 * r };
-}
-
-/** Map calls answer a truth value; the page neither waits for nor reads them. */
-function quiet(call: Promise<unknown>): void {
-  call.catch((e: unknown) => debugLog('map call failed', e));
-}
-
-function baseOptions(): OraMapOptionsInit {
-  return {
-    compassEnabled: false,
-    showZoomControl: false,
-    buildingsEnabled: true,
-    showMapPoi: true,
-    trafficEnabled: false,
-    nimboHeatMapEnabled: false,
-    gesturesEnabled: true,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    scrollEnabled: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    forceTouchEnabled: false,
-    showMapScaleBar: true,
-    updateTargetScreenPtWhenMapPaddingChanged: true,
-    changeWithTouchPointCenterEnabled: false,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
-    showOperateLayer: true,
-  };
-}
 
 function readPoints(points: PageArgs['PageRoutePlan']['points']): [SearchResult | null, SearchResult | null] {
   const [a, b] = (points ?? []) as unknown[];
@@ -105,23 +37,15 @@ function readPoints(points: PageArgs['PageRoutePlan']['points']): [SearchResult 
  */
 export function PageRoutePlan(args: PageArgs['PageRoutePlan']) {
   return (
-    <AfterFirstLoad lists={[Vehicles]} waiting={<div className={styles.page} />}>
+    <AfterFirstLoad lists={[Vehicles]} waiting={<div className={mapPageStyles.page} />}>
       <RoutePlan {...args} />
     </AfterFirstLoad>
   );
 }
 
-function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: PageArgs['PageRoutePlan']) {
+/** Restriction avoidance: on for the given plate or the first vehicle, and the sheet that changes it. */
+function useRestriction(platePara: string | undefined) {
   const context = useBuildContext();
-  const myLocation = MyLocation._getInstance();
-  // Opened before the first fix (from its address), the map goes there once it comes, as
-  // it would have opened there.
-  const centred = useRef(myLocation.coordinate !== null);
-  const [initialPoints] = useState(() => readPoints(pointsPara));
-  const [routes, setRoutes] = useState<NbDrivingRoute[] | null>(null);
-  const [routeNum, setRouteNum] = useState(0);
-  const [traffic, setTraffic] = useState(false);
-  const [controller, setController] = useState<OraMapController | null>(null);
   const [restriction, setRestriction] = useState(() => {
     const vehicles = context.read(Vehicles).list;
     const plate = platePara ?? vehicles[0]?.plate_number ?? null;
@@ -132,147 +56,6 @@ function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: Pa
       vehicleType: typeof type === 'number' && Number.isFinite(type) ? Math.trunc(type) : null,
     };
   });
-
-  // What the map was last drawn from: the map callbacks read it without a re-render.
-  const s = useRef({
-    routes: null as NbDrivingRoute[] | null,
-    routeNum: 0,
-    points: null as SearchResult[] | null,
-    waypoints: null as SearchResult[] | null,
-    controller: null as OraMapController | null,
-    polylines: [] as OraPolyline[],
-  });
-  const navigating = useRef(false);
-  const alive = useRef(true);
-
-  const clearMap = () => {
-    const { controller: c, polylines } = s.current;
-    if (c) {
-      quiet(c.cleanAllMarkers());
-      for (const line of polylines) quiet(c.removeOverlay(line.id));
-    }
-    s.current.polylines = [];
-  };
-
-  const drawRouteLine = (route: NbDrivingRoute, selected: boolean): OraPolyline => {
-    const line = trafficLine(route);
-    const polyline = new OraPolyline({
-      coordinates: line.coordinates,
-      indexs: line.indexs,
-      textures: [...(selected ? SELECTED_TEXTURES : OTHER_TEXTURES)],
-      width: Math.trunc(8 * ratio()),
-      lineCapType: OraLineCapType.LineCapRound,
-      zIndex: selected ? 1 : 0,
-    });
-    s.current.polylines.push(polyline);
-    return polyline;
-  };
-
-  const drawMarkers = () => {
-    const { controller: c, points, waypoints } = s.current;
-    const start = points?.[0];
-    const end = points?.[points.length - 1];
-    if (!c || !start?.location || !end?.location) return;
-    const markers = [
-      OraMarker.icon(start.location, ICON_START, { ...MARKER, zIndex: 2 }),
-      OraMarker.icon(end.location, ICON_END, { ...MARKER, zIndex: 2 }),
-      ...(waypoints ?? [])
-        .filter((w) => w.location)
-        .map((w) => OraMarker.icon(w.location!, ICON_WAYPOINT, { ...MARKER, zIndex: 2 })),
-    ];
-    quiet(c.addMarkers(markers));
-    quiet(c.showUserLocation(false));
-  };
-
-  const focusMap = () => {
-    const { controller: c, polylines, routeNum: i } = s.current;
-    const line = polylines[i];
-    // A route without points has nothing to fit: the device's position stands in for it.
-    if (!line || line.coordinates.length === 0) {
-      const at = myLocation.coordinate;
-      if (at && c) quiet(c.setCenterCoordinate(at));
-      return;
-    }
-    if (c) quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(line.coordinates), fitInsets(ratio())));
-  };
-
-  const drawAllRouteLines = () => {
-    clearMap();
-    const { routes: list, routeNum: selected, controller: c } = s.current;
-    if (!list) return;
-    const lines = list.map((route, i) => drawRouteLine(route, i === selected));
-    if (c) {
-      lines.forEach((line, i) => i !== selected && quiet(c.addPolyline(line)));
-      const top = lines[selected];
-      if (top) quiet(c.addPolyline(top));
-    }
-    if (list.length === 0) return;
-    drawMarkers();
-    focusMap();
-  };
-
-  const selectRouteLine = (index: number) => {
-    s.current.routeNum = index;
-    setRouteNum(index);
-    if (isIOS()) {
-      drawAllRouteLines();
-    } else {
-      s.current.polylines.forEach((line, i) => {
-        const on = i === index;
-        quiet(line.updateZIndex(on ? 1 : 0));
-        quiet(line.updateTextures([...(on ? SELECTED_TEXTURES : OTHER_TEXTURES)]));
-      });
-    }
-    focusMap();
-  };
-
-  const centreOnFirstFix = useCallback(() => {
-    const { controller: c, polylines } = s.current;
-    const at = myLocation.coordinate;
-    if (centred.current || !c || !at) return;
-    centred.current = true;
-    // Routes drawn meanwhile have been fitted; they keep the view.
-    if (polylines.length === 0) quiet(c.setCenterCoordinate(at));
-  }, [myLocation]);
-
-  useEffect(() => {
-    alive.current = true;
-    const onFix = (fix: NimboLocation | null) => {
-      const c = s.current.controller;
-      const user = myLocation.userLocation;
-      if (fix && c && user) quiet(c.updateLocationData(user));
-      centreOnFirstFix();
-    };
-    myLocation.listen(onFix, { immediate: true });
-    myLocation.start().catch((e: unknown) => debugLog('location not started', e));
-    return () => {
-      alive.current = false;
-      myLocation.unListen(onFix);
-      void myLocation.stop().catch(() => {});
-    };
-  }, [myLocation, centreOnFirstFix]);
-
-  const [mapOptions] = useState(() => {
-    const r = ratio();
-    return new OraMapOptions({
-      ...baseOptions(),
-      center: myLocation.coordinate,
-      zoomLevel: 12,
-      mapPadding: isIOS() ? null : new OraEdgeInsets(0, 15 * r, 15 * r, 0),
-    });
-  });
-
-  const toggleTraffic = () => {
-    const next = !traffic;
-    const c = s.current.controller;
-    if (c)
-      quiet(
-        c.updateMapOptions(
-          new OraMapOptions({ ...baseOptions(), showMapScaleBar: false, trafficEnabled: next }),
-        ),
-      );
-    setTraffic(next);
-  };
 
   const showRestriction = () => {
     if (context.read(Account).userId === undefined) {
@@ -294,93 +77,41 @@ function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: Pa
     });
   };
 
-  const startNavi = (isSimulate: boolean) => {
-    const { points, waypoints, routeNum: index } = s.current;
-    const args = naviArguments({
-      points,
-      waypoints,
-      plateNumber: restriction.plateNumber,
-      isSimulate,
-      routeNum: index,
-      appointId: appointId ?? null,
-      token: context.read(Account).token ?? null,
-      reportUrl: settings().apiBaseUrl + LOCATION_REPORT_PATH,
-    });
-    // A second tap while the host drives would start another drive over this one.
-    if (!args || !points || navigating.current) return;
-    navigating.current = true;
-    const userId = context.read(Account).userId ?? null;
-    const report = (answer: NaviAnswer | null, isEnd: boolean) =>
-      reportNavigation(naviReport(points, userId, appointId ?? null, answer, isEnd, Date.now()), isEnd).catch(
-        (e: unknown) => debugLog('navigation report failed', e),
-      );
-    void report(null, false);
-    hostChannel()
-      .invokeMethod('navi', args)
-      .then(
-        (raw) => {
-          navigating.current = false;
-          const answer = raw && typeof raw === 'object' ? (raw as NaviAnswer) : null;
-          if (answer?.isFinish === 'true' && alive.current)
-            void context.navigator.pushReplacement('/navigation_result', resultExtra(answer, points));
-          void report(answer, true);
-        },
-        (e: unknown) => {
-          navigating.current = false;
-          debugLog('navigation did not start', e);
-        },
-      );
-  };
+  return { restriction, showRestriction };
+}
+
+function RoutePlan({ plateNumber: platePara, appointId, points: pointsPara }: PageArgs['PageRoutePlan']) {
+  const [initialPoints] = useState(() => readPoints(pointsPara));
+  const map = useRouteMap();
+  const { restriction, showRestriction } = useRestriction(platePara);
+  const startNavi = useStartNavi({ drawn: map.drawn, plateNumber: restriction.plateNumber, appointId });
+  const { routes, routeNum } = map;
 
   return (
-    <div className={styles.page}>
-      <OraMapWidget
-        className={styles.map}
-        hitTestBehavior="opaque"
-        layoutDirection="ltr"
-        mapOptions={mapOptions}
-        onMapCreated={(c) => {
-          quiet(c.showUserLocation(true));
-          s.current.controller = c;
-          setController(c);
-          c.setMapOnClickedOverlayCallback((tapped) => {
-            const index = s.current.polylines.findIndex((p) => p.id === tapped.id);
-            if (index >= 0) selectRouteLine(index);
-          });
-          if (s.current.routes) drawAllRouteLines();
-          centreOnFirstFix();
-        }}
-      />
+    <div className={mapPageStyles.page}>
+      <PageMap options={map.mapOptions} onMapCreated={map.onMapCreated} />
       <MapLogo />
       <div className={styles.overlay}>
         <RouteSearchBar
           start={initialPoints[0]}
           end={initialPoints[1]}
           plateNumber={restriction.enable ? restriction.plateNumber : null}
-          onChange={(list, points, waypoints) => {
-            s.current.routes = list;
-            s.current.points = points;
-            s.current.waypoints = waypoints;
-            s.current.routeNum = 0;
-            setRoutes(list);
-            setRouteNum(0);
-            drawAllRouteLines();
-          }}
+          onChange={map.showRoutes}
         />
         <div className={styles.toggles}>
-          <MapButton icon="traffic" label="路况" active={traffic} onTap={toggleTraffic} />
+          <MapButton icon="traffic" label="路况" active={map.traffic} onTap={map.toggleTraffic} />
           <div className={styles.toggleDivider} />
           <MapButton icon="restriction" label="限行" active={restriction.enable} onTap={showRestriction} />
         </div>
         <div style={{ flex: 1 }} />
         <div className={styles.controls}>
-          <MapControls controller={controller} myLocation={myLocation} onMyLocation={focusMap} />
+          <MapControls controller={map.controller} myLocation={map.myLocation} onMyLocation={map.focusMap} />
         </div>
         {routes && routes.length > 0 ? (
           <RoutePicker
             index={routeNum}
             routes={routes}
-            onSelect={selectRouteLine}
+            onSelect={map.selectRouteLine}
             onNavigate={() => startNavi(false)}
             onSimulate={() => startNavi(true)}
           />

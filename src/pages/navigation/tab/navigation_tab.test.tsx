@@ -67,6 +67,12 @@ describe('NavigationTab', () => {
   it('traffic toasts each way; "报警" dials 12122; the search box opens route planning', async () => {
     const spy = vi.spyOn(toast, 'showToast');
     const nav = await open();
+    expect(fakePlatform().views.created[0]!.params).toMatchObject({
+      zoomLevel: 12,
+      trafficEnabled: false,
+      showMapScaleBar: false,
+      mapPadding: { top: 0, left: 15, bottom: 15, right: 0 },
+    });
     const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
     fireEvent.click(screen.getByRole('button', { name: '路况' }));
     fireEvent.click(screen.getByRole('button', { name: '路况' }));

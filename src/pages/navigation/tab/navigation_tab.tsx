@@ -8,12 +8,19 @@ import { C } from '../../../common/theme';
 import { showToast } from '../../../common/toast';
 import { MapLogo } from '../../../components/labels';
 import { LargeButton } from '../../../components/large_button';
+import {
+  androidMapPadding,
+  followFixes,
+  mapPageStyles,
+  PageMap,
+  quiet,
+  trafficOptions,
+} from '../../../components/map_page';
 import type { Travel } from '../../../models/travel/travel';
-import { OraCoordinate, OraEdgeInsets } from '../../../packages/ora_base';
-import { OraMapController, OraMapOptions, OraMapWidget, OraMarker } from '../../../packages/ora_map';
+import { OraCoordinate } from '../../../packages/ora_base';
+import { OraMapController, OraMapOptions, OraMarker } from '../../../packages/ora_map';
 import type { NimboLocation } from '../../../packages/oralocation';
 import { launchUrl } from '../../../platform/url_launcher';
-import { isIOS } from '../../../platform/registry';
 import { showModalBottomSheet, useBuildContext } from '../../../router';
 import { renderPageCall } from '../../../router/app_router';
 import { pageCall } from '../../../router/page_args';
@@ -29,10 +36,6 @@ export const MSG_TRAFFIC_OFF = '路况已关闭';
 export const POLICE_NUMBER = '12122';
 const LONG_PRESS_ICON = 'assets/icons/icon_location.png';
 const MOVE_MS = 300;
-
-function quiet(call: Promise<unknown>): void {
-  call.catch((e: unknown) => debugLog('map call failed', e));
-}
 
 /** One upcoming trip: its stations and the way into route planning. */
 function CurrentTravel({ travel, title }: { travel: Travel; title: string }) {
@@ -103,23 +106,18 @@ export function NavigationTab() {
       if (c && user) quiet(c.updateLocationData(user));
       setLocation(fix);
     };
-    myLocation.listen(onFix, { immediate: true });
-    myLocation.start().catch((e: unknown) => debugLog('location not started', e));
-    return () => {
-      myLocation.unListen(onFix);
-      void myLocation.stop().catch(() => {});
-    };
+    return followFixes(myLocation, onFix);
   }, [myLocation]);
 
-  const [mapOptions] = useState(() => {
-    const r = window.devicePixelRatio || 1;
-    return new OraMapOptions({
-      center: myLocation.coordinate,
-      zoomLevel: 12,
-      trafficEnabled: trafficRef.current,
-      mapPadding: isIOS() ? null : new OraEdgeInsets(0, 15 * r, 15 * r, 0),
-    });
-  });
+  const [mapOptions] = useState(
+    () =>
+      new OraMapOptions({
+        center: myLocation.coordinate,
+        zoomLevel: 12,
+        trafficEnabled: trafficRef.current,
+        mapPadding: androidMapPadding({ left: 15, top: 0, right: 0, bottom: 15 }),
+      }),
+  );
 
   const toggleTraffic = () => {
     haptics.lightImpact();
@@ -127,7 +125,7 @@ export function NavigationTab() {
     trafficRef.current = next;
     setTraffic(next);
     const c = controllerRef.current;
-    if (c) quiet(c.updateMapOptions(new OraMapOptions({ trafficEnabled: next })));
+    if (c) quiet(c.updateMapOptions(trafficOptions(next)));
     showToast(next ? MSG_TRAFFIC_ON : MSG_TRAFFIC_OFF);
   };
 
@@ -165,10 +163,9 @@ export function NavigationTab() {
   };
 
   return (
-    <div className={styles.tab} data-testid="tab-导航">
-      <OraMapWidget
-        className={styles.map}
-        mapOptions={mapOptions}
+    <div className={mapPageStyles.page} data-testid="tab-导航">
+      <PageMap
+        options={mapOptions}
         onMapCreated={(c) => {
           quiet(c.showUserLocation(true));
           controllerRef.current = c;

@@ -1,6 +1,9 @@
+import type { Ref } from 'react';
 import { formatSecondDuration } from '../../../common/format';
 import { C, withAlpha } from '../../../common/theme';
+import { BackIcon } from '../../../components/app_bar';
 import { LargeButton } from '../../../components/large_button';
+import type { SearchResult } from '../../../models/search_result';
 import type { DrivingRoute } from '../../../models/driving_route/driving_route';
 import { weatherNotice, wholeKilometres } from './route_path';
 import styles from './pick_travel_route.module.css';
@@ -30,6 +33,48 @@ export function PlaceInput({ isEnd, name, onTap }: PlaceInputProps) {
       <span className={styles.dot} style={{ background: isEnd ? C.red : C.blue }} />
       <span className={`${styles.placeName} ${name ? '' : styles.hint}`}>{name || hint}</span>
     </button>
+  );
+}
+
+export interface TopCardProps {
+  ref: Ref<HTMLDivElement>;
+  start: SearchResult | null;
+  end: SearchResult | null;
+  /** Shown once routes have been planned. */
+  legend: boolean;
+  onBack: () => void;
+  onPick: (isEnd: boolean) => void;
+  onSwap: () => void;
+}
+
+/** The card over the map: back, the start and end rows, the swap button, and the legend below. */
+export function TopCard({ ref, start, end, legend, onBack, onPick, onSwap }: TopCardProps) {
+  return (
+    <div className={styles.top} ref={ref}>
+      <div className={styles.card}>
+        <button type="button" className={styles.iconButton} aria-label="返回" onClick={onBack}>
+          <BackIcon />
+        </button>
+        <div className={styles.places}>
+          <PlaceInput isEnd={false} name={start?.name} onTap={() => onPick(false)} />
+          <div role="separator" style={{ borderTop: '0.5px solid #E6E8EC', marginLeft: 24 }} />
+          <PlaceInput isEnd name={end?.name} onTap={() => onPick(true)} />
+        </div>
+        <button type="button" className={styles.iconButton} aria-label="交换起终点" onClick={onSwap}>
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M8 20V5M8 5 4.5 8.5M8 5l3.5 3.5M16 4v15m0 0-3.5-3.5M16 19l3.5-3.5"
+              fill="none"
+              stroke="#6B748F"
+              strokeWidth="1.8"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      </div>
+      {legend ? <Legend /> : null}
+    </div>
   );
 }
 

@@ -9,6 +9,7 @@ import { AppBar } from '../../../components/app_bar';
 import { Empty } from '../../../components/empty';
 import { Tag } from '../../../components/labels';
 import { DropFilter } from '../../../components/picker';
+import records from '../../../components/record_list.module.css';
 import { TextRow } from '../../../components/text_row';
 import type { Violatiion } from '../../../models/travel/violatiion';
 import { Dicts } from '../../../store/dicts';
@@ -27,8 +28,8 @@ import styles from './violation_list.module.css';
 export function ListItem({ data }: { data: Violatiion }) {
   const dicts = useStore(Dicts);
   return (
-    <div className={styles.card} data-testid="violation-item">
-      <div className={styles.head}>
+    <div className={records.card} data-testid="violation-item">
+      <div className={records.head}>
         <span className={styles.plate}>{data.plate ?? ''}</span>
         <Tag text={dicts.violateAction.get(intToString(data.violate_action) ?? '')} color={C.red} />
       </div>
@@ -103,9 +104,9 @@ export function PageViolationList() {
   const bounds = calendarBounds(new Date());
 
   return (
-    <div className={styles.page}>
+    <div className={records.page}>
       <AppBar title="违规清单" />
-      <div className={styles.filters}>
+      <div className={records.filters}>
         <div>
           <DropFilter placeholder="时间范围" options={periodOptions} value={period} onChange={choosePeriod} />
         </div>
@@ -140,7 +141,7 @@ export function PageViolationList() {
           </button>
         </div>
       ) : null}
-      <div className={styles.list}>
+      <div className={records.list}>
         <EasyRefresh onRefresh={getList}>
           {list.length === 0 ? (
             <Empty text="暂无违规记录" image="empty_3.png" height={360} />

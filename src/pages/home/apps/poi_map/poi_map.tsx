@@ -3,14 +3,12 @@ import { fetchEtcOutlets } from '../../../../api/poi';
 import { MyLocation } from '../../../../common/location';
 import { debugLog } from '../../../../common/log';
 import { NimapApi } from '../../../../common/nimap_api';
-import { getVisibleMapRect } from '../../../../common/utils';
 import { MapLogo } from '../../../../components/labels';
 import { AppBar } from '../../../../components/app_bar';
+import { androidMapPadding, fitMapTo, followFixes, PageMap, quiet } from '../../../../components/map_page';
 import type { NbPlaceSearchResult } from '../../../../models/nimbo_place_search/nb_place_search_result';
-import { OraEdgeInsets } from '../../../../packages/ora_base';
-import { OraMapController, OraMapOptions, OraMapWidget, OraMarker } from '../../../../packages/ora_map';
+import { OraMapController, OraMapOptions, OraMarker } from '../../../../packages/ora_map';
 import type { NimboLocation } from '../../../../packages/oralocation';
-import { isIOS } from '../../../../platform/registry';
 import { useBuildContext } from '../../../../router';
 import type { PoiMapArgs } from './poi_map_args';
 import { _Detail } from './poi_detail';
@@ -22,11 +20,6 @@ export const MARKER_Z_INDEX = 2;
 /** Padding around the markers when the map is fitted to them. */
 const FIT_PADDING = { left: 10, top: 10, right: 10, bottom: 10 };
 const CENTRE_MOVE_MS = 300;
-
-/** Map calls answer a truth value; the page does not wait for most of them. */
-function quiet(call: Promise<unknown>): void {
-  call.catch((e: unknown) => debugLog('map call failed', e));
-}
 
 function hasPosition(p: NbPlaceSearchResult): boolean {
   return typeof p.location?.lat === 'number' && typeof p.location.lng === 'number';
@@ -56,15 +49,14 @@ export function PoiMap({ title, keyword, icon }: PoiMapArgs) {
     drawMarkers: null as (() => void) | null,
   });
 
-  const [mapOptions] = useState(() => {
-    const r = window.devicePixelRatio || 1;
-    return new OraMapOptions({
-      center: myLocation.coordinate,
-      zoomLevel: 10,
-      trafficEnabled: false,
-      mapPadding: isIOS() ? null : new OraEdgeInsets(0, 15 * r, 15 * r, 15 * r),
-    });
-  });
+  const [mapOptions] = useState(
+    () =>
+      new OraMapOptions({
+        center: myLocation.coordinate,
+        zoomLevel: 10,
+        mapPadding: androidMapPadding({ left: 15, top: 0, right: 15, bottom: 15 }),
+      }),
+  );
 
   useEffect(() => {
     const st = s.current;
@@ -84,7 +76,11 @@ export function PoiMap({ title, keyword, icon }: PoiMapArgs) {
       if (!c) return;
       quiet(c.addMarkers(markers));
       if (markers.length > 0)
-        quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(markers.map((m) => m.position)), FIT_PADDING));
+        fitMapTo(
+          c,
+          markers.map((m) => m.position),
+          FIT_PADDING,
+        );
     };
     st.drawMarkers = drawMarkers;
 
@@ -125,13 +121,11 @@ export function PoiMap({ title, keyword, icon }: PoiMapArgs) {
       if (st.places.length === 0) search();
     };
 
-    myLocation.listen(onMyLocationChange, { immediate: true });
-    myLocation.start().catch((e: unknown) => debugLog('location not started', e));
+    const stopFollowing = followFixes(myLocation, onMyLocationChange);
     search();
     return () => {
       st.alive = false;
-      myLocation.unListen(onMyLocationChange);
-      void myLocation.stop().catch(() => {});
+      stopFollowing();
     };
   }, [myLocation, title, keyword, icon]);
 
@@ -162,11 +156,8 @@ export function PoiMap({ title, keyword, icon }: PoiMapArgs) {
     <div className={styles.page}>
       <AppBar title={title} />
       <div className={styles.body}>
-        <OraMapWidget
-          className={styles.map}
-          hitTestBehavior="opaque"
-          layoutDirection="ltr"
-          mapOptions={mapOptions}
+        <PageMap
+          options={mapOptions}
           onMapCreated={(c) => {
             const st = s.current;
             st.controller = c;

@@ -2,10 +2,10 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { MyLocation } from '../../../../../common/location';
 import { debugLog } from '../../../../../common/log';
 import { C } from '../../../../../common/theme';
-import { getVisibleMapRect } from '../../../../../common/utils';
 import { MapLogo } from '../../../../../components/labels';
-import { OraCoordinate, OraEdgeInsets, OraPoint, type EdgeInsets } from '../../../../../packages/ora_base';
-import { OraMapController, OraMapOptions, OraMapWidget, OraMarker } from '../../../../../packages/ora_map';
+import { devicePixelRatio, fitMapTo, mapPadding, PageMap, quiet } from '../../../../../components/map_page';
+import { OraCoordinate, OraPoint, type EdgeInsets } from '../../../../../packages/ora_base';
+import { OraMapController, OraMapOptions, OraMarker } from '../../../../../packages/ora_map';
 import type { NimboLocation } from '../../../../../packages/oralocation';
 import { isAndroid } from '../../../../../platform/registry';
 import { Account } from '../../../../../store/account';
@@ -39,38 +39,12 @@ export function fitInsets(calling: boolean, ratio: number, android: boolean): Ed
   return { top: FIT_INSET, left: FIT_INSET, bottom: FIT_INSET + 2 * lift * unit, right: FIT_INSET };
 }
 
-/** Bridge refusals only go to the log; the map does not react to them. */
-function quiet(call: Promise<unknown>): void {
-  call.catch((e: unknown) => debugLog('map call failed', e));
-}
-
 function mapOptions(center: OraCoordinate | null): OraMapOptions {
-  const ratio = window.devicePixelRatio || 1;
   return new OraMapOptions({
     center,
     zoomLevel: 16,
-    compassEnabled: false,
-    showZoomControl: false,
-    showMapScaleBar: false,
-    trafficEnabled: false,
-    nimboHeatMapEnabled: false,
-    forceTouchEnabled: false,
-    buildingsEnabled: true,
-    showMapPoi: true,
-    gesturesEnabled: true,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    scrollEnabled: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    mapPadding: new OraEdgeInsets(0, 15 * ratio, 15 * ratio, 0),
-    updateTargetScreenPtWhenMapPaddingChanged: true,
-    changeWithTouchPointCenterEnabled: false,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
-    showOperateLayer: true,
+    // Given on iOS too, in device pixels there as well.
+    mapPadding: mapPadding({ left: 15, top: 0, right: 0, bottom: 15 }, devicePixelRatio()),
   });
 }
 
@@ -143,8 +117,7 @@ export function MapWidget({ calling, onLocationChange }: MapWidgetProps) {
     );
     if (points.length === 0) return;
     const c = controller.current;
-    const insets = fitInsets(waiting.current, window.devicePixelRatio || 1, isAndroid());
-    if (c) quiet(c.setVisibleMapRectWithPadding(getVisibleMapRect(points), insets));
+    if (c) fitMapTo(c, points, fitInsets(waiting.current, devicePixelRatio(), isAndroid()));
   };
   // The bell comes and goes with the wait: what is shown moves off it, or back.
   useEffect(() => {
@@ -197,12 +170,7 @@ export function MapWidget({ calling, onLocationChange }: MapWidgetProps) {
 
   return (
     <div className={styles.stack}>
-      <OraMapWidget
-        mapOptions={options.current}
-        onMapCreated={onMapCreated}
-        hitTestBehavior="opaque"
-        layoutDirection="ltr"
-      />
+      <PageMap options={options.current} onMapCreated={onMapCreated} />
       <MapLogo />
       <button type="button" className={styles.locate} aria-label="我的位置" onClick={focus}>
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">

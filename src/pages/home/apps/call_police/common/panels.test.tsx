@@ -206,6 +206,12 @@ describe('the emergency map', () => {
     '%s sees himself as %s and the other party as %s, both kept in view',
     async (username, mine, other, store) => {
       await showMap(username, false);
+      expect(fakePlatform().views.created[0]!.params).toMatchObject({
+        zoomLevel: 16,
+        showMapScaleBar: false,
+        showZoomControl: false,
+        mapPadding: { top: 0, left: 15, bottom: 15, right: 0 },
+      });
       expect(sent('userLocation/showUserLocation')).toHaveLength(1);
       expect(avatarOf(sent('marker/addMarker')[0]!)).toBe(mine);
       const state = lookupStore(store as new () => AlarmCommonState);
