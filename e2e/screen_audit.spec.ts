@@ -531,6 +531,16 @@ const EXPECTED_CONSOLE = [
     pattern: /401 \(Unauthorized\) \(http[^)]*\/qvs\/auth\/perms\/myInfo\)/,
     reason: 'every start asks for the profile, which the server refuses while nobody is signed in',
   },
+  {
+    pattern: /401 \(Unauthorized\) \(http[^)]*\/qvs\/appoint\/(homeAppoint|userVehicle)\/list\)/,
+    reason:
+      "the trips and vehicles stores load at their creation, signed out too (with a null user id), and the server keeps a user's lists to that user",
+  },
+  {
+    pattern: /401 \(Unauthorized\) \(http[^)]*\/qvs\/appoint\/home\/developPerform\)/,
+    reason:
+      'the services sheet asks once when it opens whether to offer the services in development, a question the server answers signed-in users',
+  },
 ];
 
 async function start(page: Page, user: string | null): Promise<void> {
