@@ -10,6 +10,10 @@ const appPatterns = [
     group: ['**/server', '**/server/**', '!react-dom/server'],
     message: 'src/ talks to the server only over HTTP.',
   },
+  {
+    group: ['../../../*', '../../../**'],
+    message: 'Name a file three folders up or more by its place under src/: `@/common/...`.',
+  },
 ];
 const noAxios = {
   name: 'axios',

@@ -27,6 +27,9 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 
 const serverPort = Number(process.env.ROADLARK_PORT ?? 8620);
 
+/** `@/` names a file by its place under src/ (imports that would climb three folders or more). */
+const srcAlias = { '@': resolve(import.meta.dirname, 'src') };
+
 const define = {
   __ROADLARK_VERSION__: JSON.stringify(pkg.version),
   __ROADLARK_BUILD__: JSON.stringify(String(pkg.buildNumber)),
@@ -40,10 +43,16 @@ export default defineConfig({
       consent: 'src/consent_frame.tsx',
       app: 'src/app_content.tsx',
       prerender: () =>
-        renderFirstScreens(import.meta.dirname, { plugins: [react()], define, publicDir: false }),
+        renderFirstScreens(import.meta.dirname, {
+          plugins: [react()],
+          define,
+          publicDir: false,
+          resolve: { alias: srcAlias },
+        }),
     }),
   ],
   define,
+  resolve: { alias: srcAlias },
   publicDir: false,
   build: {
     outDir: 'dist',

@@ -13,6 +13,7 @@ export default defineConfig({
   root,
   base: '/e2e-fixtures/',
   plugins: [react()],
+  resolve: { alias: { '@': resolve(import.meta.dirname, '../src') } },
   publicDir: false,
   logLevel: 'warn',
   build: {

@@ -47,8 +47,9 @@ export function importsOf(file) {
     const resolved = ts.resolveModuleName(spec, file, compilerOptions(), ts.sys).resolvedModule;
     let target =
       resolved && !resolved.isExternalLibraryImport ? resolve(resolved.resolvedFileName) : undefined;
-    if (!target && spec.startsWith('.')) {
-      const p = resolve(dirname(file), spec.replace(/\?.*$/, ''));
+    if (!target && (spec.startsWith('.') || spec.startsWith('@/'))) {
+      const bare = spec.replace(/\?.*$/, '');
+      const p = bare.startsWith('@/') ? resolve(ROOT, 'src', bare.slice(2)) : resolve(dirname(file), bare);
       if (existsSync(p) && statSync(p).isFile()) target = p;
     }
     if (target) found.push({ spec, target });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Debouncer } from '../../../common/debouncer';
-import { MyLocation } from '../../../common/location';
-import { NimapApi, NimapRefusal } from '../../../common/nimap_api';
-import type { NbPlaceSearchResult } from '../../../models/nimbo_place_search/nb_place_search_result';
-import { NimboLocation } from '../../../packages/oralocation';
-import { browserBack, mountNavigator } from '../../../test/navigation';
-import { fakePlatform, resetFakePlatform } from '../../../test/platform';
+import { Debouncer } from '@/common/debouncer';
+import { MyLocation } from '@/common/location';
+import { NimapApi, NimapRefusal } from '@/common/nimap_api';
+import type { NbPlaceSearchResult } from '@/models/nimbo_place_search/nb_place_search_result';
+import { NimboLocation } from '@/packages/oralocation';
+import { browserBack, mountNavigator } from '@/test/navigation';
+import { fakePlatform, resetFakePlatform } from '@/test/platform';
 import { HISTORY_HINT, HISTORY_PREF, LocationSearch, historyAfterPick } from './page_location_search';
-import type { SearchResult } from '../../../models/search_result';
+import type { SearchResult } from '@/models/search_result';
 
 const place = (
   uid: string | undefined,

@@ -1,4 +1,4 @@
-import type { NbPlaceSearchResult } from '../../../models/nimbo_place_search/nb_place_search_result';
+import type { NbPlaceSearchResult } from '@/models/nimbo_place_search/nb_place_search_result';
 import styles from './location_search.module.css';
 
 export function PinIcon({ color = '#005EEF' }: { color?: string }) {

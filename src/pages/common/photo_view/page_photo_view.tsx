@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { BackIcon } from '../../../components/app_bar';
-import { router } from '../../../router';
+import { BackIcon } from '@/components/app_bar';
+import { router } from '@/router';
 import styles from './photo_view.module.css';
 
 /**

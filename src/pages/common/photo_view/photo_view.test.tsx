@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRouter, router } from '../../../router';
-import { signedOutAppTree } from '../../../test/app_tree';
-import { navigate } from '../../../test/navigation';
+import { AppRouter, router } from '@/router';
+import { signedOutAppTree } from '@/test/app_tree';
+import { navigate } from '@/test/navigation';
 import { photoSource } from './page_photo_view';
 
 const SLOW = { timeout: 5000 };

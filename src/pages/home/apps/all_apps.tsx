@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { fetchDevelopPerform } from '../../../api/home';
-import { debugLog } from '../../../common/log';
-import { useBuildContext } from '../../../router';
-import { Account } from '../../../store/account';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
+import { fetchDevelopPerform } from '@/api/home';
+import { debugLog } from '@/common/log';
+import { useBuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import { AppCellView } from './app_icon';
 import { allAppCells } from './app_table';
 import styles from './apps.module.css';

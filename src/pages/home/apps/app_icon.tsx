@@ -1,11 +1,11 @@
 import type { Ref } from 'react';
-import { introHomeController } from '../../../common/consts';
-import { useIntroStep } from '../../../common/intro';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { to, useBuildContext, type BuildContext } from '../../../router';
-import { Account } from '../../../store/account';
-import { useStore } from '../../../store/provider';
+import { introHomeController } from '@/common/consts';
+import { useIntroStep } from '@/common/intro';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { to, useBuildContext, type BuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { useStore } from '@/store/provider';
 import { PoliceState } from './call_police/states/police_state';
 import { UserState } from './call_police/states/user_state';
 import { plainPages } from '../../plain_pages';

@@ -1,8 +1,8 @@
-import { launchApp, launchIOSApp } from '../../../common/utils';
-import { settings } from '../../../common/settings';
-import { debugLog } from '../../../common/log';
-import { canLaunchUrl, launchUrl } from '../../../platform/url_launcher';
-import { isIOS } from '../../../platform/registry';
+import { launchApp, launchIOSApp } from '@/common/utils';
+import { settings } from '@/common/settings';
+import { debugLog } from '@/common/log';
+import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
+import { isIOS } from '@/platform/registry';
 
 /** What a cell of the service grid does when tapped (by a signed-in user). */
 export type CellTarget =

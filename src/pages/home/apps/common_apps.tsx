@@ -1,7 +1,7 @@
-import { showModalBottomSheet, useBuildContext } from '../../../router';
-import { Account } from '../../../store/account';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
+import { showModalBottomSheet, useBuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import { AllApps } from './all_apps';
 import { AppCellView } from './app_icon';
 import { allAppCells, COMMON_APP_COUNT } from './app_table';

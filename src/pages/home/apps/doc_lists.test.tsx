@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as dictsApi from '../../../api/dicts';
-import { Dicts } from '../../../store/dicts';
-import { mountNavigator, navigate } from '../../../test/navigation';
-import { promisesDrained, waitUntil } from '../../../test/react_act';
-import { loadedStore, scopeOf } from '../../../test/stores';
+import * as dictsApi from '@/api/dicts';
+import { Dicts } from '@/store/dicts';
+import { mountNavigator, navigate } from '@/test/navigation';
+import { promisesDrained, waitUntil } from '@/test/react_act';
+import { loadedStore, scopeOf } from '@/test/stores';
 import { PageDiscountTravel } from './discount_travel/page_discount_travel';
 import { PageRestriction } from './restriction/page_restriction';
 

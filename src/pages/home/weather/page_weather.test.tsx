@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyLocation } from '../../../common/location';
-import { C } from '../../../common/theme';
-import { NimboLocation } from '../../../packages/oralocation';
-import { Weather } from '../../../store/weather';
-import { mountNavigator, navigate } from '../../../test/navigation';
-import { callsSettled, promisesDrained } from '../../../test/react_act';
-import { scopeOf } from '../../../test/stores';
+import { MyLocation } from '@/common/location';
+import { C } from '@/common/theme';
+import { NimboLocation } from '@/packages/oralocation';
+import { Weather } from '@/store/weather';
+import { mountNavigator, navigate } from '@/test/navigation';
+import { callsSettled, promisesDrained } from '@/test/react_act';
+import { scopeOf } from '@/test/stores';
 import { PageWeather, SUNNY_COLOR } from './page_weather';
 
 let updates: number;

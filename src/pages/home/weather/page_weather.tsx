@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { MyLocation } from '../../../common/location';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { C } from '../../../common/theme';
-import { AppBar } from '../../../components/app_bar';
-import { WeatherIconView } from '../../../components/weather_icon';
-import type { NbWeatherFuture } from '../../../models/nimbo_weather/nb_weather_future';
-import { useStore } from '../../../store/provider';
-import { getWeatherIcon, Weather } from '../../../store/weather';
+import { MyLocation } from '@/common/location';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { C } from '@/common/theme';
+import { AppBar } from '@/components/app_bar';
+import { WeatherIconView } from '@/components/weather_icon';
+import type { NbWeatherFuture } from '@/models/nimbo_weather/nb_weather_future';
+import { useStore } from '@/store/provider';
+import { getWeatherIcon, Weather } from '@/store/weather';
 import styles from './page_weather.module.css';
 
 /** The icon colour of clear weather; every other weather is drawn in `C.text5`. */

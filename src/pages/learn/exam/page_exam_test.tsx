@@ -1,24 +1,16 @@
 import { useEffect, useState } from 'react';
 import { CheckCircleFill, CheckOutline, CloseCircleOutline, CloseOutline } from 'antd-mobile-icons';
-import { fetchQuestions, startTest, submitTest } from '../../../api/learning';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { dismissLoading, showLoading } from '../../../common/toast';
-import { AppBar } from '../../../components/app_bar';
-import { OutlineButton, PrimaryButton } from '../../../components/buttons';
-import { ConfirmDialog } from '../../../components/confirm_dialog';
-import { Empty } from '../../../components/empty';
-import { LargeButton } from '../../../components/large_button';
-import type { QuestionData } from '../../../models/learn/question_data';
-import {
-  renderPageCall,
-  pageCall,
-  router,
-  showDialog,
-  to,
-  useBackHandler,
-  useBuildContext,
-} from '../../../router';
+import { fetchQuestions, startTest, submitTest } from '@/api/learning';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { dismissLoading, showLoading } from '@/common/toast';
+import { AppBar } from '@/components/app_bar';
+import { OutlineButton, PrimaryButton } from '@/components/buttons';
+import { ConfirmDialog } from '@/components/confirm_dialog';
+import { Empty } from '@/components/empty';
+import { LargeButton } from '@/components/large_button';
+import type { QuestionData } from '@/models/learn/question_data';
+import { renderPageCall, pageCall, router, showDialog, to, useBackHandler, useBuildContext } from '@/router';
 import styles from './exam.module.css';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { fetchTrains } from '../../../api/learning';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { debugLog } from '../../../common/log';
-import { Empty } from '../../../components/empty';
-import { HtmlView } from '../../../components/html_view';
-import { AppBar } from '../../../components/app_bar';
-import type { TeachingData } from '../../../models/learn/teaching_data';
-import { to, useBuildContext } from '../../../router';
+import { fetchTrains } from '@/api/learning';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { debugLog } from '@/common/log';
+import { Empty } from '@/components/empty';
+import { HtmlView } from '@/components/html_view';
+import { AppBar } from '@/components/app_bar';
+import type { TeachingData } from '@/models/learn/teaching_data';
+import { to, useBuildContext } from '@/router';
 import { usePagedList } from '../paged_list';
 import styles from '../learn.module.css';
 

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Websocket } from '../../../common/websocket';
-import { AppRouter, router } from '../../../router';
-import { getActiveScope, setActiveScope } from '../../../store/provider';
-import { navigate } from '../../../test/navigation';
-import { fakePlatform } from '../../../test/platform';
-import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../../test/stores';
+import { Websocket } from '@/common/websocket';
+import { AppRouter, router } from '@/router';
+import { getActiveScope, setActiveScope } from '@/store/provider';
+import { navigate } from '@/test/navigation';
+import { fakePlatform } from '@/test/platform';
+import { startStandInServer, type StandInServer } from '@/test/stand_in_server';
+import { requestsSettled, signedInTree } from '@/test/stores';
 import { PageCustomerService } from './page_customer_service';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { PhoneFill } from 'antd-mobile-icons';
-import { fetchServicePhones, type ServicePhone } from '../../../api/service_desk';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { AppBar } from '../../../components/app_bar';
-import { launchUrl } from '../../../platform/url_launcher';
-import cardStyles from '../../../components/service_card.module.css';
+import { fetchServicePhones, type ServicePhone } from '@/api/service_desk';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { AppBar } from '@/components/app_bar';
+import { launchUrl } from '@/platform/url_launcher';
+import cardStyles from '@/components/service_card.module.css';
 import styles from './customer_service.module.css';
 
 function Item({ telephone, sceneName }: { telephone: string; sceneName?: string }) {

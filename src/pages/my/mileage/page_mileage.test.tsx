@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as recordsApi from '../../../api/trip_records';
-import { formatToDate } from '../../../common/utils';
-import { Account } from '../../../store/account';
-import { mountNavigator, navigate } from '../../../test/navigation';
-import { resetFakePlatform } from '../../../test/platform';
-import { callsSettled } from '../../../test/react_act';
-import { fillAccount, scopeOf } from '../../../test/stores';
+import * as recordsApi from '@/api/trip_records';
+import { formatToDate } from '@/common/utils';
+import { Account } from '@/store/account';
+import { mountNavigator, navigate } from '@/test/navigation';
+import { resetFakePlatform } from '@/test/platform';
+import { callsSettled } from '@/test/react_act';
+import { fillAccount, scopeOf } from '@/test/stores';
 import { PageMileage } from './page_mileage';
 
 // jsdom cannot measure antd-mobile's wheels; a stand-in confirms the day the wheel opens on,

@@ -1,18 +1,18 @@
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
-import { fetchMileagePage } from '../../../api/trip_records';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { ThinDivider } from '../../../common/utils';
-import { AppBar } from '../../../components/app_bar';
-import { Empty } from '../../../components/empty';
-import { DropFilter } from '../../../components/picker';
-import records from '../../../components/record_list.module.css';
-import type { MileageRecord } from '../../../models/travel/mileage_record';
-import { Account } from '../../../store/account';
-import { useStore } from '../../../store/provider';
+import { fetchMileagePage } from '@/api/trip_records';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { ThinDivider } from '@/common/utils';
+import { AppBar } from '@/components/app_bar';
+import { Empty } from '@/components/empty';
+import { DropFilter } from '@/components/picker';
+import records from '@/components/record_list.module.css';
+import type { MileageRecord } from '@/models/travel/mileage_record';
+import { Account } from '@/store/account';
+import { useStore } from '@/store/provider';
 import {
   bandOptions,
   bands,

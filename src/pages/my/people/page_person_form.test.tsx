@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { router } from '../../../router';
-import { People } from '../../../store/people';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { ownListsServer, quiet } from '../../../test/own_lists';
+import { router } from '@/router';
+import { People } from '@/store/people';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { ownListsServer, quiet } from '@/test/own_lists';
 import { personBody, verifyPerson, type PersonEntries } from './person_check';
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { router } from '../../../router';
-import { People } from '../../../store/people';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { ownListsServer, quiet } from '../../../test/own_lists';
+import { router } from '@/router';
+import { People } from '@/store/people';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { ownListsServer, quiet } from '@/test/own_lists';
 import { PickPeople, PICK_CANCELLED, chosenInListOrder } from './pick_people';
-import { browserBack } from '../../../test/navigation';
-import type { Person } from '../../../models/person/person';
+import { browserBack } from '@/test/navigation';
+import type { Person } from '@/models/person/person';
 
 vi.setConfig({ testTimeout: 20_000 });
 

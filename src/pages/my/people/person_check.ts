@@ -1,7 +1,7 @@
-import { stringToInt } from '../../../common/format';
-import { showToast } from '../../../common/toast';
-import { Verify, type Validator } from '../../../common/verify';
-import type { PersonBody } from '../../../api/user_lists';
+import { stringToInt } from '@/common/format';
+import { showToast } from '@/common/toast';
+import { Verify, type Validator } from '@/common/verify';
+import type { PersonBody } from '@/api/user_lists';
 
 /** The number check of each document type that has one (names come from "card_type"). */
 export const CARD_NUMBER_CHECKS: ReadonlyMap<string, Validator> = new Map([

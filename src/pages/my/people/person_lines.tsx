@@ -1,9 +1,9 @@
-import { Tag } from '../../../components/labels';
-import { intToString } from '../../../common/format';
-import { C } from '../../../common/theme';
-import type { Person } from '../../../models/person/person';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
+import { Tag } from '@/components/labels';
+import { intToString } from '@/common/format';
+import { C } from '@/common/theme';
+import type { Person } from '@/models/person/person';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 
 /** The three lines of a traveller: name with "常用", phone, document type and number (unmasked). */
 export function PersonLines({

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import * as pointsApi from '../../../api/points';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { showSuccessToast, showToast } from '../../../common/toast';
-import { AppBar } from '../../../components/app_bar';
-import { LargeButton } from '../../../components/large_button';
-import { useBuildContext, useRouteAware } from '../../../router';
-import { Counts } from '../../../store/counts';
-import { Level } from '../../../store/level';
+import * as pointsApi from '@/api/points';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { showSuccessToast, showToast } from '@/common/toast';
+import { AppBar } from '@/components/app_bar';
+import { LargeButton } from '@/components/large_button';
+import { useBuildContext, useRouteAware } from '@/router';
+import { Counts } from '@/store/counts';
+import { Level } from '@/store/level';
 import { formatDay, formatMonth, monthWeeks } from './points_dates';
 import styles from './points.module.css';
 

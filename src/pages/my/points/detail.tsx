@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { fetchPointsRecords } from '../../../api/points';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { AppBar } from '../../../components/app_bar';
-import { Empty } from '../../../components/empty';
-import { openOptionsSheet } from '../../../components/picker';
-import type { Integral_detail } from '../../../models/user_level/integral_detail';
-import { useBuildContext, useRouteAware } from '../../../router';
+import { fetchPointsRecords } from '@/api/points';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { AppBar } from '@/components/app_bar';
+import { Empty } from '@/components/empty';
+import { openOptionsSheet } from '@/components/picker';
+import type { Integral_detail } from '@/models/user_level/integral_detail';
+import { useBuildContext, useRouteAware } from '@/router';
 import { formatMonth, monthOptions, pointsAmount } from './points_dates';
 import styles from './points.module.css';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { fetchPointsTasks } from '../../../api/points';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { AppBar } from '../../../components/app_bar';
-import { Empty } from '../../../components/empty';
-import type { Integral_task } from '../../../models/user_level/integral_task';
-import { useRouteAware } from '../../../router';
+import { fetchPointsTasks } from '@/api/points';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { AppBar } from '@/components/app_bar';
+import { Empty } from '@/components/empty';
+import type { Integral_task } from '@/models/user_level/integral_task';
+import { useRouteAware } from '@/router';
 import { LevelCard } from '../level_card';
 import { pointsAmount } from './points_dates';
 import styles from './points.module.css';

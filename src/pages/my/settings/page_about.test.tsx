@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { privacyDocUrl, serviceDocUrl } from '../../../common/consts';
-import { Upgrade } from '../../../common/upgrade';
-import { AppRouter, router } from '../../../router';
-import { signedOutAppTree } from '../../../test/app_tree';
-import { navigate } from '../../../test/navigation';
-import { fakePlatform } from '../../../test/platform';
+import { privacyDocUrl, serviceDocUrl } from '@/common/consts';
+import { Upgrade } from '@/common/upgrade';
+import { AppRouter, router } from '@/router';
+import { signedOutAppTree } from '@/test/app_tree';
+import { navigate } from '@/test/navigation';
+import { fakePlatform } from '@/test/platform';
 
 beforeEach(async () => {
   signedOutAppTree();

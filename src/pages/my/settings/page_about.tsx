@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { AppBar } from '../../../components/app_bar';
-import { PrimaryButton } from '../../../components/buttons';
-import { docRoute, privacyDocUrl, serviceDocUrl } from '../../../common/consts';
-import { debugLog } from '../../../common/log';
-import { Upgrade } from '../../../common/upgrade';
-import { readAppInfo, versionText } from '../../../platform/app_info';
-import { useBuildContext } from '../../../router';
+import { AppBar } from '@/components/app_bar';
+import { PrimaryButton } from '@/components/buttons';
+import { docRoute, privacyDocUrl, serviceDocUrl } from '@/common/consts';
+import { debugLog } from '@/common/log';
+import { Upgrade } from '@/common/upgrade';
+import { readAppInfo, versionText } from '@/platform/app_info';
+import { useBuildContext } from '@/router';
 import styles from './page_about.module.css';
 
 /** The app's logo, name and installed version, the update check and the two agreements. */

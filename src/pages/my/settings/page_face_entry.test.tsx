@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PROFILE_PATH } from '../../../api/account';
-import { Websocket } from '../../../common/websocket';
-import { AppRouter, router } from '../../../router';
-import { getActiveScope, setActiveScope } from '../../../store/provider';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { navigate } from '../../../test/navigation';
-import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { reloadedTree, requestsSettled, signedInTree } from '../../../test/stores';
+import { PROFILE_PATH } from '@/api/account';
+import { Websocket } from '@/common/websocket';
+import { AppRouter, router } from '@/router';
+import { getActiveScope, setActiveScope } from '@/store/provider';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { navigate } from '@/test/navigation';
+import { startStandInServer, type StandInServer } from '@/test/stand_in_server';
+import { reloadedTree, requestsSettled, signedInTree } from '@/test/stores';
 
 vi.setConfig({ testTimeout: 20_000 });
 

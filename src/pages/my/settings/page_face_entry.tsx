@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { Switch } from 'antd-mobile';
-import { deleteFace, fetchFaceExists, updateFaceLogin } from '../../../api/identity';
-import { AppBar } from '../../../components/app_bar';
-import { ConfirmDialog } from '../../../components/confirm_dialog';
-import { FormItem } from '../../../components/form_item';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { dismissLoading, isLoadingShown, showLoading, showToast } from '../../../common/toast';
-import { showDialog, to, useBuildContext } from '../../../router';
-import { Account } from '../../../store/account';
-import { AfterFirstLoad } from '../../../store/first_load';
-import { useStore } from '../../../store/provider';
+import { deleteFace, fetchFaceExists, updateFaceLogin } from '@/api/identity';
+import { AppBar } from '@/components/app_bar';
+import { ConfirmDialog } from '@/components/confirm_dialog';
+import { FormItem } from '@/components/form_item';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { dismissLoading, isLoadingShown, showLoading, showToast } from '@/common/toast';
+import { showDialog, to, useBuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { AfterFirstLoad } from '@/store/first_load';
+import { useStore } from '@/store/provider';
 import { SigninWithFace } from '../../sign/signin_with_face';
 
 /**

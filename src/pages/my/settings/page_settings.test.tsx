@@ -1,17 +1,17 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { client } from '../../../api/client';
-import { NOTIFY_CONF_PATH, UNREGISTER_PATH } from '../../../api/settings';
-import { Websocket } from '../../../common/websocket';
-import { AppRouter, router } from '../../../router';
-import { getActiveScope, setActiveScope } from '../../../store/provider';
-import { Settings } from '../../../store/settings';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { navigate } from '../../../test/navigation';
-import { fakePlatform } from '../../../test/platform';
-import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../../test/stores';
+import { client } from '@/api/client';
+import { NOTIFY_CONF_PATH, UNREGISTER_PATH } from '@/api/settings';
+import { Websocket } from '@/common/websocket';
+import { AppRouter, router } from '@/router';
+import { getActiveScope, setActiveScope } from '@/store/provider';
+import { Settings } from '@/store/settings';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { navigate } from '@/test/navigation';
+import { fakePlatform } from '@/test/platform';
+import { startStandInServer, type StandInServer } from '@/test/stand_in_server';
+import { requestsSettled, signedInTree } from '@/test/stores';
 import { flagsOf, REMINDERS } from './page_settings';
 
 vi.setConfig({ testTimeout: 20_000 });

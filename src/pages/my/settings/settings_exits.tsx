@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { unregister } from '../../../api/settings';
-import { ConfirmDialog } from '../../../components/confirm_dialog';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { showToast } from '../../../common/toast';
-import { showDialog, type BuildContext } from '../../../router';
-import { Account } from '../../../store/account';
+import { unregister } from '@/api/settings';
+import { ConfirmDialog } from '@/components/confirm_dialog';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { showToast } from '@/common/toast';
+import { showDialog, type BuildContext } from '@/router';
+import { Account } from '@/store/account';
 import styles from './page_settings.module.css';
 
 /** What logging off costs, as the log-off dialog says it. */

@@ -1,15 +1,15 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import * as travelApi from '../../../api/travel';
-import { Websocket } from '../../../common/websocket';
-import type { Motorcade } from '../../../models/motorcade/motorcade';
-import { AppRouter, router } from '../../../router';
-import { Account } from '../../../store/account';
-import { getActiveScope, setActiveScope } from '../../../store/provider';
-import { mountNavigator, navigate } from '../../../test/navigation';
-import { callsSettled, waitUntil } from '../../../test/react_act';
-import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { fillAccount, requestsSettled, scopeOf, signedInTree } from '../../../test/stores';
+import * as travelApi from '@/api/travel';
+import { Websocket } from '@/common/websocket';
+import type { Motorcade } from '@/models/motorcade/motorcade';
+import { AppRouter, router } from '@/router';
+import { Account } from '@/store/account';
+import { getActiveScope, setActiveScope } from '@/store/provider';
+import { mountNavigator, navigate } from '@/test/navigation';
+import { callsSettled, waitUntil } from '@/test/react_act';
+import { startStandInServer, type StandInServer } from '@/test/stand_in_server';
+import { fillAccount, requestsSettled, scopeOf, signedInTree } from '@/test/stores';
 import { Team } from './team';
 
 vi.setConfig({ testTimeout: 20_000 });

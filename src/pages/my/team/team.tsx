@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { fetchTeams } from '../../../api/travel';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { debugLog } from '../../../common/log';
-import { intToString } from '../../../common/utils';
-import { AppBar } from '../../../components/app_bar';
-import { Empty } from '../../../components/empty';
-import { TipText } from '../../../components/labels';
-import { TextRow } from '../../../components/text_row';
-import type { Motorcade } from '../../../models/motorcade/motorcade';
-import type { MotorcadeMember } from '../../../models/motorcade/motorcade_member';
-import { Account } from '../../../store/account';
-import { useStore } from '../../../store/provider';
+import { fetchTeams } from '@/api/travel';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { debugLog } from '@/common/log';
+import { intToString } from '@/common/utils';
+import { AppBar } from '@/components/app_bar';
+import { Empty } from '@/components/empty';
+import { TipText } from '@/components/labels';
+import { TextRow } from '@/components/text_row';
+import type { Motorcade } from '@/models/motorcade/motorcade';
+import type { MotorcadeMember } from '@/models/motorcade/motorcade_member';
+import { Account } from '@/store/account';
+import { useStore } from '@/store/provider';
 import styles from './team.module.css';
 
 /** The leader of a convoy: its first member of role 1, if any. */

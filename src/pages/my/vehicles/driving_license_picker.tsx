@@ -1,13 +1,13 @@
 import { CloseCircleFill, PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { openOptionsSheet } from '../../../components/picker';
-import { UploadProgress } from '../../../components/image_upload/upload_progress';
-import { uploadPicture } from '../../../api/files';
-import { C } from '../../../common/theme';
-import { showToast } from '../../../common/toast';
-import { debugLog } from '../../../common/log';
-import { getImagePicker, type ImageSource, type PickedFile } from '../../../platform/image_picker';
-import { useBuildContext } from '../../../router';
+import { openOptionsSheet } from '@/components/picker';
+import { UploadProgress } from '@/components/image_upload/upload_progress';
+import { uploadPicture } from '@/api/files';
+import { C } from '@/common/theme';
+import { showToast } from '@/common/toast';
+import { debugLog } from '@/common/log';
+import { getImagePicker, type ImageSource, type PickedFile } from '@/platform/image_picker';
+import { useBuildContext } from '@/router';
 
 const SOURCES = new Map([
   [1, '从相册选取'],

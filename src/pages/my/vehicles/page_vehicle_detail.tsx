@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { AppBar } from '../../../components/app_bar';
-import { FormItem } from '../../../components/form_item';
-import { intToString } from '../../../common/format';
-import { toDividerList } from '../../../common/utils';
-import { Vehicle } from '../../../models/vehicle/vehicle';
-import type { RecordExtra } from '../../../router/page_args';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
+import { AppBar } from '@/components/app_bar';
+import { FormItem } from '@/components/form_item';
+import { intToString } from '@/common/format';
+import { toDividerList } from '@/common/utils';
+import { Vehicle } from '@/models/vehicle/vehicle';
+import type { RecordExtra } from '@/router/page_args';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 
 /** One vehicle, read-only: its plate and the names of its codes. */
 export function PageVehicleDetail({ vehicle: extra }: { vehicle: RecordExtra }) {

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { router } from '../../../router';
-import { Vehicles } from '../../../store/vehicles';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { ownListsServer, quiet } from '../../../test/own_lists';
-import { fakePlatform } from '../../../test/platform';
-import { fakePng } from '../../../test/pictures';
+import { router } from '@/router';
+import { Vehicles } from '@/store/vehicles';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { ownListsServer, quiet } from '@/test/own_lists';
+import { fakePlatform } from '@/test/platform';
+import { fakePng } from '@/test/pictures';
 import { vehicleBody, verifyVehicle, type VehicleEntries } from './vehicle_check';
 
 vi.setConfig({ testTimeout: 25_000 });

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { router, to } from '../../../router';
-import { Vehicles } from '../../../store/vehicles';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { ownListsServer, quiet } from '../../../test/own_lists';
+import { router, to } from '@/router';
+import { Vehicles } from '@/store/vehicles';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { ownListsServer, quiet } from '@/test/own_lists';
 import { VehiclePlate } from './vehicle_plate';
 
 vi.setConfig({ testTimeout: 20_000 });

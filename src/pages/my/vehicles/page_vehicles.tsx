@@ -1,16 +1,16 @@
 import { AddOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
-import { AppBar } from '../../../components/app_bar';
-import { PrimaryButton } from '../../../components/buttons';
-import { Empty } from '../../../components/empty';
-import { LargeButton } from '../../../components/large_button';
-import { TipText } from '../../../components/labels';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { checkIsRealNameAuth } from '../../../common/real_name_auth';
-import { useBuildContext, useRouteAware } from '../../../router';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
-import { Vehicles } from '../../../store/vehicles';
+import { AppBar } from '@/components/app_bar';
+import { PrimaryButton } from '@/components/buttons';
+import { Empty } from '@/components/empty';
+import { LargeButton } from '@/components/large_button';
+import { TipText } from '@/components/labels';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { checkIsRealNameAuth } from '@/common/real_name_auth';
+import { useBuildContext, useRouteAware } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
+import { Vehicles } from '@/store/vehicles';
 import { VehiclePlate } from './vehicle_plate';
 import styles from '../people/people.module.css';
 

@@ -1,6 +1,6 @@
-import type { VehicleBody } from '../../../api/user_lists';
-import { stringToInt } from '../../../common/format';
-import { showToast } from '../../../common/toast';
+import type { VehicleBody } from '@/api/user_lists';
+import { stringToInt } from '@/common/format';
+import { showToast } from '@/common/toast';
 
 export interface VehicleEntries {
   plateNumber: string;

@@ -1,7 +1,7 @@
-import type { IncidentBody } from '../../../api/incident';
-import { formatToDateTime } from '../../../common/format';
-import type { FileResult } from '../../../common/file_result';
-import type { NbReverseGeoResult } from '../../../models/nimbo_reverse_geo/nb_reverse_geo_result';
+import type { IncidentBody } from '@/api/incident';
+import { formatToDateTime } from '@/common/format';
+import type { FileResult } from '@/common/file_result';
+import type { NbReverseGeoResult } from '@/models/nimbo_reverse_geo/nb_reverse_geo_result';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

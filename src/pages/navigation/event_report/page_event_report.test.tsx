@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as incidentApi from '../../../api/incident';
-import * as roadApi from '../../../api/road';
-import * as toast from '../../../common/toast';
-import { Account } from '../../../store/account';
-import { Dicts } from '../../../store/dicts';
-import { mountNavigator, navigate } from '../../../test/navigation';
-import { resetFakePlatform } from '../../../test/platform';
-import { animationFrames, promisesDrained, waitUntil } from '../../../test/react_act';
-import { fillAccount, scopeOf } from '../../../test/stores';
+import * as incidentApi from '@/api/incident';
+import * as roadApi from '@/api/road';
+import * as toast from '@/common/toast';
+import { Account } from '@/store/account';
+import { Dicts } from '@/store/dicts';
+import { mountNavigator, navigate } from '@/test/navigation';
+import { resetFakePlatform } from '@/test/platform';
+import { animationFrames, promisesDrained, waitUntil } from '@/test/react_act';
+import { fillAccount, scopeOf } from '@/test/stores';
 import { endRange, incidentBody, startRange, verify, type IncidentForm } from './incident';
 import { PageEventReport } from './page_event_report';
 

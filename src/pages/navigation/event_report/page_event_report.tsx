@@ -1,25 +1,21 @@
 import { DatePicker } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { fetchCurrentStake } from '../../../api/road';
-import { saveIncident } from '../../../api/incident';
-import type { FileResult } from '../../../common/file_result';
-import { formatToDateTime } from '../../../common/format';
-import { debugLog } from '../../../common/log';
-import { dismissLoading, showLoading, showToast } from '../../../common/toast';
-import { AppBar } from '../../../components/app_bar';
-import { FormItem } from '../../../components/form_item';
-import {
-  ImageUpload,
-  unsettledPicturesMessage,
-  type ImageUploadHandle,
-} from '../../../components/image_upload';
-import { LargeButton } from '../../../components/large_button';
-import { Picker } from '../../../components/picker';
-import type { NbReverseGeoResult } from '../../../models/nimbo_reverse_geo/nb_reverse_geo_result';
-import { useBackHandler, useBuildContext } from '../../../router';
-import { Account } from '../../../store/account';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
+import { fetchCurrentStake } from '@/api/road';
+import { saveIncident } from '@/api/incident';
+import type { FileResult } from '@/common/file_result';
+import { formatToDateTime } from '@/common/format';
+import { debugLog } from '@/common/log';
+import { dismissLoading, showLoading, showToast } from '@/common/toast';
+import { AppBar } from '@/components/app_bar';
+import { FormItem } from '@/components/form_item';
+import { ImageUpload, unsettledPicturesMessage, type ImageUploadHandle } from '@/components/image_upload';
+import { LargeButton } from '@/components/large_button';
+import { Picker } from '@/components/picker';
+import type { NbReverseGeoResult } from '@/models/nimbo_reverse_geo/nb_reverse_geo_result';
+import { useBackHandler, useBuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import { endRange, incidentBody, locationName, startRange, verify } from './incident';
 import styles from './event_report.module.css';
 

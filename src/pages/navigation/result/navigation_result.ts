@@ -1,4 +1,4 @@
-import { OraCoordinate } from '../../../packages/ora_base';
+import { OraCoordinate } from '@/packages/ora_base';
 
 /** What the result page shows of a finished drive. */
 export interface DriveFigures {

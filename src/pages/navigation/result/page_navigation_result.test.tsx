@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OraCoordinate } from '../../../packages/ora_base';
-import { mountNavigator, navigate } from '../../../test/navigation';
-import { fakePlatform, resetFakePlatform } from '../../../test/platform';
+import { OraCoordinate } from '@/packages/ora_base';
+import { mountNavigator, navigate } from '@/test/navigation';
+import { fakePlatform, resetFakePlatform } from '@/test/platform';
 import { driveFigures, trackOf } from './navigation_result';
 import { PageNavigationResult } from './page_navigation_result';
 

@@ -1,4 +1,4 @@
-import { C } from '../../../common/theme';
+import { C } from '@/common/theme';
 import styles from './route_plan.module.css';
 
 export type MapButtonIcon = 'traffic' | 'restriction';

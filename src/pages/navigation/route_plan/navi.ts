@@ -1,5 +1,5 @@
-import type { NavigationReport } from '../../../api/navigation';
-import type { SearchResult } from '../../../models/search_result';
+import type { NavigationReport } from '@/api/navigation';
+import type { SearchResult } from '@/models/search_result';
 
 /** What the host's navigation answers when it ends (keys read by the app). */
 export interface NaviAnswer {

@@ -1,10 +1,10 @@
-import type { MyLocation } from '../../../common/location';
-import { fitInsets, fitMapTo, mapUnit, quiet } from '../../../components/map_page';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
-import type { SearchResult } from '../../../models/search_result';
-import { OraLineCapType } from '../../../packages/ora_base/ora_enums';
-import { OraMarker, OraPolyline, type OraMapController } from '../../../packages/ora_map';
-import { isIOS } from '../../../platform/registry';
+import type { MyLocation } from '@/common/location';
+import { fitInsets, fitMapTo, mapUnit, quiet } from '@/components/map_page';
+import type { NbDrivingRoute } from '@/models/nimbo_driving_route/nb_driving_route';
+import type { SearchResult } from '@/models/search_result';
+import { OraLineCapType } from '@/packages/ora_base/ora_enums';
+import { OraMarker, OraPolyline, type OraMapController } from '@/packages/ora_map';
+import { isIOS } from '@/platform/registry';
 import {
   ICON_END,
   ICON_START,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
+import type { NbDrivingRoute } from '@/models/nimbo_driving_route/nb_driving_route';
 import { textureIndex, trafficLine } from './route_lines';
 
 describe('trafficLine', () => {

@@ -1,5 +1,5 @@
-import { OraCoordinate } from '../../../packages/ora_base';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
+import { OraCoordinate } from '@/packages/ora_base';
+import type { NbDrivingRoute } from '@/models/nimbo_driving_route/nb_driving_route';
 
 /** Textures by traffic status (0 unknown, 1 smooth, 2 slow, 3 congested) for the chosen route. */
 export const SELECTED_TEXTURES = [

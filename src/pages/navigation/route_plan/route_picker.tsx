@@ -1,10 +1,10 @@
-import { fromatSeconds } from '../../../common/format';
-import { C } from '../../../common/theme';
-import { Tag } from '../../../components/labels';
-import { LargeButton } from '../../../components/large_button';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
+import { fromatSeconds } from '@/common/format';
+import { C } from '@/common/theme';
+import { Tag } from '@/components/labels';
+import { LargeButton } from '@/components/large_button';
+import type { NbDrivingRoute } from '@/models/nimbo_driving_route/nb_driving_route';
 import styles from './route_plan.module.css';
-import { FitWidth, TrafficLightIcon } from '../../../components/route_figures';
+import { FitWidth, TrafficLightIcon } from '@/components/route_figures';
 
 const asInt = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { C } from '../../../common/theme';
-import { toDividerList } from '../../../common/utils';
-import { usePageNavigator } from '../../../router/page_navigator';
+import { C } from '@/common/theme';
+import { toDividerList } from '@/common/utils';
+import { usePageNavigator } from '@/router/page_navigator';
 import { useRouteSearch, type RouteSearchBarProps } from './use_route_search';
 import styles from './route_plan.module.css';
 

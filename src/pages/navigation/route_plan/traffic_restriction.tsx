@@ -1,12 +1,12 @@
 import { Switch } from 'antd-mobile';
 import { useState } from 'react';
-import { C, withAlpha } from '../../../common/theme';
-import type { Vehicle } from '../../../models/vehicle/vehicle';
-import { useBuildContext } from '../../../router';
-import { Account } from '../../../store/account';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
-import { Vehicles } from '../../../store/vehicles';
+import { C, withAlpha } from '@/common/theme';
+import type { Vehicle } from '@/models/vehicle/vehicle';
+import { useBuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
+import { Vehicles } from '@/store/vehicles';
 import styles from './route_plan.module.css';
 
 export type RestrictionChange = (enable: boolean, plate: string | null, vehicleType: number | null) => void;

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { LOCATION_REPORT_PATH, reportNavigation } from '../../../api/navigation';
-import { hostChannel } from '../../../common/host_channel';
-import { debugLog } from '../../../common/log';
-import { settings } from '../../../common/settings';
-import { useBuildContext } from '../../../router';
-import { Account } from '../../../store/account';
+import { LOCATION_REPORT_PATH, reportNavigation } from '@/api/navigation';
+import { hostChannel } from '@/common/host_channel';
+import { debugLog } from '@/common/log';
+import { settings } from '@/common/settings';
+import { useBuildContext } from '@/router';
+import { Account } from '@/store/account';
 import { naviArguments, naviReport, resultExtra, type NaviAnswer } from './navi';
 import type { DrawnRoutes } from './route_drawing';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MyLocation } from '../../../common/location';
-import { androidMapPadding, followFixes, quiet, trafficOptions } from '../../../components/map_page';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
-import { OraMapController, OraMapOptions } from '../../../packages/ora_map';
-import type { NimboLocation } from '../../../packages/oralocation';
+import { MyLocation } from '@/common/location';
+import { androidMapPadding, followFixes, quiet, trafficOptions } from '@/components/map_page';
+import type { NbDrivingRoute } from '@/models/nimbo_driving_route/nb_driving_route';
+import { OraMapController, OraMapOptions } from '@/packages/ora_map';
+import type { NimboLocation } from '@/packages/oralocation';
 import { DrawnRoutes } from './route_drawing';
 import type { RoutesChange } from './use_route_search';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../common/log';
-import { latLngText, NimapApi } from '../../../common/nimap_api';
-import { showLoading, showToast } from '../../../common/toast';
-import type { NbDrivingRoute } from '../../../models/nimbo_driving_route/nb_driving_route';
-import type { SearchResult } from '../../../models/search_result';
-import { useBuildContext } from '../../../router';
+import { debugLog } from '@/common/log';
+import { latLngText, NimapApi } from '@/common/nimap_api';
+import { showLoading, showToast } from '@/common/toast';
+import type { NbDrivingRoute } from '@/models/nimbo_driving_route/nb_driving_route';
+import type { SearchResult } from '@/models/search_result';
+import { useBuildContext } from '@/router';
 import { pickPlaceOrNull } from '../../common/location_search/page_location_search';
 
 export const MAX_WAYPOINTS = 3;

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { checkOnRoad } from '../../../api/road';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { ThinDivider } from '../../../common/utils';
-import { PrimaryButton } from '../../../components/buttons';
-import type { NbReverseGeoResult } from '../../../models/nimbo_reverse_geo/nb_reverse_geo_result';
+import { checkOnRoad } from '@/api/road';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { ThinDivider } from '@/common/utils';
+import { PrimaryButton } from '@/components/buttons';
+import type { NbReverseGeoResult } from '@/models/nimbo_reverse_geo/nb_reverse_geo_result';
 import styles from './navigation_tab.module.css';
 
 export interface EventReportSheetProps {

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { haptics } from '../../../common/haptics';
-import { MyLocation } from '../../../common/location';
-import { debugLog } from '../../../common/log';
-import { NimapApi } from '../../../common/nimap_api';
-import { toPlanPage } from '../../../common/plan_page';
-import { C } from '../../../common/theme';
-import { showToast } from '../../../common/toast';
-import { MapLogo } from '../../../components/labels';
-import { LargeButton } from '../../../components/large_button';
+import { haptics } from '@/common/haptics';
+import { MyLocation } from '@/common/location';
+import { debugLog } from '@/common/log';
+import { NimapApi } from '@/common/nimap_api';
+import { toPlanPage } from '@/common/plan_page';
+import { C } from '@/common/theme';
+import { showToast } from '@/common/toast';
+import { MapLogo } from '@/components/labels';
+import { LargeButton } from '@/components/large_button';
 import {
   androidMapPadding,
   followFixes,
@@ -15,18 +15,18 @@ import {
   PageMap,
   quiet,
   trafficOptions,
-} from '../../../components/map_page';
-import type { Travel } from '../../../models/travel/travel';
-import { OraCoordinate } from '../../../packages/ora_base';
-import { OraMapController, OraMapOptions, OraMarker } from '../../../packages/ora_map';
-import type { NimboLocation } from '../../../packages/oralocation';
-import { launchUrl } from '../../../platform/url_launcher';
-import { showModalBottomSheet, useBuildContext } from '../../../router';
-import { renderPageCall } from '../../../router/app_router';
-import { pageCall } from '../../../router/page_args';
-import { Account } from '../../../store/account';
-import { useStore } from '../../../store/provider';
-import { Travels } from '../../../store/travels';
+} from '@/components/map_page';
+import type { Travel } from '@/models/travel/travel';
+import { OraCoordinate } from '@/packages/ora_base';
+import { OraMapController, OraMapOptions, OraMarker } from '@/packages/ora_map';
+import type { NimboLocation } from '@/packages/oralocation';
+import { launchUrl } from '@/platform/url_launcher';
+import { showModalBottomSheet, useBuildContext } from '@/router';
+import { renderPageCall } from '@/router/app_router';
+import { pageCall } from '@/router/page_args';
+import { Account } from '@/store/account';
+import { useStore } from '@/store/provider';
+import { Travels } from '@/store/travels';
 import { MapButton, MapControls } from '../map_controls';
 import { EventReportSheet } from './event_report_sheet';
 import styles from './navigation_tab.module.css';

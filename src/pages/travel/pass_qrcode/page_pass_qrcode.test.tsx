@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { TRIP_DETAIL_PATH, TRIP_LIST_PATH } from '../../../api/travel';
-import { router } from '../../../router';
-import { Travels } from '../../../store/travels';
-import { ownListsServer, quiet } from '../../../test/own_lists';
+import { TRIP_DETAIL_PATH, TRIP_LIST_PATH } from '@/api/travel';
+import { router } from '@/router';
+import { Travels } from '@/store/travels';
+import { ownListsServer, quiet } from '@/test/own_lists';
 
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -1,14 +1,14 @@
 import { QRCodeSVG } from 'qrcode.react';
 import { useEffect, useState } from 'react';
-import { fetchTravelDetail } from '../../../api/travel';
-import { AppBar, BackIcon } from '../../../components/app_bar';
-import { TextRow } from '../../../components/text_row';
-import { dismissLoading, showLoading } from '../../../common/toast';
-import { Travel } from '../../../models/travel/travel';
-import type { TravelDetail } from '../../../models/travel/travel_detail';
-import { getCurrentContext, useBuildContext } from '../../../router';
-import type { RecordExtra } from '../../../router/page_args';
-import { Travels } from '../../../store/travels';
+import { fetchTravelDetail } from '@/api/travel';
+import { AppBar, BackIcon } from '@/components/app_bar';
+import { TextRow } from '@/components/text_row';
+import { dismissLoading, showLoading } from '@/common/toast';
+import { Travel } from '@/models/travel/travel';
+import type { TravelDetail } from '@/models/travel/travel_detail';
+import { getCurrentContext, useBuildContext } from '@/router';
+import type { RecordExtra } from '@/router/page_args';
+import { Travels } from '@/store/travels';
 import styles from './page_pass_qrcode.module.css';
 
 /** The pass code of an approved booking, with the booking's main facts under it. */

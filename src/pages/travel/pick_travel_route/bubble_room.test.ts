@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OraCoordinate, OraCoordinateBounds } from '../../../packages/ora_base';
+import { OraCoordinate, OraCoordinateBounds } from '@/packages/ora_base';
 import { boundsWithBubbleRoom, type BubbleRoomInput } from './bubble_room';
 
 // The airport-to-Yangluo route of the demo network, drawn on a 390 × 844 phone as the page

@@ -1,4 +1,4 @@
-import { OraCoordinate, OraCoordinateBounds } from '../../../packages/ora_base';
+import { OraCoordinate, OraCoordinateBounds } from '@/packages/ora_base';
 
 /** Sizes in CSS pixels of the page. */
 export interface BubbleRoomInput {

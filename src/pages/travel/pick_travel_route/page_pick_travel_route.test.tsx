@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as travelApi from '../../../api/travel';
-import { MyLocation } from '../../../common/location';
-import { PickCancelled } from '../../../common/pick_cancel';
-import { isLoadingShown } from '../../../common/toast';
-import type { DrivingRoute } from '../../../models/driving_route/driving_route';
-import { OraCoordinate } from '../../../packages/ora_base';
+import * as travelApi from '@/api/travel';
+import { MyLocation } from '@/common/location';
+import { PickCancelled } from '@/common/pick_cancel';
+import { isLoadingShown } from '@/common/toast';
+import type { DrivingRoute } from '@/models/driving_route/driving_route';
+import { OraCoordinate } from '@/packages/ora_base';
 import { LocationSearch } from '../../common/location_search/page_location_search';
-import { SearchResult } from '../../../models/search_result';
-import { browserBack, mountNavigator } from '../../../test/navigation';
-import { fakePlatform, resetFakePlatform } from '../../../test/platform';
+import { SearchResult } from '@/models/search_result';
+import { browserBack, mountNavigator } from '@/test/navigation';
+import { fakePlatform, resetFakePlatform } from '@/test/platform';
 import { PickTravelRoute } from './page_pick_travel_route';
 import { PickRouteResult } from './pick_route_result';
 
@@ -292,7 +292,7 @@ describe('PickTravelRoute', () => {
   it('follows the driver until a route is shown', async () => {
     const page = await open();
     const service = MyLocation._getInstance();
-    const fix = Object.assign(new (await import('../../../packages/oralocation')).NimboLocation(), {
+    const fix = Object.assign(new (await import('@/packages/oralocation')).NimboLocation(), {
       latitude: 30.6,
       longitude: 114.3,
     });

@@ -1,7 +1,7 @@
-import { PickCancelled } from '../../../common/pick_cancel';
-import { MapLogo } from '../../../components/labels';
-import { mapPageStyles, PageMap } from '../../../components/map_page';
-import { to, type BuildContext } from '../../../router';
+import { PickCancelled } from '@/common/pick_cancel';
+import { MapLogo } from '@/components/labels';
+import { mapPageStyles, PageMap } from '@/components/map_page';
+import { to, type BuildContext } from '@/router';
 import type { PickRouteResult } from './pick_route_result';
 import { RoutePicker, TopCard } from './route_parts';
 import { useRouteChoice, type RouteSession } from './use_route_choice';

@@ -1,13 +1,13 @@
 import type { Ref } from 'react';
-import { formatSecondDuration } from '../../../common/format';
-import { C, withAlpha } from '../../../common/theme';
-import { BackIcon } from '../../../components/app_bar';
-import { LargeButton } from '../../../components/large_button';
-import type { SearchResult } from '../../../models/search_result';
-import type { DrivingRoute } from '../../../models/driving_route/driving_route';
+import { formatSecondDuration } from '@/common/format';
+import { C, withAlpha } from '@/common/theme';
+import { BackIcon } from '@/components/app_bar';
+import { LargeButton } from '@/components/large_button';
+import type { SearchResult } from '@/models/search_result';
+import type { DrivingRoute } from '@/models/driving_route/driving_route';
 import { weatherNotice, wholeKilometres } from './route_path';
 import styles from './pick_travel_route.module.css';
-import { FitWidth, TrafficLightIcon } from '../../../components/route_figures';
+import { FitWidth, TrafficLightIcon } from '@/components/route_figures';
 
 export const START_HINT = '请选择起点';
 export const END_HINT = '请选择终点';

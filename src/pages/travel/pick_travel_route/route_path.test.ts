@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DrivingRoute } from '../../../models/driving_route/driving_route';
+import type { DrivingRoute } from '@/models/driving_route/driving_route';
 import { routeLine, weatherNotice, weatherRoadNames, wholeKilometres } from './route_path';
-import { formatSecondDuration } from '../../../common/format';
+import { formatSecondDuration } from '@/common/format';
 
 const route = (steps: DrivingRoute['steps']): DrivingRoute => ({ steps, include_weather_road: true });
 

@@ -1,5 +1,5 @@
-import { OraCoordinate } from '../../../packages/ora_base';
-import type { DrivingRoute } from '../../../models/driving_route/driving_route';
+import { OraCoordinate } from '@/packages/ora_base';
+import type { DrivingRoute } from '@/models/driving_route/driving_route';
 
 /** Texture index 0 draws an ordinary stretch, 1 a stretch of a bad-weather road. */
 export const ROUTE_TEXTURES = [

@@ -1,4 +1,4 @@
-import { C } from '../../../common/theme';
+import { C } from '@/common/theme';
 
 const FONT_PX = 30;
 const LINE_HEIGHT = 1.35;

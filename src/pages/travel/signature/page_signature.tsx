@@ -1,20 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  MOTORCADE_SUBMIT_PATH,
-  submitBooking,
-  uploadContent,
-  WEATHER_SUBMIT_PATH,
-} from '../../../api/travel';
-import { formatToDateTime } from '../../../common/format';
-import { debugLog } from '../../../common/log';
-import { dismissLoading, showLoading, showToast } from '../../../common/toast';
-import { AppBar } from '../../../components/app_bar';
-import type { BookingBody } from '../../../models/travel/booking_body';
-import type { JsonMap } from '../../../router/page_args';
-import { useBuildContext, useRouteAware } from '../../../router';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
-import { Travels } from '../../../store/travels';
+import { MOTORCADE_SUBMIT_PATH, submitBooking, uploadContent, WEATHER_SUBMIT_PATH } from '@/api/travel';
+import { formatToDateTime } from '@/common/format';
+import { debugLog } from '@/common/log';
+import { dismissLoading, showLoading, showToast } from '@/common/toast';
+import { AppBar } from '@/components/app_bar';
+import type { BookingBody } from '@/models/travel/booking_body';
+import type { JsonMap } from '@/router/page_args';
+import { useBuildContext, useRouteAware } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
+import { Travels } from '@/store/travels';
 import { clearSignatureHandOver, contractLines, pngDataAddress, signatureHandOver } from './hand_over';
 import styles from './page_signature.module.css';
 

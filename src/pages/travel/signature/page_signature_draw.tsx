@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import SignaturePad, { type PointGroup } from 'signature_pad';
-import { showToast } from '../../../common/toast';
-import { BackIcon } from '../../../components/app_bar';
-import type { JsonMap } from '../../../router/page_args';
-import { useBuildContext } from '../../../router';
+import { showToast } from '@/common/toast';
+import { BackIcon } from '@/components/app_bar';
+import type { JsonMap } from '@/router/page_args';
+import { useBuildContext } from '@/router';
 import { bytesOfDataAddress, signatureHandOver } from './hand_over';
 import styles from './page_signature_draw.module.css';
 

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { EMERGENCY_LINES_PATH, TRIP_DETAIL_PATH } from '../../../api/travel';
-import { router } from '../../../router';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { ownListsServer, quiet } from '../../../test/own_lists';
+import { EMERGENCY_LINES_PATH, TRIP_DETAIL_PATH } from '@/api/travel';
+import { router } from '@/router';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { ownListsServer, quiet } from '@/test/own_lists';
 
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -1,15 +1,15 @@
 import { Fragment, useEffect, useState } from 'react';
-import { fetchEmergencyLines, fetchTravelDetail } from '../../../api/travel';
-import { AppBar } from '../../../components/app_bar';
-import { FormItem, FormTitle } from '../../../components/form_item';
-import { intToString } from '../../../common/format';
-import { dismissLoading, showLoading } from '../../../common/toast';
-import { toDividerList } from '../../../common/utils';
-import type { EmergencyLine } from '../../../models/travel/emergency_line';
-import type { TravelDetail } from '../../../models/travel/travel_detail';
-import { useBuildContext } from '../../../router';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
+import { fetchEmergencyLines, fetchTravelDetail } from '@/api/travel';
+import { AppBar } from '@/components/app_bar';
+import { FormItem, FormTitle } from '@/components/form_item';
+import { intToString } from '@/common/format';
+import { dismissLoading, showLoading } from '@/common/toast';
+import { toDividerList } from '@/common/utils';
+import type { EmergencyLine } from '@/models/travel/emergency_line';
+import type { TravelDetail } from '@/models/travel/travel_detail';
+import { useBuildContext } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import styles from './page_travel_detail.module.css';
 
 /** The booking's detail and, for an emergency-lane booking, its line, each once. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Person } from '../../../models/person/person';
+import type { Person } from '@/models/person/person';
 import { PickRouteResult } from '../pick_travel_route/pick_route_result';
 import {
   bookingBody,

@@ -1,10 +1,10 @@
-import type { FileResult } from '../../../common/file_result';
-import { formatToDate, stringToInt } from '../../../common/format';
-import type { Motorcade } from '../../../models/motorcade/motorcade';
-import type { MotorcadeMember } from '../../../models/motorcade/motorcade_member';
-import type { Person } from '../../../models/person/person';
-import type { BookingBody } from '../../../models/travel/booking_body';
-import type { Vehicle } from '../../../models/vehicle/vehicle';
+import type { FileResult } from '@/common/file_result';
+import { formatToDate, stringToInt } from '@/common/format';
+import type { Motorcade } from '@/models/motorcade/motorcade';
+import type { MotorcadeMember } from '@/models/motorcade/motorcade_member';
+import type { Person } from '@/models/person/person';
+import type { BookingBody } from '@/models/travel/booking_body';
+import type { Vehicle } from '@/models/vehicle/vehicle';
 import type { PickRouteResult } from '../pick_travel_route/pick_route_result';
 import { TIME_WINDOWS } from '../time_selector';
 

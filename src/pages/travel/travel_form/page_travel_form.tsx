@@ -1,11 +1,11 @@
-import { dismissKeyboard } from '../../../common/keyboard';
-import { AppBar } from '../../../components/app_bar';
-import { FormTitle } from '../../../components/form_item';
-import { LargeButton } from '../../../components/large_button';
-import { Dicts } from '../../../store/dicts';
-import { AfterFirstLoad } from '../../../store/first_load';
-import { useStore } from '../../../store/provider';
-import { Vehicles } from '../../../store/vehicles';
+import { dismissKeyboard } from '@/common/keyboard';
+import { AppBar } from '@/components/app_bar';
+import { FormTitle } from '@/components/form_item';
+import { LargeButton } from '@/components/large_button';
+import { Dicts } from '@/store/dicts';
+import { AfterFirstLoad } from '@/store/first_load';
+import { useStore } from '@/store/provider';
+import { Vehicles } from '@/store/vehicles';
 import {
   AttachmentSection,
   ConvoySection,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { EmergencyLine } from '../../../models/travel/emergency_line';
-import type { Motorcade } from '../../../models/motorcade/motorcade';
-import type { Vehicle } from '../../../models/vehicle/vehicle';
+import type { EmergencyLine } from '@/models/travel/emergency_line';
+import type { Motorcade } from '@/models/motorcade/motorcade';
+import type { Vehicle } from '@/models/vehicle/vehicle';
 import {
   initialTravelForm,
   travelFormReducer,

@@ -1,7 +1,7 @@
-import { isTruck } from '../../../common/consts';
-import type { EmergencyLine } from '../../../models/travel/emergency_line';
-import type { Motorcade } from '../../../models/motorcade/motorcade';
-import type { Vehicle } from '../../../models/vehicle/vehicle';
+import { isTruck } from '@/common/consts';
+import type { EmergencyLine } from '@/models/travel/emergency_line';
+import type { Motorcade } from '@/models/motorcade/motorcade';
+import type { Vehicle } from '@/models/vehicle/vehicle';
 import { membersOf, windowOfHour, type BookingFields } from './booking';
 
 /**

@@ -6,15 +6,15 @@ import {
   submitBooking,
   EMERGENCY_SUBMIT_PATH,
   WEATHER_SUBMIT_PATH,
-} from '../../../api/travel';
-import { intToString } from '../../../common/format';
-import { debugLog } from '../../../common/log';
-import { dismissLoading, showLoading, showToast } from '../../../common/toast';
-import { useBuildContext } from '../../../router';
-import { Account } from '../../../store/account';
-import { useStore, useStoreRead } from '../../../store/provider';
-import { Travels } from '../../../store/travels';
-import { Vehicles } from '../../../store/vehicles';
+} from '@/api/travel';
+import { intToString } from '@/common/format';
+import { debugLog } from '@/common/log';
+import { dismissLoading, showLoading, showToast } from '@/common/toast';
+import { useBuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { useStore, useStoreRead } from '@/store/provider';
+import { Travels } from '@/store/travels';
+import { Vehicles } from '@/store/vehicles';
 import { PickPeople } from '../../my/people/pick_people';
 import { PickTravelRoute } from '../pick_travel_route/page_pick_travel_route';
 import { bookingBody, needsPreValidation, needsSignature, preValidationBody, verifyBooking } from './booking';

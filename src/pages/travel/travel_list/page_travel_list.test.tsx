@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CANCEL_TRIP_PATH, TRIP_LIST_PATH } from '../../../api/travel';
-import { C } from '../../../common/theme';
-import { router } from '../../../router';
-import { spyToasts, toastedMessages } from '../../../test/account_fixture';
-import { navigate } from '../../../test/navigation';
-import { ownListsServer, quiet } from '../../../test/own_lists';
+import { CANCEL_TRIP_PATH, TRIP_LIST_PATH } from '@/api/travel';
+import { C } from '@/common/theme';
+import { router } from '@/router';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { navigate } from '@/test/navigation';
+import { ownListsServer, quiet } from '@/test/own_lists';
 import { withScene } from './travel_card';
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,5 +1,5 @@
-import { C } from '../../../common/theme';
-import type { Travel } from '../../../models/travel/travel';
+import { C } from '@/common/theme';
+import type { Travel } from '@/models/travel/travel';
 
 /** The colour of each booking status on its card; any other status keeps the tag's blue. */
 const STATUS_COLORS: ReadonlyMap<number, string> = new Map([

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as recordsApi from '../../../api/trip_records';
-import { Websocket } from '../../../common/websocket';
-import { formatToDate } from '../../../common/utils';
-import type { Violatiion } from '../../../models/travel/violatiion';
-import { AppRouter, getCurrentContext, router, to } from '../../../router';
-import { Dicts } from '../../../store/dicts';
-import { getActiveScope, setActiveScope } from '../../../store/provider';
-import { navigate } from '../../../test/navigation';
-import { waitUntil } from '../../../test/react_act';
-import { startStandInServer, type StandInServer } from '../../../test/stand_in_server';
-import { requestsSettled, scopeOf, signedInTree } from '../../../test/stores';
+import * as recordsApi from '@/api/trip_records';
+import { Websocket } from '@/common/websocket';
+import { formatToDate } from '@/common/utils';
+import type { Violatiion } from '@/models/travel/violatiion';
+import { AppRouter, getCurrentContext, router, to } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { getActiveScope, setActiveScope } from '@/store/provider';
+import { navigate } from '@/test/navigation';
+import { waitUntil } from '@/test/react_act';
+import { startStandInServer, type StandInServer } from '@/test/stand_in_server';
+import { requestsSettled, scopeOf, signedInTree } from '@/test/stores';
 import { ListItem, PageViolationList } from './page_violation_list';
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,19 +1,19 @@
 import { CalendarPicker } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { fetchViolationPlates, fetchViolations } from '../../../api/trip_records';
-import { EasyRefresh } from '../../../common/easy_refresh';
-import { debugLog } from '../../../common/log';
-import { C } from '../../../common/theme';
-import { formatToDateTime, intToString, ThinDivider } from '../../../common/utils';
-import { AppBar } from '../../../components/app_bar';
-import { Empty } from '../../../components/empty';
-import { Tag } from '../../../components/labels';
-import { DropFilter } from '../../../components/picker';
-import records from '../../../components/record_list.module.css';
-import { TextRow } from '../../../components/text_row';
-import type { Violatiion } from '../../../models/travel/violatiion';
-import { Dicts } from '../../../store/dicts';
-import { useStore } from '../../../store/provider';
+import { fetchViolationPlates, fetchViolations } from '@/api/trip_records';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { formatToDateTime, intToString, ThinDivider } from '@/common/utils';
+import { AppBar } from '@/components/app_bar';
+import { Empty } from '@/components/empty';
+import { Tag } from '@/components/labels';
+import { DropFilter } from '@/components/picker';
+import records from '@/components/record_list.module.css';
+import { TextRow } from '@/components/text_row';
+import type { Violatiion } from '@/models/travel/violatiion';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import {
   calendarBounds,
   dayRange,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatToDateTime } from '../../../common/utils';
+import { formatToDateTime } from '@/common/utils';
 import { calendarBounds, dayRange, lastDays, rangeLabel } from './violation_period';
 
 // The phone's clock is in China (the test set-up's zone): local times are Shanghai times.

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { formatToDate } from '../../../common/utils';
+import { formatToDate } from '@/common/utils';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,25 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { addReport, fetchReports } from '../../../../api/community';
-import { EasyRefresh } from '../../../../common/easy_refresh';
-import type { FileResult } from '../../../../common/file_result';
-import { dismissKeyboard } from '../../../../common/keyboard';
-import { debugLog } from '../../../../common/log';
-import { C } from '../../../../common/theme';
-import { showLoading, showSuccessToast, showToast } from '../../../../common/toast';
-import { AppBar } from '../../../../components/app_bar';
-import { Empty } from '../../../../components/empty';
-import { FormItem } from '../../../../components/form_item';
-import {
-  ImageUpload,
-  unsettledPicturesMessage,
-  type ImageUploadHandle,
-} from '../../../../components/image_upload';
-import { Tag } from '../../../../components/labels';
-import { LargeButton } from '../../../../components/large_button';
-import { Tabs, useTabController, type TabController } from '../../../../components/tabs';
-import type { CommunityItem } from '../../../../models/community/community_item';
-import { to, useBuildContext } from '../../../../router';
-import { usePagedList } from '../../../learn/paged_list';
+import { addReport, fetchReports } from '@/api/community';
+import { EasyRefresh } from '@/common/easy_refresh';
+import type { FileResult } from '@/common/file_result';
+import { dismissKeyboard } from '@/common/keyboard';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { showLoading, showSuccessToast, showToast } from '@/common/toast';
+import { AppBar } from '@/components/app_bar';
+import { Empty } from '@/components/empty';
+import { FormItem } from '@/components/form_item';
+import { ImageUpload, unsettledPicturesMessage, type ImageUploadHandle } from '@/components/image_upload';
+import { Tag } from '@/components/labels';
+import { LargeButton } from '@/components/large_button';
+import { Tabs, useTabController, type TabController } from '@/components/tabs';
+import type { CommunityItem } from '@/models/community/community_item';
+import { to, useBuildContext } from '@/router';
+import { usePagedList } from '@/pages/learn/paged_list';
 import styles from './community.module.css';
 
 export const status: Readonly<Record<number, string>> = { 0: '待审核', 1: '审核通过', 2: '未通过审核' };

@@ -1,9 +1,9 @@
-import { C } from '../../../../common/theme';
-import { AppBar } from '../../../../components/app_bar';
-import { Webview } from '../../../../components/webview';
-import { to, useBuildContext, type BuildContext } from '../../../../router';
-import { Dicts } from '../../../../store/dicts';
-import { useStore } from '../../../../store/provider';
+import { C } from '@/common/theme';
+import { AppBar } from '@/components/app_bar';
+import { Webview } from '@/components/webview';
+import { to, useBuildContext, type BuildContext } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import { discountItems, type DiscountItem } from './discount_items';
 import styles from '../doc_lists.module.css';
 

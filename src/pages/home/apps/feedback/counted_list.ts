@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { CountedPage } from '../../../../api/service_desk';
+import type { CountedPage } from '@/api/service_desk';
 
 /**
  * A list paged by the server's own count: the answer's "current" becomes the page number,

@@ -1,27 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { MessageOutline, QuestionCircleOutline } from 'antd-mobile-icons';
-import { addFeedback, fetchCommonQuestions, fetchFeedback } from '../../../../api/service_desk';
-import { EasyRefresh } from '../../../../common/easy_refresh';
-import type { FileResult } from '../../../../common/file_result';
-import { debugLog } from '../../../../common/log';
-import { C } from '../../../../common/theme';
-import { showLoading, showSuccessToast, showToast } from '../../../../common/toast';
-import { AppBar } from '../../../../components/app_bar';
-import { PrimaryButton } from '../../../../components/buttons';
-import { Empty } from '../../../../components/empty';
-import { HtmlView } from '../../../../components/html_view';
-import {
-  ImageUpload,
-  unsettledPicturesMessage,
-  type ImageUploadHandle,
-} from '../../../../components/image_upload';
-import { Tag, TipText } from '../../../../components/labels';
-import { Webview } from '../../../../components/webview';
-import type { CommonQuestionData } from '../../../../models/feedback/common_question_data';
-import type { FeedbackData } from '../../../../models/feedback/feedback_data';
-import { to, useBuildContext, useRouteAware } from '../../../../router';
+import { addFeedback, fetchCommonQuestions, fetchFeedback } from '@/api/service_desk';
+import { EasyRefresh } from '@/common/easy_refresh';
+import type { FileResult } from '@/common/file_result';
+import { debugLog } from '@/common/log';
+import { C } from '@/common/theme';
+import { showLoading, showSuccessToast, showToast } from '@/common/toast';
+import { AppBar } from '@/components/app_bar';
+import { PrimaryButton } from '@/components/buttons';
+import { Empty } from '@/components/empty';
+import { HtmlView } from '@/components/html_view';
+import { ImageUpload, unsettledPicturesMessage, type ImageUploadHandle } from '@/components/image_upload';
+import { Tag, TipText } from '@/components/labels';
+import { Webview } from '@/components/webview';
+import type { CommonQuestionData } from '@/models/feedback/common_question_data';
+import type { FeedbackData } from '@/models/feedback/feedback_data';
+import { to, useBuildContext, useRouteAware } from '@/router';
 import { useCountedList } from './counted_list';
-import cardStyles from '../../../../components/service_card.module.css';
+import cardStyles from '@/components/service_card.module.css';
 import styles from './feedback.module.css';
 
 const PAGE_SIZE = 20;

@@ -1,11 +1,11 @@
-import { MyLocation } from '../../../../common/location';
-import { debugLog } from '../../../../common/log';
-import { NimapApi } from '../../../../common/nimap_api';
-import { launchApp } from '../../../../common/utils';
-import { OutlineButton, PrimaryButton } from '../../../../components/buttons';
-import type { NbPlaceSearchResult } from '../../../../models/nimbo_place_search/nb_place_search_result';
-import { pageCall, renderPageCall, type BuildContext } from '../../../../router';
-import { SearchResult } from '../../../../models/search_result';
+import { MyLocation } from '@/common/location';
+import { debugLog } from '@/common/log';
+import { NimapApi } from '@/common/nimap_api';
+import { launchApp } from '@/common/utils';
+import { OutlineButton, PrimaryButton } from '@/components/buttons';
+import type { NbPlaceSearchResult } from '@/models/nimbo_place_search/nb_place_search_result';
+import { pageCall, renderPageCall, type BuildContext } from '@/router';
+import { SearchResult } from '@/models/search_result';
 import styles from './poi_map.module.css';
 
 /** The charging operator's app. */

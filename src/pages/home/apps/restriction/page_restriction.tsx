@@ -1,9 +1,9 @@
-import { AppBar } from '../../../../components/app_bar';
-import { FormItem } from '../../../../components/form_item';
-import { Webview } from '../../../../components/webview';
-import { to, useBuildContext } from '../../../../router';
-import { Dicts } from '../../../../store/dicts';
-import { useStore } from '../../../../store/provider';
+import { AppBar } from '@/components/app_bar';
+import { FormItem } from '@/components/form_item';
+import { Webview } from '@/components/webview';
+import { to, useBuildContext } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import styles from '../doc_lists.module.css';
 
 interface Policy {

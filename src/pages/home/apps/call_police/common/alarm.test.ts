@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { C } from '../../../../../common/theme';
+import { C } from '@/common/theme';
 import { Alarm } from './alarm';
 import { statusColors, statusNames } from './alarm_status';
 

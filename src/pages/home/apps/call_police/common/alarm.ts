@@ -1,5 +1,5 @@
-import { debugLog } from '../../../../../common/log';
-import { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
+import { debugLog } from '@/common/log';
+import { AlarmDetail } from '@/models/alarm/alarm_detail';
 import { ALARM_CALLING, ALARM_CANCELING, ALARM_POLICING } from './alarm_status';
 
 type AlarmFields = { -readonly [K in keyof AlarmDetail]: AlarmDetail[K] };

@@ -1,4 +1,4 @@
-import { C } from '../../../../../common/theme';
+import { C } from '@/common/theme';
 
 /** Raised, waiting for an officer. */
 export const ALARM_CALLING = 1;

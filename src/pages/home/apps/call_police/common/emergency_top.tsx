@@ -1,6 +1,6 @@
-import { AppBar } from '../../../../../components/app_bar';
-import type { NimboLocation } from '../../../../../packages/oralocation';
-import { useBuildContext } from '../../../../../router';
+import { AppBar } from '@/components/app_bar';
+import type { NimboLocation } from '@/packages/oralocation';
+import { useBuildContext } from '@/router';
 import styles from './emergency_page.module.css';
 import { MapWidget } from './map_widget';
 import { VoiceIndicator } from './voice_indicator';

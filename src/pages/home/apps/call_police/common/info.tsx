@@ -1,6 +1,6 @@
-import { C } from '../../../../../common/theme';
-import { toDividerList } from '../../../../../common/utils';
-import { FormItem } from '../../../../../components/form_item';
+import { C } from '@/common/theme';
+import { toDividerList } from '@/common/utils';
+import { FormItem } from '@/components/form_item';
 import type { Alarm } from './alarm';
 
 const ROW = { fontSize: 14, minHeight: 46 } as const;

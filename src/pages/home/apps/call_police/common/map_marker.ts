@@ -1,4 +1,4 @@
-import { C } from '../../../../../common/theme';
+import { C } from '@/common/theme';
 
 export const AVATAR_DRIVER = 'avatar';
 export const AVATAR_POLICE = 'avatar_police';

@@ -1,17 +1,17 @@
 import { TextArea } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { cancelAlarm } from '../../../../../api/alarm';
-import { debugLog } from '../../../../../common/log';
-import { showToast, withLoading } from '../../../../../common/toast';
-import { AppBar } from '../../../../../components/app_bar';
-import { TipText } from '../../../../../components/labels';
-import { LargeButton } from '../../../../../components/large_button';
-import { usePageNavigator } from '../../../../../router/page_navigator';
-import { Account } from '../../../../../store/account';
-import { useStoreRead } from '../../../../../store/provider';
+import { cancelAlarm } from '@/api/alarm';
+import { debugLog } from '@/common/log';
+import { showToast, withLoading } from '@/common/toast';
+import { AppBar } from '@/components/app_bar';
+import { TipText } from '@/components/labels';
+import { LargeButton } from '@/components/large_button';
+import { usePageNavigator } from '@/router/page_navigator';
+import { Account } from '@/store/account';
+import { useStoreRead } from '@/store/provider';
 import { PoliceState } from '../states/police_state';
 import type { Alarm } from './alarm';
-import type { RecordExtra } from '../../../../../router/page_args';
+import type { RecordExtra } from '@/router/page_args';
 
 export const CANCEL_REASON_HINT = '请输入取消原因';
 

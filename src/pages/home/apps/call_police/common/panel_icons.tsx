@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { C } from '../../../../../common/theme';
+import { C } from '@/common/theme';
 
 /** The round "i" of the cancelled panels. */
 export function InfoIcon({ size, color }: { size: number; color: string }) {

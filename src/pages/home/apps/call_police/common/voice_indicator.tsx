@@ -1,4 +1,4 @@
-import { C, withAlpha } from '../../../../../common/theme';
+import { C, withAlpha } from '@/common/theme';
 
 const SHORT = { height: 10, background: withAlpha(C.blue, 50) };
 const TALL = { height: 20, background: withAlpha(C.blue, 70) };

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { dismissKeyboard } from '../../../../../common/keyboard';
-import { MyLocation } from '../../../../../common/location';
-import { debugLog } from '../../../../../common/log';
-import type { NimboLocation } from '../../../../../packages/oralocation';
-import { useStore } from '../../../../../store/provider';
+import { dismissKeyboard } from '@/common/keyboard';
+import { MyLocation } from '@/common/location';
+import { debugLog } from '@/common/log';
+import type { NimboLocation } from '@/packages/oralocation';
+import { useStore } from '@/store/provider';
 import { ALARM_CALLING, ALARM_CANCELING, ALARM_POLICING } from '../common/alarm_status';
 import styles from '../common/emergency_page.module.css';
 import { EmergencyTop } from '../common/emergency_top';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, router } from '../../../../../router';
-import { Dicts } from '../../../../../store/dicts';
-import { spyToasts, toastedMessages } from '../../../../../test/account_fixture';
-import { endEachCallTestAfresh } from '../../../../../test/alarm_calls';
-import { navigate } from '../../../../../test/navigation';
-import { fakePng } from '../../../../../test/pictures';
-import { fakePlatform } from '../../../../../test/platform';
-import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../../../../test/stores';
+import { AppRouter, router } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { endEachCallTestAfresh } from '@/test/alarm_calls';
+import { navigate } from '@/test/navigation';
+import { fakePng } from '@/test/pictures';
+import { fakePlatform } from '@/test/platform';
+import { startStandInServer, type StandInServer } from '@/test/stand_in_server';
+import { requestsSettled, signedInTree } from '@/test/stores';
 import { MSG_SUMMARY_EMPTY, SUMMARY_HINT } from './page_police_arrived';
 
 vi.setConfig({ testTimeout: 20_000 });

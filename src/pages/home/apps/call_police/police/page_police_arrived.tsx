@@ -1,26 +1,22 @@
 import { TextArea } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { fetchAlarmDetail, saveAlarmRecord } from '../../../../../api/alarm';
-import { EasyRefresh } from '../../../../../common/easy_refresh';
-import type { FileResult } from '../../../../../common/file_result';
-import { stringToInt } from '../../../../../common/format';
-import { debugLog } from '../../../../../common/log';
-import { C, withAlpha } from '../../../../../common/theme';
-import { showToast, withLoading } from '../../../../../common/toast';
-import { ThinDivider } from '../../../../../common/utils';
-import { AppBar } from '../../../../../components/app_bar';
-import { FormItem, FormTitle } from '../../../../../components/form_item';
-import {
-  ImageUpload,
-  unsettledPicturesMessage,
-  type ImageUploadHandle,
-} from '../../../../../components/image_upload';
-import { LargeButton } from '../../../../../components/large_button';
-import type { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
-import { useBuildContext } from '../../../../../router';
-import { Account } from '../../../../../store/account';
-import { Dicts } from '../../../../../store/dicts';
-import { useStore } from '../../../../../store/provider';
+import { fetchAlarmDetail, saveAlarmRecord } from '@/api/alarm';
+import { EasyRefresh } from '@/common/easy_refresh';
+import type { FileResult } from '@/common/file_result';
+import { stringToInt } from '@/common/format';
+import { debugLog } from '@/common/log';
+import { C, withAlpha } from '@/common/theme';
+import { showToast, withLoading } from '@/common/toast';
+import { ThinDivider } from '@/common/utils';
+import { AppBar } from '@/components/app_bar';
+import { FormItem, FormTitle } from '@/components/form_item';
+import { ImageUpload, unsettledPicturesMessage, type ImageUploadHandle } from '@/components/image_upload';
+import { LargeButton } from '@/components/large_button';
+import type { AlarmDetail } from '@/models/alarm/alarm_detail';
+import { useBuildContext } from '@/router';
+import { Account } from '@/store/account';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import { arrivalTime, CallerSection, DetailRows, DispatchSection, StatusTag } from '../record/alarm_rows';
 import styles from './page_police_arrived.module.css';
 

@@ -1,10 +1,10 @@
-import { intToString } from '../../../../../common/format';
-import { toDividerList } from '../../../../../common/utils';
+import { intToString } from '@/common/format';
+import { toDividerList } from '@/common/utils';
 import type { ReactNode } from 'react';
-import { FormItem, FormTitle } from '../../../../../components/form_item';
-import type { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
-import { Tag } from '../../../../../components/labels';
-import type { Dicts } from '../../../../../store/dicts';
+import { FormItem, FormTitle } from '@/components/form_item';
+import type { AlarmDetail } from '@/models/alarm/alarm_detail';
+import { Tag } from '@/components/labels';
+import type { Dicts } from '@/store/dicts';
 import { ALARM_COMPLETED, statusColors, statusNames } from '../common/alarm_status';
 
 /** The vehicle fields an alarm record carries. */

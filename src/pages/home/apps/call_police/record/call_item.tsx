@@ -1,9 +1,9 @@
-import { C, withAlpha } from '../../../../../common/theme';
-import { TextRow } from '../../../../../components/text_row';
-import type { AlarmInfo } from '../../../../../models/alarm/alarm_info';
-import { useBuildContext } from '../../../../../router';
-import { Dicts } from '../../../../../store/dicts';
-import { useStore } from '../../../../../store/provider';
+import { C, withAlpha } from '@/common/theme';
+import { TextRow } from '@/components/text_row';
+import type { AlarmInfo } from '@/models/alarm/alarm_info';
+import { useBuildContext } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import { StatusTag, vehicleText } from './alarm_rows';
 import styles from './call_record.module.css';
 

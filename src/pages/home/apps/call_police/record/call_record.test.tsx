@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, router } from '../../../../../router';
-import { Dicts } from '../../../../../store/dicts';
-import { spyToasts, toastedMessages } from '../../../../../test/account_fixture';
-import { endEachCallTestAfresh } from '../../../../../test/alarm_calls';
-import { navigate } from '../../../../../test/navigation';
-import { startStandInServer, type StandInServer } from '../../../../../test/stand_in_server';
-import { requestsSettled, signedInTree } from '../../../../../test/stores';
+import { AppRouter, router } from '@/router';
+import { Dicts } from '@/store/dicts';
+import { spyToasts, toastedMessages } from '@/test/account_fixture';
+import { endEachCallTestAfresh } from '@/test/alarm_calls';
+import { navigate } from '@/test/navigation';
+import { startStandInServer, type StandInServer } from '@/test/stand_in_server';
+import { requestsSettled, signedInTree } from '@/test/stores';
 
 vi.setConfig({ testTimeout: 20_000 });
 const SLOW = { timeout: 5000 };

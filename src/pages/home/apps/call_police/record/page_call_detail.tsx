@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { fetchAlarmDetail } from '../../../../../api/alarm';
-import { EasyRefresh } from '../../../../../common/easy_refresh';
-import { stringToInt } from '../../../../../common/format';
-import { debugLog } from '../../../../../common/log';
-import { ThinDivider } from '../../../../../common/utils';
-import { AppBar } from '../../../../../components/app_bar';
-import { FormTitle } from '../../../../../components/form_item';
-import type { AlarmDetail } from '../../../../../models/alarm/alarm_detail';
-import { Account } from '../../../../../store/account';
-import { Dicts } from '../../../../../store/dicts';
-import { useStore } from '../../../../../store/provider';
+import { fetchAlarmDetail } from '@/api/alarm';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { stringToInt } from '@/common/format';
+import { debugLog } from '@/common/log';
+import { ThinDivider } from '@/common/utils';
+import { AppBar } from '@/components/app_bar';
+import { FormTitle } from '@/components/form_item';
+import type { AlarmDetail } from '@/models/alarm/alarm_detail';
+import { Account } from '@/store/account';
+import { Dicts } from '@/store/dicts';
+import { useStore } from '@/store/provider';
 import { arrivalTime, CallerSection, DetailRows, DispatchSection, StatusTag } from './alarm_rows';
 import styles from './call_record.module.css';
 

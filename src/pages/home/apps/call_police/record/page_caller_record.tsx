@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { fetchAlarmHistory } from '../../../../../api/alarm';
-import { EasyRefresh } from '../../../../../common/easy_refresh';
-import { debugLog } from '../../../../../common/log';
-import { AppBar } from '../../../../../components/app_bar';
-import { Empty } from '../../../../../components/empty';
-import type { AlarmInfo } from '../../../../../models/alarm/alarm_info';
-import { Account } from '../../../../../store/account';
-import { useStore } from '../../../../../store/provider';
+import { fetchAlarmHistory } from '@/api/alarm';
+import { EasyRefresh } from '@/common/easy_refresh';
+import { debugLog } from '@/common/log';
+import { AppBar } from '@/components/app_bar';
+import { Empty } from '@/components/empty';
+import type { AlarmInfo } from '@/models/alarm/alarm_info';
+import { Account } from '@/store/account';
+import { useStore } from '@/store/provider';
 import { CallItem } from './call_item';
 import styles from './call_record.module.css';
 

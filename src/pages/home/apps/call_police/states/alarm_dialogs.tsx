@@ -1,7 +1,7 @@
-import { C } from '../../../../../common/theme';
-import { ConfirmDialog } from '../../../../../components/confirm_dialog';
-import { launchUrl } from '../../../../../platform/url_launcher';
-import { getCurrentContext, showDialog } from '../../../../../router';
+import { C } from '@/common/theme';
+import { ConfirmDialog } from '@/components/confirm_dialog';
+import { launchUrl } from '@/platform/url_launcher';
+import { getCurrentContext, showDialog } from '@/router';
 
 /** Dialled when no brigade (or no telephone of it) is known. */
 export const FALLBACK_POLICE_PHONE = '12122';

@@ -1,8 +1,8 @@
-import { acceptAlarm, answerCancelRequest, reportArrived } from '../../../../../api/alarm';
-import { LocalNotification } from '../../../../../common/local_notification';
-import { debugLog } from '../../../../../common/log';
-import { dismissLoading, showLoading, showToast } from '../../../../../common/toast';
-import { getCurrentContext } from '../../../../../router';
+import { acceptAlarm, answerCancelRequest, reportArrived } from '@/api/alarm';
+import { LocalNotification } from '@/common/local_notification';
+import { debugLog } from '@/common/log';
+import { dismissLoading, showLoading, showToast } from '@/common/toast';
+import { getCurrentContext } from '@/router';
 import { ALARM_POLICING } from '../common/alarm_status';
 import { AlarmCommonState } from './alarm_common_state';
 import { showCancelRequestDialog } from './alarm_dialogs';

@@ -1,14 +1,9 @@
-import {
-  cancelAlarm,
-  fetchUnscheduledInfo,
-  reportAlarm as postReport,
-  reportTimeout,
-} from '../../../../../api/alarm';
-import { debugLog } from '../../../../../common/log';
-import { dismissLoading, showLoading, showToast } from '../../../../../common/toast';
-import type { PolicePhoneInfo } from '../../../../../models/alarm/police_phone_info';
-import { getVibration } from '../../../../../platform/vibration';
-import { getCurrentContext } from '../../../../../router';
+import { cancelAlarm, fetchUnscheduledInfo, reportAlarm as postReport, reportTimeout } from '@/api/alarm';
+import { debugLog } from '@/common/log';
+import { dismissLoading, showLoading, showToast } from '@/common/toast';
+import type { PolicePhoneInfo } from '@/models/alarm/police_phone_info';
+import { getVibration } from '@/platform/vibration';
+import { getCurrentContext } from '@/router';
 import { ALARM_CALLING } from '../common/alarm_status';
 import { AlarmCommonState } from './alarm_common_state';
 import { FALLBACK_POLICE_PHONE, showKeepWaitingDialog, showTimeoutPhoneDialog } from './alarm_dialogs';
