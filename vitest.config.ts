@@ -8,6 +8,10 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // Bounds for a hang, not for speed: on a loaded machine a test server's start (its
+    // demo seeding) or a long table can take several times its quiet-machine time.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
