@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import {
@@ -147,68 +147,76 @@ function deviceId(b: Record<string, unknown>): string {
   return id;
 }
 
+async function signIn(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  if (b.clientId !== CLIENT_ID) throw badRequest('不支持的客户端');
+  switch (b.grantType) {
+    case 'password':
+      return ok(await signinWithPassword(ctx, req.ip, b));
+    case 'sms_code':
+      return ok(await signinWithSmsCode(ctx, req.ip, b));
+    case 'face':
+      return ok(await signinWithFace(ctx, req.ip, b));
+    case 'refresh_token':
+      return ok(refresh(ctx, b));
+    default:
+      throw badRequest('不支持的登录方式');
+  }
+}
+
+/**
+ * Sign-out ends the session of the token it is called with, even an expired one, so it
+ * needs no valid token; "refresh_token" in the body ends that one's session too.
+ */
+async function signOut(ctx: ServerContext, req: FastifyRequest) {
+  const access = bearer(req);
+  const b = req.body === undefined || req.body === null ? {} : objectBody(req.body);
+  const refreshToken = typeof b.refresh_token === 'string' ? b.refresh_token : undefined;
+  for (const t of [access, refreshToken]) if (t && t.length <= MAX_TOKEN_LENGTH) signOutToken(ctx.db, t);
+  return ok(null);
+}
+
+/** The device is bound to the token's user; a "user_name" in the body changes nothing. */
+async function bindDevice(ctx: ServerContext, req: FastifyRequest) {
+  const user = currentUser(req);
+  const device = deviceId(objectBody(req.body));
+  sql(
+    ctx.db,
+    'INSERT INTO user_devices (user_id, device_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at',
+  ).run(user.id, device, ctx.now());
+  return ok(null);
+}
+
+/** The captcha is needed when the account last signed in on another device. */
+async function deviceChanged(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  const device = deviceId(b);
+  const username = optString(b, 'user_name');
+  const phone = optString(b, 'phone');
+  const user = username ? userByName(ctx.db, username) : phone ? userByPhone(ctx.db, phone) : undefined;
+  // An unknown name or number answers as a known account on a new device would, so the
+  // answer does not tell which accounts exist.
+  if (!user) return ok(true);
+  const bound = sql(ctx.db, 'SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
+    { device_id: string } | undefined;
+  return ok(bound !== undefined && bound.device_id !== device);
+}
+
+/** Real-name verification: both the name and the identity number are on file. */
+async function realNameVerified(req: FastifyRequest) {
+  const u = currentUser(req);
+  return ok(Boolean(u.real_name && u.card_number));
+}
+
 /** Sign-in, the profile, the invitation code, device binding and the captcha need. */
 export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.post('/qvs/appoint/account/login', { config: { public: true } }, async (req) => {
-    const b = objectBody(req.body);
-    if (b.clientId !== CLIENT_ID) throw badRequest('不支持的客户端');
-    switch (b.grantType) {
-      case 'password':
-        return ok(await signinWithPassword(ctx, req.ip, b));
-      case 'sms_code':
-        return ok(await signinWithSmsCode(ctx, req.ip, b));
-      case 'face':
-        return ok(await signinWithFace(ctx, req.ip, b));
-      case 'refresh_token':
-        return ok(refresh(ctx, b));
-      default:
-        throw badRequest('不支持的登录方式');
-    }
-  });
-
-  // Sign-out ends the session of the token it is called with, even an expired one, so it
-  // needs no valid token; "refresh_token" in the body ends that one's session too.
-  app.post(LOGOUT_PATH, { config: { public: true } }, async (req) => {
-    const access = bearer(req);
-    const b = req.body === undefined || req.body === null ? {} : objectBody(req.body);
-    const refreshToken = typeof b.refresh_token === 'string' ? b.refresh_token : undefined;
-    for (const t of [access, refreshToken]) if (t && t.length <= MAX_TOKEN_LENGTH) signOutToken(ctx.db, t);
-    return ok(null);
-  });
-
+  app.post('/qvs/appoint/account/login', { config: { public: true } }, (req) => signIn(ctx, req));
+  app.post(LOGOUT_PATH, { config: { public: true } }, (req) => signOut(ctx, req));
   app.post('/qvs/auth/perms/myInfo', async (req) => ok(profile(currentUser(req))));
-
   app.get('/qvs/appoint/user/inviteCode', async (req) => ok(inviteCodeOf(ctx.db, currentUser(req))));
-
-  // The device is bound to the token's user; a "user_name" in the body changes nothing.
-  app.post('/qvs/appoint/users/exchangeDevice/save', async (req) => {
-    const user = currentUser(req);
-    const device = deviceId(objectBody(req.body));
-    sql(
-      ctx.db,
-      'INSERT INTO user_devices (user_id, device_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at',
-    ).run(user.id, device, ctx.now());
-    return ok(null);
-  });
-
-  // The captcha is needed when the account last signed in on another device.
-  app.post('/qvs/appoint/users/exchangeDevice', { config: { public: true } }, async (req) => {
-    const b = objectBody(req.body);
-    const device = deviceId(b);
-    const username = optString(b, 'user_name');
-    const phone = optString(b, 'phone');
-    const user = username ? userByName(ctx.db, username) : phone ? userByPhone(ctx.db, phone) : undefined;
-    // An unknown name or number answers as a known account on a new device would, so the
-    // answer does not tell which accounts exist.
-    if (!user) return ok(true);
-    const bound = sql(ctx.db, 'SELECT device_id FROM user_devices WHERE user_id = ?').get(user.id) as
-      { device_id: string } | undefined;
-    return ok(bound !== undefined && bound.device_id !== device);
-  });
-
-  // Real-name verification: both the name and the identity number are on file.
-  app.post('/qvs/appoint/users/identity/checkBind', async (req) => {
-    const u = currentUser(req);
-    return ok(Boolean(u.real_name && u.card_number));
-  });
+  app.post('/qvs/appoint/users/exchangeDevice/save', (req) => bindDevice(ctx, req));
+  app.post('/qvs/appoint/users/exchangeDevice', { config: { public: true } }, (req) =>
+    deviceChanged(ctx, req),
+  );
+  app.post('/qvs/appoint/users/identity/checkBind', realNameVerified);
 }

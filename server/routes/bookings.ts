@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -21,57 +21,63 @@ const SUBMIT_PATHS: [string, SubmitKind][] = [
   ['/qvs/appoint/weatherAppoint/motorcadeAppoint/submit', 'motorcade'],
 ];
 
+async function emergencyLines(ctx: ServerContext, req: FastifyRequest) {
+  currentUser(req);
+  const list = ctx.db
+    .prepare(
+      'SELECT id AS emergency_line_id, line_name, gs_no, gs_simple_name FROM emergency_lines ORDER BY id',
+    )
+    .all();
+  return ok({ list });
+}
+
+async function preValidateBooking(ctx: ServerContext, req: FastifyRequest) {
+  preValidate(ctx.db, currentUser(req), objectBody(req.body));
+  return ok(null);
+}
+
+async function submit(ctx: ServerContext, kind: SubmitKind, req: FastifyRequest) {
+  const user = currentUser(req);
+  const id = submitBooking(ctx.db, user, kind, objectBody(req.body), ctx.now(), passCodeFor);
+  ctx.log.info({ user: user.id, trip: id, kind }, 'booking stored');
+  return ok(null);
+}
+
+/** The signature drawn on the booking form, sent as a PNG data address. */
+async function uploadSignature(ctx: ServerContext, dir: string, req: FastifyRequest) {
+  const user = currentUser(req);
+  assertMayUpload(ctx.db, user.id, ctx.now());
+  const b = objectBody(req.body);
+  const content = optString(b, 'file_content') ?? '';
+  if (!content.startsWith(PNG_ADDRESS)) throw badRequest('只能上传 PNG 图片');
+  const data = Buffer.from(content.slice(PNG_ADDRESS.length), 'base64');
+  if (data.length > MAX_PICTURE_BYTES) throw badRequest('图片过大');
+  if (sniffPicture(data)?.ext !== 'png') throw badRequest('只能上传 PNG 图片');
+  const object = `${randomBytes(16).toString('hex')}.png`;
+  // The upload record is also what shows the picture is this user's own (see the submits).
+  reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
+  try {
+    await writeFile(join(dir, object), data, { flag: 'wx' });
+  } catch (e) {
+    releaseUpload(ctx.db, object);
+    throw e;
+  }
+  return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
+}
+
 /** Emergency lines, the user's convoys, the booking checks and submits, and the signature upload. */
 export async function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.post('/qvs/appoint/emergencyAppoint/getEmergencyLine', async (req) => {
-    currentUser(req);
-    const list = ctx.db
-      .prepare(
-        'SELECT id AS emergency_line_id, line_name, gs_no, gs_simple_name FROM emergency_lines ORDER BY id',
-      )
-      .all();
-    return ok({ list });
-  });
-
+  app.post('/qvs/appoint/emergencyAppoint/getEmergencyLine', (req) => emergencyLines(ctx, req));
   // The convoys of the token's user; the body's "user_name" names no one else.
   app.post('/qvs/appoint/userMotorcade/memberList', async (req) =>
     ok(userMotorcades(ctx.db, currentUser(req).id)),
   );
-
-  app.post('/qvs/appoint/weatherAppoint/preValidate', async (req) => {
-    preValidate(ctx.db, currentUser(req), objectBody(req.body));
-    return ok(null);
-  });
-
-  for (const [path, kind] of SUBMIT_PATHS) {
-    app.post(path, async (req) => {
-      const user = currentUser(req);
-      const id = submitBooking(ctx.db, user, kind, objectBody(req.body), ctx.now(), passCodeFor);
-      ctx.log.info({ user: user.id, trip: id, kind }, 'booking stored');
-      return ok(null);
-    });
-  }
+  app.post('/qvs/appoint/weatherAppoint/preValidate', (req) => preValidateBooking(ctx, req));
+  for (const [path, kind] of SUBMIT_PATHS) app.post(path, (req) => submit(ctx, kind, req));
 
   const dir = join(ctx.uploadDir, BUCKET);
   await mkdir(dir, { recursive: true });
-  app.post(UPLOAD_CONTENT_PATH, { bodyLimit: Math.ceil(MAX_PICTURE_BYTES * 1.4) }, async (req) => {
-    const user = currentUser(req);
-    assertMayUpload(ctx.db, user.id, ctx.now());
-    const b = objectBody(req.body);
-    const content = optString(b, 'file_content') ?? '';
-    if (!content.startsWith(PNG_ADDRESS)) throw badRequest('只能上传 PNG 图片');
-    const data = Buffer.from(content.slice(PNG_ADDRESS.length), 'base64');
-    if (data.length > MAX_PICTURE_BYTES) throw badRequest('图片过大');
-    if (sniffPicture(data)?.ext !== 'png') throw badRequest('只能上传 PNG 图片');
-    const object = `${randomBytes(16).toString('hex')}.png`;
-    // The upload record is also what shows the picture is this user's own (see the submits).
-    reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
-    try {
-      await writeFile(join(dir, object), data, { flag: 'wx' });
-    } catch (e) {
-      releaseUpload(ctx.db, object);
-      throw e;
-    }
-    return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
-  });
+  app.post(UPLOAD_CONTENT_PATH, { bodyLimit: Math.ceil(MAX_PICTURE_BYTES * 1.4) }, (req) =>
+    uploadSignature(ctx, dir, req),
+  );
 }

@@ -40,21 +40,24 @@ function expandConfig(req: FastifyRequest, name: string, value: string): string 
   return value;
 }
 
-/** GET /qvs/comserver/dict/selectDictCodeList: every code table and the app's texts; no sign-in needed. */
-export async function registerCodeTableRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function codeTables(ctx: ServerContext, req: FastifyRequest) {
   const entries = sql(
     ctx.db,
     'SELECT value, name FROM dict_entries WHERE dict_name = ? ORDER BY sort, value',
   );
   const configs = sql(ctx.db, 'SELECT name, value FROM sys_config ORDER BY name');
+  const dict_map_list: Record<string, { value: string; name: string }[]> = {};
+  for (const t of TABLES) dict_map_list[t] = entries.all(t) as { value: string; name: string }[];
+  const sys_map_config: Record<string, { value: string }> = {};
+  for (const c of configs.all() as { name: string; value: string }[]) {
+    sys_map_config[c.name] = { value: expandConfig(req, c.name, c.value) };
+  }
+  return ok({ dict_map_list, sys_map_config });
+}
 
-  app.get('/qvs/comserver/dict/selectDictCodeList', { config: { public: true } }, async (req) => {
-    const dict_map_list: Record<string, { value: string; name: string }[]> = {};
-    for (const t of TABLES) dict_map_list[t] = entries.all(t) as { value: string; name: string }[];
-    const sys_map_config: Record<string, { value: string }> = {};
-    for (const c of configs.all() as { name: string; value: string }[]) {
-      sys_map_config[c.name] = { value: expandConfig(req, c.name, c.value) };
-    }
-    return ok({ dict_map_list, sys_map_config });
-  });
+/** GET /qvs/comserver/dict/selectDictCodeList: every code table and the app's texts; no sign-in needed. */
+export async function registerCodeTableRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get('/qvs/comserver/dict/selectDictCodeList', { config: { public: true } }, (req) =>
+    codeTables(ctx, req),
+  );
 }

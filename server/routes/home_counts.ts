@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -32,8 +32,10 @@ interface LevelRow {
   max_exp: number;
 }
 
-/** The home tab's figures and the points level. */
-export async function registerHomeCountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+async function homeFigures(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  const user = currentUser(req);
+  const p = period(b) ?? { from: '0000-01-01 00:00:00', to: '9999-12-31 23:59:59' };
   const mileage = sql(
     ctx.db,
     'SELECT COALESCE(SUM(mileage), 0) AS m FROM mileage_records WHERE user_id = ? AND report_time BETWEEN ? AND ?',
@@ -46,20 +48,17 @@ export async function registerHomeCountRoutes(app: FastifyInstance, ctx: ServerC
     ctx.db,
     'SELECT COUNT(*) AS n FROM trips WHERE user_id = ? AND appoint_time BETWEEN ? AND ?',
   );
-
-  app.post('/qvs/appoint/home/homeTitle', async (req) => {
-    const b = objectBody(req.body);
-    const user = currentUser(req);
-    const p = period(b) ?? { from: '0000-01-01 00:00:00', to: '9999-12-31 23:59:59' };
-    const metres = (mileage.get(user.id, p.from, p.to) as { m: number }).m;
-    return ok({
-      // kilometres, to one decimal
-      mileage: Math.round(metres / 100) / 10,
-      integral: (earned.get(user.id, p.from, p.to) as { p: number }).p,
-      appointCount: (bookings.get(user.id, p.from, p.to) as { n: number }).n,
-    });
+  const metres = (mileage.get(user.id, p.from, p.to) as { m: number }).m;
+  return ok({
+    // kilometres, to one decimal
+    mileage: Math.round(metres / 100) / 10,
+    integral: (earned.get(user.id, p.from, p.to) as { p: number }).p,
+    appointCount: (bookings.get(user.id, p.from, p.to) as { n: number }).n,
   });
+}
 
+async function pointsLevel(ctx: ServerContext, req: FastifyRequest) {
+  const user = currentUser(req);
   const balance = sql(
     ctx.db,
     'SELECT cur_integral FROM integral_records WHERE user_id = ? ORDER BY record_id DESC LIMIT 1',
@@ -70,18 +69,20 @@ export async function registerHomeCountRoutes(app: FastifyInstance, ctx: ServerC
   );
   const levelOf = sql(ctx.db, 'SELECT * FROM integral_levels WHERE min_exp <= ? ORDER BY level DESC LIMIT 1');
   const firstLevel = sql(ctx.db, 'SELECT * FROM integral_levels ORDER BY level LIMIT 1');
-
-  app.get('/qvs/appoint/integral/userInfo', async (req) => {
-    const user = currentUser(req);
-    const available = (balance.get(user.id) as { cur_integral: number } | undefined)?.cur_integral ?? 0;
-    const exp = (experience.get(user.id) as { e: number }).e;
-    const level = (levelOf.get(exp) ?? firstLevel.get()) as LevelRow | undefined;
-    return ok({
-      available_integral: available,
-      level: level?.level ?? 1,
-      level_name: level?.level_name ?? '畅行新手',
-      min_exp: level?.min_exp ?? 0,
-      max_exp: level?.max_exp ?? 500,
-    });
+  const available = (balance.get(user.id) as { cur_integral: number } | undefined)?.cur_integral ?? 0;
+  const exp = (experience.get(user.id) as { e: number }).e;
+  const level = (levelOf.get(exp) ?? firstLevel.get()) as LevelRow | undefined;
+  return ok({
+    available_integral: available,
+    level: level?.level ?? 1,
+    level_name: level?.level_name ?? '畅行新手',
+    min_exp: level?.min_exp ?? 0,
+    max_exp: level?.max_exp ?? 500,
   });
+}
+
+/** The home tab's figures and the points level. */
+export async function registerHomeCountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.post('/qvs/appoint/home/homeTitle', (req) => homeFigures(ctx, req));
+  app.get('/qvs/appoint/integral/userInfo', (req) => pointsLevel(ctx, req));
 }

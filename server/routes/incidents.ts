@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -28,38 +28,43 @@ function pictureList(b: Record<string, unknown>): string {
   return text;
 }
 
+function isCode(ctx: ServerContext, table: string, value: string): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM dict_entries WHERE dict_name = ? AND value = ?').get(table, value) !==
+    undefined
+  );
+}
+
+async function reportIncident(ctx: ServerContext, req: FastifyRequest) {
+  const user = currentUser(req);
+  const b = objectBody(req.body);
+  const type = reqString(b, 'incident_type', '事件类型');
+  if (!isCode(ctx, 'incident_type', type)) throw badRequest('事件类型无效');
+  const direction = optString(b, 'direction');
+  if (direction !== null && !isCode(ctx, 'direction_list', direction)) throw badRequest('行车方向无效');
+  const start = reqString(b, 'start_time', '发生时间');
+  const end = reqString(b, 'end_time', '预计结束时间');
+  if (!isDateTimeText(start) || !isDateTimeText(end)) throw badRequest('时间格式应为 yyyy-MM-dd HH:mm:ss');
+  // Both texts are in the same fixed form, so they compare as times.
+  if (end < start) throw badRequest(END_BEFORE_START);
+  const lat = optLatitude(b, 'latitude');
+  const lng = optLongitude(b, 'longitude');
+  if (lat === null || lng === null) throw badRequest('缺少位置');
+  const describe = boundedString(b, 'incident_describe', '异常描述', INCIDENT_LIMITS.describe) ?? '';
+  const location = boundedString(b, 'location_name', '地点', INCIDENT_LIMITS.location) ?? '';
+  const stake = boundedString(b, 'stake_number', '桩号', INCIDENT_LIMITS.stake);
+  const pictures = pictureList(b);
+  ctx.db
+    .prepare(
+      `INSERT INTO incidents (user_id, incident_type, direction, start_time, end_time, incident_describe, latitude,
+         longitude, location_name, stake_number, incident_img_list, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.id, type, direction, start, end, describe, lat, lng, location, stake, pictures, Date.now());
+  return ok(null);
+}
+
 /** Incident reports of drivers. */
 export async function registerIncidentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const isCode = (table: string, value: string) =>
-    ctx.db.prepare('SELECT 1 FROM dict_entries WHERE dict_name = ? AND value = ?').get(table, value) !==
-    undefined;
-
-  app.post('/qvs/appoint/incident/save', { config: { userWrites: true } }, async (req) => {
-    const user = currentUser(req);
-    const b = objectBody(req.body);
-    const type = reqString(b, 'incident_type', '事件类型');
-    if (!isCode('incident_type', type)) throw badRequest('事件类型无效');
-    const direction = optString(b, 'direction');
-    if (direction !== null && !isCode('direction_list', direction)) throw badRequest('行车方向无效');
-    const start = reqString(b, 'start_time', '发生时间');
-    const end = reqString(b, 'end_time', '预计结束时间');
-    if (!isDateTimeText(start) || !isDateTimeText(end)) throw badRequest('时间格式应为 yyyy-MM-dd HH:mm:ss');
-    // Both texts are in the same fixed form, so they compare as times.
-    if (end < start) throw badRequest(END_BEFORE_START);
-    const lat = optLatitude(b, 'latitude');
-    const lng = optLongitude(b, 'longitude');
-    if (lat === null || lng === null) throw badRequest('缺少位置');
-    const describe = boundedString(b, 'incident_describe', '异常描述', INCIDENT_LIMITS.describe) ?? '';
-    const location = boundedString(b, 'location_name', '地点', INCIDENT_LIMITS.location) ?? '';
-    const stake = boundedString(b, 'stake_number', '桩号', INCIDENT_LIMITS.stake);
-    const pictures = pictureList(b);
-    ctx.db
-      .prepare(
-        `INSERT INTO incidents (user_id, incident_type, direction, start_time, end_time, incident_describe, latitude,
-           longitude, location_name, stake_number, incident_img_list, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(user.id, type, direction, start, end, describe, lat, lng, location, stake, pictures, Date.now());
-    return ok(null);
-  });
+  app.post('/qvs/appoint/incident/save', { config: { userWrites: true } }, (req) => reportIncident(ctx, req));
 }

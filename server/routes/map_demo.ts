@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoGeography, nearbyPois, reverseLookup, trafficStatus } from '../mapapi/geo';
 import { parseLocation } from '../mapapi/location_text';
@@ -28,63 +28,68 @@ function placeLabels(): { name: string; kind: 'city' | 'district'; lat: number; 
   return labels;
 }
 
+/** Open to other origins, as a map service is. */
+async function allowAnyOrigin(req: FastifyRequest, reply: FastifyReply) {
+  if (req.url.startsWith('/mapapi/')) reply.header('access-control-allow-origin', '*');
+}
+
+async function roadNetwork(reply: FastifyReply) {
+  const g = demoGeography();
+  const roads = g.roads.map((road) => ({
+    code: road.code,
+    name: road.name,
+    points: road.points.map((p) => [p[0], p[1]]),
+    // One status per stretch between two points: 0 unknown, 1 smooth, 2 slow, 3 congested.
+    traffic: road.points.slice(1).map((_p, i) => trafficStatus(road, i)),
+  }));
+  return reply.header('cache-control', 'public, max-age=300').send({
+    status: 0,
+    message: 'ok',
+    result: {
+      name: g.name,
+      coordType: g.coordType,
+      center: g.center,
+      bounds: g.bounds,
+      roads,
+      junctions: g.nodes,
+      tollStations: g.tollStations,
+      serviceAreas: g.serviceAreas,
+      weatherSections: g.weatherSections,
+      water: g.water,
+      labels: placeLabels(),
+    },
+  });
+}
+
+async function locate(req: FastifyRequest, reply: FastifyReply) {
+  const location = parseLocation((req.query as Record<string, unknown>).location);
+  if (!location) return refuse(reply, 2, 'location must be "lat,lng"');
+  const [lat, lng] = location;
+  const pois = nearbyPois(lat, lng, 3).filter((p) => p.distance <= NEAR_M);
+  return reply.send({
+    status: 0,
+    message: 'ok',
+    result: {
+      // Null outside the demo area: the fix then carries its position only.
+      place: reverseLookup(lat, lng),
+      pois: pois.map((p) => ({
+        uid: p.uid,
+        name: p.name,
+        tags: p.tags,
+        addr: p.addr,
+        distance: Math.round(p.distance),
+      })),
+    },
+  });
+}
+
 /**
  * What the browser host needs of the map service: the demo road network for its base
  * layer, and the address parts of a position for its location fixes. Public (a native
  * SDK reaches its own service without the app's token) and open to other origins.
  */
 export async function registerMapDemoRoutes(app: FastifyInstance, _ctx: ServerContext): Promise<void> {
-  app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/mapapi/')) reply.header('access-control-allow-origin', '*');
-  });
-
-  app.get('/mapapi/demo/network', { config: { public: true } }, async (_req, reply) => {
-    const g = demoGeography();
-    const roads = g.roads.map((road) => ({
-      code: road.code,
-      name: road.name,
-      points: road.points.map((p) => [p[0], p[1]]),
-      // One status per stretch between two points: 0 unknown, 1 smooth, 2 slow, 3 congested.
-      traffic: road.points.slice(1).map((_p, i) => trafficStatus(road, i)),
-    }));
-    return reply.header('cache-control', 'public, max-age=300').send({
-      status: 0,
-      message: 'ok',
-      result: {
-        name: g.name,
-        coordType: g.coordType,
-        center: g.center,
-        bounds: g.bounds,
-        roads,
-        junctions: g.nodes,
-        tollStations: g.tollStations,
-        serviceAreas: g.serviceAreas,
-        weatherSections: g.weatherSections,
-        water: g.water,
-        labels: placeLabels(),
-      },
-    });
-  });
-
-  app.get('/mapapi/demo/locate', { config: { public: true } }, async (req, reply) => {
-    const location = parseLocation((req.query as Record<string, unknown>).location);
-    if (!location) return refuse(reply, 2, 'location must be "lat,lng"');
-    const [lat, lng] = location;
-    const pois = nearbyPois(lat, lng, 3).filter((p) => p.distance <= NEAR_M);
-    return reply.send({
-      status: 0,
-      message: 'ok',
-      result: {
-        // Null outside the demo area: the fix then carries its position only.
-        place: reverseLookup(lat, lng),
-        pois: pois.map((p) => ({
-          uid: p.uid,
-          name: p.name,
-          tags: p.tags,
-          addr: p.addr,
-          distance: Math.round(p.distance),
-        })),
-      },
-    });
-  });
+  app.addHook('onSend', allowAnyOrigin);
+  app.get('/mapapi/demo/network', { config: { public: true } }, (_req, reply) => roadNetwork(reply));
+  app.get('/mapapi/demo/locate', { config: { public: true } }, locate);
 }

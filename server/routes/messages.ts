@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -20,31 +20,38 @@ function idList(value: unknown): number[] {
   return ids;
 }
 
+async function messageList(lists: MessageListCache, req: FastifyRequest, reply: FastifyReply) {
+  objectBody(req.body);
+  const { body, encoding } = await lists.answer(currentUser(req).id, req.headers['accept-encoding']);
+  reply.type('application/json; charset=utf-8');
+  if (encoding === 'identity') return reply.send(body);
+  // Sent as a stream, as the server's own compression does: some clients check a
+  // "content-length" against the decoded size.
+  return reply.header('content-encoding', encoding).send(Readable.from([body]));
+}
+
+async function deleteList(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  deleteMessages(ctx.db, currentUser(req).id, idList(b.deleteIds));
+  return ok(null);
+}
+
+/**
+ * The id travels in the query and there is no body. Another user's message is as unknown
+ * as a missing one.
+ */
+async function markRead(ctx: ServerContext, req: FastifyRequest) {
+  const user = currentUser(req);
+  const msgId = reqInt(req.query as Record<string, unknown>, 'msg_id');
+  if (!markMessageRead(ctx.db, user.id, msgId)) throw notFound('消息不存在');
+  return ok(null);
+}
+
 /** The user's message centre: the list (a bare array), the read mark and clearing. */
 export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const lists = new MessageListCache(ctx.db);
   // The answer is compressed once per change of the list, not by the server per reply.
-  app.post('/qvs/appoint/msg/list', { compress: false }, async (req, reply) => {
-    objectBody(req.body);
-    const { body, encoding } = await lists.answer(currentUser(req).id, req.headers['accept-encoding']);
-    reply.type('application/json; charset=utf-8');
-    if (encoding === 'identity') return reply.send(body);
-    // Sent as a stream, as the server's own compression does: some clients check a
-    // "content-length" against the decoded size.
-    return reply.header('content-encoding', encoding).send(Readable.from([body]));
-  });
-
-  app.post('/qvs/appoint/msg/delete', async (req) => {
-    const b = objectBody(req.body);
-    deleteMessages(ctx.db, currentUser(req).id, idList(b.deleteIds));
-    return ok(null);
-  });
-
-  // The id travels in the query and there is no body. Another user's message is as unknown as a missing one.
-  app.post('/qvs/appoint/msg/clicked', async (req) => {
-    const user = currentUser(req);
-    const msgId = reqInt(req.query as Record<string, unknown>, 'msg_id');
-    if (!markMessageRead(ctx.db, user.id, msgId)) throw notFound('消息不存在');
-    return ok(null);
-  });
+  app.post('/qvs/appoint/msg/list', { compress: false }, (req, reply) => messageList(lists, req, reply));
+  app.post('/qvs/appoint/msg/delete', (req) => deleteList(ctx, req));
+  app.post('/qvs/appoint/msg/clicked', (req) => markRead(ctx, req));
 }

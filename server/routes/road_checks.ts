@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { ApiError, Codes, badRequest, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -17,20 +17,23 @@ function position(body: unknown): { lat: number; lng: number } {
   return { lat, lng };
 }
 
+async function onRoad(req: FastifyRequest) {
+  currentUser(req);
+  const { lat, lng } = position(req.body);
+  const near = nearestRoad(lat, lng);
+  if (!near || near.distance > ON_ROAD_METRES) throw new ApiError(Codes.badRequest, NOT_ON_ROAD);
+  return ok(true);
+}
+
+async function currentStake(req: FastifyRequest) {
+  currentUser(req);
+  const { lat, lng } = position(req.body);
+  const near = nearestRoad(lat, lng);
+  return ok({ stake_number: near ? stakeNumber(near) : null });
+}
+
 /** Whether a place lies on an expressway, and the stake number nearest to it. */
 export async function registerRoadCheckRoutes(app: FastifyInstance, _ctx: ServerContext): Promise<void> {
-  app.post('/qvs/comserver/station/onRoad', async (req) => {
-    currentUser(req);
-    const { lat, lng } = position(req.body);
-    const near = nearestRoad(lat, lng);
-    if (!near || near.distance > ON_ROAD_METRES) throw new ApiError(Codes.badRequest, NOT_ON_ROAD);
-    return ok(true);
-  });
-
-  app.post('/qvs/appoint/home/curStake', async (req) => {
-    currentUser(req);
-    const { lat, lng } = position(req.body);
-    const near = nearestRoad(lat, lng);
-    return ok({ stake_number: near ? stakeNumber(near) : null });
-  });
+  app.post('/qvs/comserver/station/onRoad', onRoad);
+  app.post('/qvs/appoint/home/curStake', currentStake);
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -14,37 +14,43 @@ export function statusFilter(value: unknown): number[] | null {
   throw badRequest('参数 appoint_status 必须是状态码或以逗号分隔的状态码');
 }
 
+async function listBookings(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  const user = currentUser(req);
+  const trips = listTrips(ctx.db, user.id, {
+    statuses: statusFilter(b.appoint_status),
+    scene: optInt(b, 'scene'),
+  });
+  return ok({ list: trips.map((t) => travelJson(ctx.db, t)) });
+}
+
+/** One booking as the approval dialog's route planning reads it. */
+async function bookingToNavigate(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(b, 'id', '预约编号'));
+  if (!trip) throw notFound('预约不存在');
+  return ok(travelJson(ctx.db, trip));
+}
+
+async function cancelBooking(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  const outcome = cancelTrip(ctx.db, currentUser(req).id, reqInt(b, 'id', '预约编号'), ctx.now());
+  if (outcome === 'missing') throw notFound('预约不存在');
+  if (outcome === 'refused') throw badRequest('该预约当前状态不可取消');
+  return ok(null);
+}
+
+async function bookingDetail(ctx: ServerContext, req: FastifyRequest) {
+  const q = objectBody(req.query);
+  const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(q, 'id', '预约编号'));
+  if (!trip) throw notFound('预约不存在');
+  return ok(tripDetailJson(ctx.db, trip));
+}
+
 /** The user's bookings, one booking for the approval dialog's route planning, cancelling and the detail. */
 export async function registerTripRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.post('/qvs/appoint/homeAppoint/list', async (req) => {
-    const b = objectBody(req.body);
-    const user = currentUser(req);
-    const trips = listTrips(ctx.db, user.id, {
-      statuses: statusFilter(b.appoint_status),
-      scene: optInt(b, 'scene'),
-    });
-    return ok({ list: trips.map((t) => travelJson(ctx.db, t)) });
-  });
-
-  app.post('/qvs/appoint/homeAppoint/detailForNavigate', async (req) => {
-    const b = objectBody(req.body);
-    const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(b, 'id', '预约编号'));
-    if (!trip) throw notFound('预约不存在');
-    return ok(travelJson(ctx.db, trip));
-  });
-
-  app.post('/qvs/appoint/weatherAppoint/cancel', async (req) => {
-    const b = objectBody(req.body);
-    const outcome = cancelTrip(ctx.db, currentUser(req).id, reqInt(b, 'id', '预约编号'), ctx.now());
-    if (outcome === 'missing') throw notFound('预约不存在');
-    if (outcome === 'refused') throw badRequest('该预约当前状态不可取消');
-    return ok(null);
-  });
-
-  app.get('/qvs/appoint/weatherAppoint/detail', async (req) => {
-    const q = objectBody(req.query);
-    const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(q, 'id', '预约编号'));
-    if (!trip) throw notFound('预约不存在');
-    return ok(tripDetailJson(ctx.db, trip));
-  });
+  app.post('/qvs/appoint/homeAppoint/list', (req) => listBookings(ctx, req));
+  app.post('/qvs/appoint/homeAppoint/detailForNavigate', (req) => bookingToNavigate(ctx, req));
+  app.post('/qvs/appoint/weatherAppoint/cancel', (req) => cancelBooking(ctx, req));
+  app.get('/qvs/appoint/weatherAppoint/detail', (req) => bookingDetail(ctx, req));
 }

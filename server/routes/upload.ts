@@ -3,7 +3,7 @@ import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest, Codes, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -57,6 +57,43 @@ export function accessUrl(req: FastifyRequest, object: string): string {
   return `${req.protocol}://${req.host}/files/${BUCKET}/${object}`;
 }
 
+async function storePicture(ctx: ServerContext, dir: string, req: FastifyRequest) {
+  const user = currentUser(req);
+  assertMayUpload(ctx.db, user.id, ctx.now());
+  const { data, type } = await readPicture(req);
+  const object = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
+  try {
+    await writeFile(join(dir, object), data, { flag: 'wx' });
+  } catch (e) {
+    releaseUpload(ctx.db, object);
+    throw e;
+  }
+  ctx.log.info({ user: user.id, object, bytes: data.length }, 'picture stored');
+  return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
+}
+
+async function storedPicture(
+  dir: string,
+  req: FastifyRequest<{ Params: { bucket: string; object: string } }>,
+  reply: FastifyReply,
+) {
+  const { bucket, object } = req.params;
+  const match = OBJECT_NAME.exec(object);
+  if (bucket !== BUCKET || !match)
+    return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
+  const path = join(dir, object);
+  const info = await stat(path).catch(() => null);
+  if (!info?.isFile()) return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
+  return reply
+    .type(PICTURE_MIME[match[1] as PictureType['ext']])
+    .header('content-length', info.size)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('cache-control', 'public, max-age=31536000, immutable')
+    .send(createReadStream(path));
+}
+
 /**
  * Picture upload, and the stored pictures. Uploads need a signed-in user; the stored
  * files are served to anyone who has the address (as from a public bucket), which is
@@ -68,38 +105,9 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
 
   await app.register(async (scope) => {
     await scope.register(multipart, { throwFileSizeLimit: true });
-    scope.post(UPLOAD_PATH, async (req) => {
-      const user = currentUser(req);
-      assertMayUpload(ctx.db, user.id, ctx.now());
-      const { data, type } = await readPicture(req);
-      const object = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
-      try {
-        await writeFile(join(dir, object), data, { flag: 'wx' });
-      } catch (e) {
-        releaseUpload(ctx.db, object);
-        throw e;
-      }
-      ctx.log.info({ user: user.id, object, bytes: data.length }, 'picture stored');
-      return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
-    });
+    scope.post(UPLOAD_PATH, (req) => storePicture(ctx, dir, req));
   });
-
-  app.get<{ Params: { bucket: string; object: string } }>('/files/:bucket/:object', async (req, reply) => {
-    const { bucket, object } = req.params;
-    const match = OBJECT_NAME.exec(object);
-    if (bucket !== BUCKET || !match)
-      return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
-    const path = join(dir, object);
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile())
-      return reply.status(404).send({ code: Codes.notFound, msg: '文件不存在', data: null });
-    return reply
-      .type(PICTURE_MIME[match[1] as PictureType['ext']])
-      .header('content-length', info.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(path));
-  });
+  app.get<{ Params: { bucket: string; object: string } }>('/files/:bucket/:object', (req, reply) =>
+    storedPicture(dir, req, reply),
+  );
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
@@ -83,26 +83,28 @@ export function personJson(p: PeerRow, owner: Owner): Record<string, unknown> {
   };
 }
 
+async function vehicleList(ctx: ServerContext, req: FastifyRequest) {
+  objectBody(req.body);
+  const user = currentUser(req);
+  const vehicles = sql(
+    ctx.db,
+    'SELECT * FROM vehicles WHERE user_id = ? AND deleted = 0 ORDER BY default_plate DESC, id',
+  );
+  return ok({ list: (vehicles.all(user.id) as VehicleRow[]).map((v) => vehicleJson(v, user)) });
+}
+
+async function peerList(ctx: ServerContext, req: FastifyRequest) {
+  objectBody(req.body);
+  const user = currentUser(req);
+  const peers = sql(ctx.db, 'SELECT * FROM peers WHERE user_id = ? AND deleted = 0 ORDER BY id');
+  return ok({ list: (peers.all(user.id) as PeerRow[]).map((p) => personJson(p, user)) });
+}
+
 /**
  * The user's vehicles (the default one first) and fellow travellers. The list is always
  * the signed-in user's: a "user_id" in the body is not looked at.
  */
 export async function registerUserListRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const vehicles = sql(
-    ctx.db,
-    'SELECT * FROM vehicles WHERE user_id = ? AND deleted = 0 ORDER BY default_plate DESC, id',
-  );
-  const peers = sql(ctx.db, 'SELECT * FROM peers WHERE user_id = ? AND deleted = 0 ORDER BY id');
-
-  app.post('/qvs/appoint/userVehicle/list', async (req) => {
-    objectBody(req.body);
-    const user = currentUser(req);
-    return ok({ list: (vehicles.all(user.id) as VehicleRow[]).map((v) => vehicleJson(v, user)) });
-  });
-
-  app.post('/qvs/appoint/userPeers/list', async (req) => {
-    objectBody(req.body);
-    const user = currentUser(req);
-    return ok({ list: (peers.all(user.id) as PeerRow[]).map((p) => personJson(p, user)) });
-  });
+  app.post('/qvs/appoint/userVehicle/list', (req) => vehicleList(ctx, req));
+  app.post('/qvs/appoint/userPeers/list', (req) => peerList(ctx, req));
 }

@@ -30,6 +30,65 @@ function asObject(text: string): Record<string, unknown> | null {
   }
 }
 
+/** One app's push socket: refused without a valid token, else attached to its user. */
+function pushSocket(ctx: ServerContext, socket: WebSocket, req: FastifyRequest): void {
+  let userId: number;
+  try {
+    userId = authenticate(ctx.db, offeredToken(req), ctx.now()).user.id;
+  } catch {
+    socket.close(CLOSE_TOKEN_REFUSED, 'token refused');
+    return;
+  }
+  const detach = ctx.push.attach(userId, socket);
+  socket.on('close', detach);
+  socket.on('error', (err) => req.log.warn({ err, userId }, 'push socket error'));
+  keepAlive(socket, ctx.pingIntervalMs);
+  sendBounded(socket, JSON.stringify({ connected: { timestamp: ctx.now() } }));
+
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    const frame = asObject(data.toString());
+    if (!frame) return;
+    if ('heartbeat' in frame) {
+      sendBounded(socket, JSON.stringify({ heartbeat: { timestamp: ctx.now() } }));
+      return;
+    }
+    ctx.push.dispatch(userId, frame);
+  });
+}
+
+/** The user a demo hook names by "username" or "user_id". */
+function demoUser(ctx: ServerContext, b: Record<string, unknown>): number {
+  const username = optString(b, 'username');
+  const id = optInt(b, 'user_id');
+  const row = (
+    username !== null
+      ? sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username)
+      : id !== null
+        ? sql(ctx.db, 'SELECT id FROM users WHERE id = ?').get(id)
+        : undefined
+  ) as { id: number } | undefined;
+  if (!row) throw badRequest('用户不存在');
+  return row.id;
+}
+
+/** Demo only: push any frame to a user, e.g. {"username": "driver01", "payload": {"message": {...}}}. */
+async function pushFrame(ctx: ServerContext, req: FastifyRequest) {
+  const b = objectBody(req.body);
+  const userId = demoUser(ctx, b);
+  const payload = b.payload;
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
+    throw badRequest('payload 必须是 JSON 对象');
+  return ok({ user_id: userId, delivered: ctx.push.toUser(userId, payload as Record<string, unknown>) });
+}
+
+/** Demo only: drops the user's push sockets as a restart would (close 1012), to watch the app reconnect. */
+async function dropSockets(ctx: ServerContext, req: FastifyRequest) {
+  const userId = demoUser(ctx, objectBody(req.body));
+  const dropped = ctx.push.closeUser(userId, CLOSE_SERVER_RESTART);
+  return ok({ user_id: userId, dropped });
+}
+
 /**
  * The push channel. The token offered as subprotocol is echoed (a browser drops a
  * handshake whose subprotocol gets no answer) and then checked: a refused one closes
@@ -44,61 +103,11 @@ export async function registerWebsocketRoutes(app: FastifyInstance, ctx: ServerC
     },
   });
 
-  app.get(WEBSOCKET_PATH, { websocket: true, config: { public: true } }, (socket: WebSocket, req) => {
-    let userId: number;
-    try {
-      userId = authenticate(ctx.db, offeredToken(req), ctx.now()).user.id;
-    } catch {
-      socket.close(CLOSE_TOKEN_REFUSED, 'token refused');
-      return;
-    }
-    const detach = ctx.push.attach(userId, socket);
-    socket.on('close', detach);
-    socket.on('error', (err) => req.log.warn({ err, userId }, 'push socket error'));
-    keepAlive(socket, ctx.pingIntervalMs);
-    sendBounded(socket, JSON.stringify({ connected: { timestamp: ctx.now() } }));
-
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const frame = asObject(data.toString());
-      if (!frame) return;
-      if ('heartbeat' in frame) {
-        sendBounded(socket, JSON.stringify({ heartbeat: { timestamp: ctx.now() } }));
-        return;
-      }
-      ctx.push.dispatch(userId, frame);
-    });
-  });
+  app.get(WEBSOCKET_PATH, { websocket: true, config: { public: true } }, (socket: WebSocket, req) =>
+    pushSocket(ctx, socket, req),
+  );
 
   if (!ctx.demo) return;
-  const demoUser = (b: Record<string, unknown>): number => {
-    const username = optString(b, 'username');
-    const id = optInt(b, 'user_id');
-    const row = (
-      username !== null
-        ? sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username)
-        : id !== null
-          ? sql(ctx.db, 'SELECT id FROM users WHERE id = ?').get(id)
-          : undefined
-    ) as { id: number } | undefined;
-    if (!row) throw badRequest('用户不存在');
-    return row.id;
-  };
-
-  // Demo only: push any frame to a user, e.g. {"username": "driver01", "payload": {"message": {...}}}.
-  app.post('/demo/push', async (req) => {
-    const b = objectBody(req.body);
-    const userId = demoUser(b);
-    const payload = b.payload;
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
-      throw badRequest('payload 必须是 JSON 对象');
-    return ok({ user_id: userId, delivered: ctx.push.toUser(userId, payload as Record<string, unknown>) });
-  });
-
-  // Demo only: drops the user's push sockets as a server restart would (close 1012), to watch the app reconnect.
-  app.post('/demo/push/drop', async (req) => {
-    const userId = demoUser(objectBody(req.body));
-    const dropped = ctx.push.closeUser(userId, CLOSE_SERVER_RESTART);
-    return ok({ user_id: userId, dropped });
-  });
+  app.post('/demo/push', (req) => pushFrame(ctx, req));
+  app.post('/demo/push/drop', (req) => dropSockets(ctx, req));
 }

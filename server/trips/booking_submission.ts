@@ -169,18 +169,8 @@ function lineDegrees(line: Body, lat: string, lng: string): [number | null, numb
   return [a === null ? null : checkLatitude(a), o === null ? null : checkLongitude(o)];
 }
 
-/**
- * Checks and stores a booking. Ordinary bookings are approved at once with a pass code;
- * weather-road, convoy and emergency bookings wait for review. Answers the new id.
- */
-export function submitBooking(
-  db: Db,
-  user: UserRow,
-  kind: SubmitKind,
-  b: Body,
-  now: number,
-  passCode: (id: number, date: string) => string,
-): number {
+/** The scene, when it is the kind the submit path takes; a convoy's booking names its convoy. */
+function bookingScene(kind: SubmitKind, b: Body): { scene: number; motorcadeId: number | null } {
   const scene = int(b, 'scene');
   const motorcadeId = int(b, 'motorcade_id');
   const sceneOk =
@@ -189,24 +179,48 @@ export function submitBooking(
       : kind === 'motorcade'
         ? scene === 2 && motorcadeId !== null
         : (scene === 1 || scene === 2) && motorcadeId === null;
-  if (!sceneOk) throw badRequest('预约类型与提交路径不符');
+  if (scene === null || !sceneOk) throw badRequest('预约类型与提交路径不符');
+  return { scene, motorcadeId };
+}
 
+/** The booked day and window: one that has not ended and ends within the bookable days. */
+function travelWindow(b: Body, now: number): { travel_date: string; travel_time: string } {
   const date = text(b, 'travel_date') ?? '';
   const window = text(b, 'travel_time') ?? '';
   const end = windowEnd(date, window);
   if (end === null) throw badRequest('请选择出行日期与时段');
   if (end <= now) throw badRequest('所选出行时段已过，请重新选择');
   if (end - now > (BOOKABLE_DAYS + 1) * 24 * HOUR_MS) throw badRequest('只能预约七天内的出行');
+  return { travel_date: date, travel_time: window };
+}
 
+/** The plate, as the pre-validation checks it: the user's own vehicle, sent with its registered colour. */
+function bookedPlate(
+  db: Db,
+  userId: number,
+  b: Body,
+): { appoint_plate_number: string; plate_color: number | null } {
   const plate = text(b, 'appoint_plate_number')?.trim();
   if (!plate) throw badRequest('请选择车牌号');
-  // What the pre-validation checks, and the codes: nothing else is stored than what the form offers.
-  const plateColor = registeredVehicle(db, user.id, plate, int(b, 'plate_color')).plate_color;
-  const vehicleType = code(db, b, 'vehicle_type', 'vehicle_type', '车辆类型');
-  // A stale cargo type chosen for a truck before a non-truck was picked still goes with the
-  // booking (the form keeps it); it only has to be a cargo type.
-  const cargoType = code(db, b, 'cargo_type', 'cargo_type', '货物类型');
-  const cardType = code(db, b, 'driver_card_type', 'card_type', '驾驶员证件类型');
+  return {
+    appoint_plate_number: plate,
+    plate_color: registeredVehicle(db, userId, plate, int(b, 'plate_color')).plate_color,
+  };
+}
+
+/** The codes, each one of its table's: nothing else is stored than what the form offers. */
+function bookingCodes(db: Db, b: Body) {
+  return {
+    vehicle_type: code(db, b, 'vehicle_type', 'vehicle_type', '车辆类型'),
+    // A stale cargo type chosen for a truck before a non-truck was picked still goes with the
+    // booking (the form keeps it); it only has to be a cargo type.
+    cargo_type: code(db, b, 'cargo_type', 'cargo_type', '货物类型'),
+    driver_card_type: code(db, b, 'driver_card_type', 'card_type', '驾驶员证件类型'),
+  };
+}
+
+/** Refuses a second open booking of the plate for the same window. */
+function assertWindowFree(db: Db, plate: string, date: string, window: string): void {
   const taken = db
     .prepare(
       `SELECT 1 FROM trips WHERE appoint_plate_number = ? AND travel_date = ? AND travel_time = ?
@@ -214,7 +228,10 @@ export function submitBooking(
     )
     .get(plate, date, window);
   if (taken) throw badRequest(`车辆 ${plate} 在该时段已有预约`);
+}
 
+/** The route: an emergency booking's expressway, another's two ends of the line; each text bounded. */
+function bookedLine(db: Db, kind: SubmitKind, b: Body) {
   const line = (typeof b.appoint_line === 'object' && b.appoint_line !== null ? b.appoint_line : {}) as Body;
   const relationId = int(b, 'relation_id');
   let lineName: string | null = null;
@@ -230,40 +247,72 @@ export function submitBooking(
   const exitName = bounded(line, 'exit_name', '出行终点', BOOKING_LIMITS.place);
   const [enLat, enLng] = lineDegrees(line, 'en_lat', 'en_lng');
   const [exitLat, exitLng] = lineDegrees(line, 'exit_lat', 'exit_lng');
-  const travelLine = bounded(line, 'travel_line', '出行线路', BOOKING_LIMITS.travelLine) ?? '';
+  return {
+    relation_id: relationId,
+    line_name: lineName,
+    en_name: enName,
+    en_lat: enLat,
+    en_lng: enLng,
+    exit_name: exitName,
+    exit_lat: exitLat,
+    exit_lng: exitLng,
+    travel_line: bounded(line, 'travel_line', '出行线路', BOOKING_LIMITS.travelLine) ?? '',
+  };
+}
 
+/**
+ * The signed promise (a weather-road or convoy booking signs one, as a picture the user
+ * uploaded), the cargo and the driver, each text bounded.
+ */
+function bookingTexts(db: Db, userId: number, scene: number, b: Body) {
   const signed = scene === 2;
   const sign = bounded(b, 'appoint_sign', '签名地址', BOOKING_LIMITS.address) ?? '';
   const signTime = bounded(b, 'contract_sign_time', '签署时间', BOOKING_LIMITS.signTime) ?? '';
-  if (signed && (!ownUpload(db, user.id, sign) || signTime === ''))
-    throw badRequest('请签署通行承诺后再提交');
-  const cargoDetail = bounded(b, 'cargo_detail', '危险品信息', BOOKING_LIMITS.cargoDetail) ?? '';
-  const driverName = (bounded(b, 'driver_name', '驾驶员姓名', BOOKING_LIMITS.name) ?? '').trim();
-  const driverPhone = (bounded(b, 'driver_phone', '驾驶员电话', BOOKING_LIMITS.phone) ?? '').trim();
-  const driverCardNo = (bounded(b, 'driver_card_no', '驾驶员证件号码', BOOKING_LIMITS.cardNo) ?? '').trim();
-  const contract = bounded(b, 'contract', '契约内容', BOOKING_LIMITS.contract);
+  if (signed && (!ownUpload(db, userId, sign) || signTime === '')) throw badRequest('请签署通行承诺后再提交');
+  const trimmed = (key: string, label: string, max: number) => (bounded(b, key, label, max) ?? '').trim();
+  return {
+    appoint_sign: sign,
+    contract_sign_time: signTime,
+    cargo_detail: bounded(b, 'cargo_detail', '危险品信息', BOOKING_LIMITS.cargoDetail) ?? '',
+    driver_name: trimmed('driver_name', '驾驶员姓名', BOOKING_LIMITS.name),
+    driver_phone: trimmed('driver_phone', '驾驶员电话', BOOKING_LIMITS.phone),
+    driver_card_no: trimmed('driver_card_no', '驾驶员证件号码', BOOKING_LIMITS.cardNo),
+    contract: bounded(b, 'contract', '契约内容', BOOKING_LIMITS.contract),
+  };
+}
 
+/** A convoy's booking: the user is in the convoy and names some of its members, each once. */
+function convoyMembers(
+  db: Db,
+  userId: number,
+  kind: SubmitKind,
+  motorcadeId: number | null,
+  b: Body,
+): Body[] {
   const members = objects(b, 'member_vehicle_list');
-  if (kind === 'motorcade') {
-    const mine = db
-      .prepare('SELECT 1 FROM motorcade_members WHERE motorcade_id = ? AND user_id = ?')
-      .get(motorcadeId, user.id);
-    if (!mine) throw forbidden('您不是该车队成员');
-    if (members.length === 0) throw badRequest('请选择车队成员');
-    const belongs = db.prepare(
-      'SELECT 1 FROM motorcade_members WHERE id = ? AND motorcade_id = ? AND vehicle_id = ?',
-    );
-    if (new Set(members.map((m) => int(m, 'member_id'))).size !== members.length)
-      throw badRequest('车队成员重复');
-    for (const m of members) {
-      if (
-        int(m, 'motorcade_id') !== motorcadeId ||
-        !belongs.get(int(m, 'member_id'), motorcadeId, int(m, 'vehicle_id'))
-      )
-        throw badRequest('车队成员不属于该车队');
-    }
+  if (kind !== 'motorcade') return members;
+  const mine = db
+    .prepare('SELECT 1 FROM motorcade_members WHERE motorcade_id = ? AND user_id = ?')
+    .get(motorcadeId, userId);
+  if (!mine) throw forbidden('您不是该车队成员');
+  if (members.length === 0) throw badRequest('请选择车队成员');
+  const belongs = db.prepare(
+    'SELECT 1 FROM motorcade_members WHERE id = ? AND motorcade_id = ? AND vehicle_id = ?',
+  );
+  if (new Set(members.map((m) => int(m, 'member_id'))).size !== members.length)
+    throw badRequest('车队成员重复');
+  for (const m of members) {
+    if (
+      int(m, 'motorcade_id') !== motorcadeId ||
+      !belongs.get(int(m, 'member_id'), motorcadeId, int(m, 'vehicle_id'))
+    )
+      throw badRequest('车队成员不属于该车队');
   }
+  return members;
+}
 
+/** The people travelling along: at most seven, each text bounded and the card type a code. */
+function bookingPeers(db: Db, b: Body): Body[] {
   const peers = objects(b, 'peers');
   if (peers.length > BOOKING_LIMITS.peers) throw badRequest('最多只能添加 7 名同行人员');
   for (const p of peers) {
@@ -272,54 +321,42 @@ export function submitBooking(
     bounded(p, 'peer_card_no', '同行人员证件号码', BOOKING_LIMITS.peerText);
     code(db, p, 'peer_card_type', 'card_type', '同行人员证件类型');
   }
-  const files = ownPictures(db, user.id, b);
+  return peers;
+}
 
+/** A checked booking: its row of `trips`, column by column, and the lists stored beside it. */
+interface CheckedBooking {
+  row: { scene: number; travel_date: string } & Record<string, string | number | null>;
+  peers: Body[];
+  files: Body[];
+  members: Body[];
+}
+
+/** A booking's row: each column takes the value of its name in `CheckedBooking.row` (a missing one fails). */
+const INSERT_TRIP = `INSERT INTO trips (user_id, scene, appoint_status, approve_status, travel_date, travel_time, relation_id,
+    en_name, en_lat, en_lng, exit_name, exit_lat, exit_lng, travel_line, line_name, vehicle_type, plate_color,
+    appoint_plate_number, cargo_type, cargo_detail, user_phone, driver_name, driver_phone, driver_card_type,
+    driver_card_no, motorcade_id, contract, appoint_sign, contract_sign_time, appoint_time, created_at, updated_at)
+  VALUES (@user_id, @scene, @appoint_status, @approve_status, @travel_date, @travel_time, @relation_id,
+    @en_name, @en_lat, @en_lng, @exit_name, @exit_lat, @exit_lng, @travel_line, @line_name, @vehicle_type, @plate_color,
+    @appoint_plate_number, @cargo_type, @cargo_detail, @user_phone, @driver_name, @driver_phone, @driver_card_type,
+    @driver_card_no, @motorcade_id, @contract, @appoint_sign, @contract_sign_time, @appoint_time, @created_at, @updated_at)`;
+
+/** Stores the booking with its peers, pictures and convoy members at once; answers the new id. */
+function storeBooking(
+  db: Db,
+  booking: CheckedBooking,
+  passCode: (id: number, date: string) => string,
+): number {
+  const { row, peers, files, members } = booking;
+  const insert = db.prepare(INSERT_TRIP);
+  const peer = db.prepare('INSERT INTO trip_peers VALUES (?, ?, ?, ?, ?, ?)');
+  const file = db.prepare('INSERT INTO trip_files VALUES (?, ?, ?, ?, ?, ?)');
+  const member = db.prepare('INSERT INTO trip_member_vehicles VALUES (?, ?, ?, ?)');
   const store = db.transaction(() => {
-    const status = scene === 1 ? TripStatus.approved : TripStatus.pending;
-    const id = db
-      .prepare(
-        `INSERT INTO trips (user_id, scene, appoint_status, approve_status, travel_date, travel_time, relation_id,
-           en_name, en_lat, en_lng, exit_name, exit_lat, exit_lng, travel_line, line_name, vehicle_type, plate_color,
-           appoint_plate_number, cargo_type, cargo_detail, user_phone, driver_name, driver_phone, driver_card_type,
-           driver_card_no, motorcade_id, contract, appoint_sign, contract_sign_time, appoint_time, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        scene,
-        status,
-        scene === 1 ? 1 : null,
-        date,
-        window,
-        relationId,
-        enName,
-        enLat,
-        enLng,
-        exitName,
-        exitLat,
-        exitLng,
-        travelLine,
-        lineName,
-        vehicleType,
-        plateColor,
-        plate,
-        cargoType,
-        cargoDetail,
-        user.phone,
-        driverName,
-        driverPhone,
-        cardType,
-        driverCardNo,
-        motorcadeId,
-        contract,
-        sign,
-        signTime,
-        formatDateTime(now),
-        now,
-        now,
-      ).lastInsertRowid as number;
-    if (scene === 1) db.prepare('UPDATE trips SET travel_code = ? WHERE id = ?').run(passCode(id, date), id);
-    const peer = db.prepare('INSERT INTO trip_peers VALUES (?, ?, ?, ?, ?, ?)');
+    const id = insert.run(row).lastInsertRowid as number;
+    if (row.scene === 1)
+      db.prepare('UPDATE trips SET travel_code = ? WHERE id = ?').run(passCode(id, row.travel_date), id);
     for (const p of peers)
       peer.run(
         id,
@@ -329,7 +366,6 @@ export function submitBooking(
         int(p, 'peer_card_type'),
         text(p, 'peer_card_no'),
       );
-    const file = db.prepare('INSERT INTO trip_files VALUES (?, ?, ?, ?, ?, ?)');
     for (const f of files)
       file.run(
         id,
@@ -339,12 +375,53 @@ export function submitBooking(
         text(f, 'object_name'),
         text(f, 'file_type'),
       );
-    const member = db.prepare('INSERT INTO trip_member_vehicles VALUES (?, ?, ?, ?)');
     for (const m of members)
       member.run(id, int(m, 'member_id'), int(m, 'motorcade_id'), int(m, 'vehicle_id'));
     return id;
   });
   return store();
+}
+
+/**
+ * Checks and stores a booking. Ordinary bookings are approved at once with a pass code;
+ * weather-road, convoy and emergency bookings wait for review. Answers the new id.
+ */
+export function submitBooking(
+  db: Db,
+  user: UserRow,
+  kind: SubmitKind,
+  b: Body,
+  now: number,
+  passCode: (id: number, date: string) => string,
+): number {
+  const { scene, motorcadeId } = bookingScene(kind, b);
+  const when = travelWindow(b, now);
+  const plate = bookedPlate(db, user.id, b);
+  const codes = bookingCodes(db, b);
+  assertWindowFree(db, plate.appoint_plate_number, when.travel_date, when.travel_time);
+  const line = bookedLine(db, kind, b);
+  const texts = bookingTexts(db, user.id, scene, b);
+  const members = convoyMembers(db, user.id, kind, motorcadeId, b);
+  const peers = bookingPeers(db, b);
+  const files = ownPictures(db, user.id, b);
+  const approved = scene === 1;
+  const row = {
+    user_id: user.id,
+    user_phone: user.phone,
+    scene,
+    appoint_status: approved ? TripStatus.approved : TripStatus.pending,
+    approve_status: approved ? 1 : null,
+    motorcade_id: motorcadeId,
+    ...when,
+    ...plate,
+    ...codes,
+    ...line,
+    ...texts,
+    appoint_time: formatDateTime(now),
+    created_at: now,
+    updated_at: now,
+  };
+  return storeBooking(db, { row, peers, files, members }, passCode);
 }
 
 /** The convoys the user is in, each with every member vehicle. */
