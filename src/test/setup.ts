@@ -24,8 +24,9 @@ installActAntdRender();
 settleSpringAnimations();
 installConsoleGuard();
 // A page's module loads when it is first shown; on a busy machine that takes more than
-// Testing Library's default second, and a late page is no fault of the app.
-configure({ asyncUtilTimeout: 3000 });
+// Testing Library's default second (several, with every core busy), and a late page is no
+// fault of the app.
+configure({ asyncUtilTimeout: 10_000 });
 // The app's routes build the app's pages, as at start.
 installPageTable();
 
