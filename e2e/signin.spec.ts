@@ -8,6 +8,7 @@ import {
   stackPosition,
   watchToasts,
 } from './support/account';
+import { usualDevice } from './support/stores';
 
 test.describe('password sign-in', () => {
   test.beforeEach(async ({ page }) => {
@@ -17,6 +18,9 @@ test.describe('password sign-in', () => {
   test('after ticking the agreement lands on the main page as the only page, without a toast', async ({
     page,
   }) => {
+    // driver01's phone: other journeys sign driver01 in too, and a sign-in from a phone the
+    // user has not used last asks for the captcha first.
+    await usualDevice(page, 'driver01');
     const toasts = await watchToasts(page);
     await openSignin(page);
     await page.screenshot({ path: 'test-results/screens/signin-password.png' });
