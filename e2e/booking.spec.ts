@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
 import { openInApp, openSignin, signInWithPassword } from './support/account';
 import { demoPush, usualDevice } from './support/stores';
-import { screenAtRest, tapAtRest } from './support/screen';
+import { screenshotsIn, tapAtRest } from './support/screen';
 
 /*
  * Bookings of driver07 from the booking form, reached by its address. Each journey books
@@ -12,10 +12,7 @@ const USER = 'driver07';
 const SHOTS = 'test-results/booking';
 test.describe.configure({ mode: 'serial' });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await screenAtRest(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn(SHOTS);
 
 async function openForm(page: Page, query = '') {
   await presetConsent(page);

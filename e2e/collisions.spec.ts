@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { atRest, expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
 import { openInApp } from './support/account';
 import { boxOf, centreOf, hits, overlap, settledBox } from './support/layout';
 import { issueAccessToken } from './support/tokens';
+import { screenshotsIn } from './support/screen';
 import { touchPad } from './support/touch';
 
 /*
@@ -14,8 +14,7 @@ import { touchPad } from './support/touch';
  */
 const USER = 'driver03';
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results/screens';
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = screenshotsIn(SHOTS, { atRest: false });
 const WIDTH = 390;
 
 async function handToken(page: Page): Promise<void> {

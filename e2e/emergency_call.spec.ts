@@ -1,13 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { presetConsent } from './support/app';
 import { openInApp, signInWithPassword, stackPosition } from './support/account';
 import { usualDevice } from './support/stores';
 import { boxOf, centreOf, hits, overlap, settledBox } from './support/layout';
 import { issueAccessToken } from './support/tokens';
-import { tapAtRest } from './support/screen';
+import { screenshotsIn, tapAtRest } from './support/screen';
 
 /*
  * The emergency-call screens of both roles: driver07 on "/call_police" and police01 on
@@ -16,8 +15,7 @@ import { tapAtRest } from './support/screen';
 test.describe.configure({ mode: 'serial' });
 
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results/emergency-call';
-mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+const shot = screenshotsIn(SHOTS, { atRest: false });
 
 const DRIVER_AT = { latitude: 30.5728, longitude: 114.2792 };
 const OFFICER_AT = { latitude: 30.61, longitude: 114.33 };

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
 import { openSignin, signInWithPassword } from './support/account';
 import { usualDevice } from './support/stores';
-import { screenAtRest, tapAtRest } from './support/screen';
+import { screenAtRest, screenshotsIn, tapAtRest } from './support/screen';
 
 const SCREENS = 'test-results/screens';
 
@@ -15,10 +15,7 @@ async function signIn(page: Page, username: string): Promise<void> {
   await expectAppProper(page);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await screenAtRest(page);
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
-}
+const shot = screenshotsIn(SCREENS);
 
 test('as driver07: the navigation tab, a trip planned and driven to its result', async ({ page }) => {
   await signIn(page, 'driver07');

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { issueAccessToken } from './support/tokens';
 // Not a React hook, whatever its name says.
 import { readPref, useHostSettings as presetHostSettings } from './support/app';
-import { screenAtRest } from './support/screen';
+import { screenshotsIn } from './support/screen';
 
 const FIXTURE = '/e2e-fixtures/travel_route.html';
 const SHOTS = 'test-results/travel-route';
@@ -40,10 +40,7 @@ async function openFixture(page: Page, history: unknown[] = [YANGLUO]): Promise<
 }
 
 /** A picture of the screen once the page's slide-in has ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await screenAtRest(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn(SHOTS);
 
 /** Stretches of the host's drawn route line, by colour. */
 async function lineColours(page: Page): Promise<string[]> {

@@ -3,7 +3,7 @@ import { expectAppProper, framesDrawn, presetConsent } from './support/app';
 import { openSignin, signInWithPassword, slidePuzzle, watchToasts } from './support/account';
 import { usualDevice } from './support/stores';
 import { issueAccessToken } from './support/tokens';
-import { screenAtRest, tapAtRest } from './support/screen';
+import { screenshotsIn, tapAtRest } from './support/screen';
 import { timersRun, trackTimers } from './support/timers';
 
 /*
@@ -15,10 +15,7 @@ const USER = 'driver07';
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results/trips';
 test.describe.configure({ mode: 'serial' });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await screenAtRest(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshotsIn(SHOTS);
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

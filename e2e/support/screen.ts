@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /*
@@ -103,4 +105,17 @@ export async function tapAtRest(target: Locator, options?: Parameters<Locator['c
     .poll(() => target.evaluate(motion, true), { message: 'the tap target to come to rest' })
     .toBe('');
   await target.click(options);
+}
+
+/**
+ * A journey's screenshots into `dir`, each taken once the screen has come to rest. A
+ * screen that never rests (a calling ripple, a map that follows the phone) is taken as it
+ * stands, with `atRest: false`.
+ */
+export function screenshotsIn(dir: string, { atRest = true } = {}) {
+  mkdirSync(dir, { recursive: true });
+  return async (page: Page, name: string): Promise<void> => {
+    if (atRest) await screenAtRest(page);
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
 }
