@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
-import { objectBody, optInt, reqInt } from '../http/validate';
+import { objectBody, optInt, optString, reqInt } from '../http/validate';
+import { restoreDemoTripsAndMessages } from '../db/seed/driver_demo';
+import { messagesChanged } from '../messages/service';
 import { cancelTrip, listTrips, ownTrip, travelJson, tripDetailJson } from '../trips/trip_store';
 
 /** "appoint_status" as the app sends it: "2,7", "2", 2, "" or null (every status). */
@@ -14,7 +16,10 @@ export function statusFilter(value: unknown): number[] | null {
   throw badRequest('参数 appoint_status 必须是状态码或以逗号分隔的状态码');
 }
 
-/** The user's bookings, one booking for the approval dialog's route planning, cancelling and the detail. */
+/**
+ * The user's bookings, one booking for the approval dialog's route planning, cancelling and
+ * the detail; in demo mode also the hook that gives a demo driver its demo bookings back.
+ */
 export async function registerTripRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.post('/qvs/appoint/homeAppoint/list', async (req) => {
     const b = objectBody(req.body);
@@ -46,5 +51,15 @@ export async function registerTripRoutes(app: FastifyInstance, ctx: ServerContex
     const trip = ownTrip(ctx.db, currentUser(req).id, reqInt(q, 'id', '预约编号'));
     if (!trip) throw notFound('预约不存在');
     return ok(tripDetailJson(ctx.db, trip));
+  });
+
+  if (!ctx.demo) return;
+
+  app.post('/demo/trips/restore', async (req) => {
+    const username = optString(objectBody(req.body), 'username') ?? 'driver07';
+    const uid = restoreDemoTripsAndMessages(ctx.db, username, ctx.now());
+    if (uid === null) throw notFound(`${username} 没有演示数据`);
+    messagesChanged(ctx.db, uid);
+    return ok(null);
   });
 }
