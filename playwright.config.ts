@@ -50,12 +50,35 @@ const SAME_DRIVER = [
   'trips.spec.ts',
 ];
 
+/**
+ * Journeys that change what the server shows everyone (its one announcement, the published
+ * releases) and check what each device then shows: two runs of them at once would meet, so
+ * their runs (--repeat-each) take turns, while the other journeys go on beside them.
+ */
+const SERVER_WIDE = ['settings_upgrade.spec.ts'];
+
+/**
+ * The count of `--repeat-each` on the command line. Playwright repeats only the projects a run
+ * asks for, never those they depend on, so the chain's projects take the count themselves:
+ * a repeated run repeats every file of the chain too.
+ */
+function repeatEachAsked(): number | undefined {
+  const args = process.argv;
+  for (let i = 0; i < args.length; i++) {
+    const m = /^--repeat-each(?:=(\d+))?$/.exec(args[i]!);
+    if (m) return Number(m[1] ?? args[i + 1]);
+  }
+  return undefined;
+}
+
 function oneAfterAnother(files: string[]) {
+  const repeatEach = repeatEachAsked();
   return files.map((file, i) => ({
     name: `driver07 ${i + 1}: ${file.replace('.spec.ts', '')}`,
     testMatch: file,
     dependencies: i === 0 ? [] : [`driver07 ${i}: ${files[i - 1]!.replace('.spec.ts', '')}`],
-    // Repeats of a file (--repeat-each) take turns too.
+    ...(repeatEach === undefined ? {} : { repeatEach }),
+    // Repeats of a file take turns too.
     workers: 1,
   }));
 }
@@ -95,7 +118,11 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', testIgnore: SAME_DRIVER }, ...oneAfterAnother(SAME_DRIVER)],
+  projects: [
+    { name: 'phone', testIgnore: [...SAME_DRIVER, ...SERVER_WIDE] },
+    { name: 'server-wide', testMatch: SERVER_WIDE, workers: 1 },
+    ...oneAfterAnother(SAME_DRIVER),
+  ],
   webServer: {
     // The developer pages of the journeys (e2e/fixtures) are built beside the app, never into it.
     command: `npx vite build -c vite.fixtures.config.ts && npx tsx server/main.ts --port ${port} --db ${join(dataDir, 'e2e.db')} --reset --quiet`,

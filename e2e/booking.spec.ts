@@ -1,16 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
 import { openInApp, openSignin, signInWithPassword } from './support/account';
-import { demoPush, usualDevice } from './support/stores';
+import { demoPush, restoreDemoTrips, usualDevice } from './support/stores';
+import { issueAccessToken } from './support/tokens';
 import { screenshotsIn, tapAtRest } from './support/screen';
 
 /*
  * Bookings of driver07 from the booking form, reached by its address. Each journey books
- * its own day so that the stand-in's one-booking-per-plate-and-window rule keeps them apart.
+ * its own day so that the stand-in's one-booking-per-plate-and-window rule keeps them apart;
+ * the driver's bookings are the demo data's at the start, so the days are free again in a
+ * second run.
  */
 const USER = 'driver07';
 const SHOTS = 'test-results/booking';
 test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async ({ request }) => {
+  await restoreDemoTrips(request, USER);
+});
 
 const shot = screenshotsIn(SHOTS);
 
@@ -56,6 +63,15 @@ async function fillDocument(page: Page) {
   await page.getByRole('button', { name: /驾驶员证件类型/ }).click();
   await tapAtRest(page.getByRole('button', { name: '居民身份证' }));
   await page.getByLabel('驾驶员证件号码').fill('420102199003071234');
+}
+
+/** driver07's latest booking waiting for review. */
+async function latestPending(page: Page): Promise<number> {
+  const res = await page.request.post('/qvs/appoint/homeAppoint/list', {
+    headers: { authorization: issueAccessToken(USER) },
+    data: { user_id: null, scene: null, appoint_status: '1' },
+  });
+  return ((await res.json()) as { data: { list: { id: number }[] } }).data.list[0]!.id;
 }
 
 const day = (page: Page, i: number) =>
@@ -124,7 +140,8 @@ test('an iced-section booking: pre-validation, countdown, a touch signature, the
   await submit.dblclick();
   await expect(page.getByText('提交预约成功!')).toBeVisible();
   expect(signed.n).toBe(1);
-  await demoPush(page, 'approve', { username: USER });
+  // This booking, not the demo data's pending one.
+  await demoPush(page, 'approve', { id: await latestPending(page) });
   await expect(page.getByText('预约出行通过提醒')).toBeVisible();
 });
 

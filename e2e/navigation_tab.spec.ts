@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent, useHostSettings as presetHostSettings } from './support/app';
 import { openSignin, signInWithPassword } from './support/account';
-import { usualDevice } from './support/stores';
+import { restoreDemoTrips, usualDevice } from './support/stores';
 import { screenAtRest, screenshotsIn, tapAtRest } from './support/screen';
 
 const SCREENS = 'test-results/screens';
@@ -17,7 +17,12 @@ async function signIn(page: Page, username: string): Promise<void> {
 
 const shot = screenshotsIn(SCREENS);
 
-test('as driver07: the navigation tab, a trip planned and driven to its result', async ({ page }) => {
+test('as driver07: the navigation tab, a trip planned and driven to its result', async ({
+  page,
+  request,
+}) => {
+  // A run before this one drove the demo trips to their end.
+  await restoreDemoTrips(request);
   await signIn(page, 'driver07');
   await page.getByRole('tab', { name: '导航', exact: true }).click();
   await expect(page.getByRole('button', { name: '输入目的地' })).toBeVisible();

@@ -13,6 +13,7 @@ import {
   demoPush,
   pushChannelOpen,
   recordVibrations,
+  restoreDemoTrips,
   spokenTexts,
   usualDevice,
   vibrations,
@@ -31,6 +32,11 @@ async function expectTab(page: Page, name: string) {
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId(`tab-${name}`)).toBeVisible();
 }
+
+// The open trips, the pending one to approve and the messages as the demo data has them.
+test.beforeAll(async ({ request }) => {
+  await restoreDemoTrips(request, USER);
+});
 
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);

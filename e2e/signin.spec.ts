@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { createHash, randomInt } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
 import { atRest, expectAppProper, presetConsent, readPref } from './support/app';
 import {
   nextLogin,
@@ -9,6 +10,22 @@ import {
   watchToasts,
 } from './support/account';
 import { usualDevice } from './support/stores';
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+/**
+ * A user of this run only: the server counts failed sign-ins per account, so the failures
+ * of runs before this one would soon lock a shared one.
+ */
+async function newUser(page: Page) {
+  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
+  const u = { username: `sg${n}`, password: 'start123', phone: `133${n}` };
+  const res = await page.request.post('/qvs/appoint/user/submit', {
+    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+  return u;
+}
 
 test.describe('password sign-in', () => {
   test.beforeEach(async ({ page }) => {
@@ -53,10 +70,11 @@ test.describe('password sign-in', () => {
     page,
   }) => {
     test.setTimeout(90_000);
+    const u = await newUser(page);
     const toasts = await watchToasts(page);
     await openSignin(page);
     for (let i = 1; i <= 5; i++) {
-      await signInWithPassword(page, 'driver03', 'wrong-pass');
+      await signInWithPassword(page, u.username, 'wrong-pass');
       await expect.poll(() => toasts.length).toBe(i);
       expect(toasts[i - 1]).toBe('用户名或密码错误');
       await expect.poll(() => readPref(page, 'signin_failed_times')).toBe(i);
@@ -64,7 +82,7 @@ test.describe('password sign-in', () => {
     }
 
     // The sixth try must pass the puzzle first; a wrong slide ends it.
-    await page.getByLabel('密码', { exact: true }).fill('road2026');
+    await page.getByLabel('密码', { exact: true }).fill(u.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('heading', { name: '安全验证' })).toBeVisible();
     await expect(page.getByText('滑动拼图完成验证')).toBeVisible();
@@ -83,7 +101,7 @@ test.describe('password sign-in', () => {
     await slidePuzzle(page, 40);
     await expect.poll(() => toasts.at(-1)).toBe('安全校验失败');
     expect((await report).postDataJSON()).toEqual({
-      user_name: 'driver03',
+      user_name: u.username,
       phone: null,
       device_id: expect.any(String),
     });

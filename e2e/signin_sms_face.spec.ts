@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { createHash, randomInt } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
 import { latestSmsCode, openSignin, presetLastAccount, stackPosition, watchToasts } from './support/account';
 import { screenAtRest } from './support/screen';
@@ -8,9 +9,21 @@ test.beforeEach(async ({ page }) => {
   await presetConsent(page);
 });
 
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+/** A user of this run only: a number gets one code a minute, so runs must not share one. */
+async function newUser(page: Page) {
+  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
+  const u = { username: `sm${n}`, password: 'start123', phone: `131${n}` };
+  const res = await page.request.post('/qvs/appoint/user/submit', {
+    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+  return u;
+}
+
 test('SMS-code sign-in with the code the server issued', async ({ page }) => {
-  // The phone driver04 signs in on in every journey: another one would meet the captcha first.
-  await usualDevice(page, 'driver04');
+  const u = await newUser(page);
   const toasts = await watchToasts(page);
   await openSignin(page);
   await page.getByRole('tab', { name: '短信登录' }).click();
@@ -23,10 +36,10 @@ test('SMS-code sign-in with the code the server issued', async ({ page }) => {
   await expect.poll(() => toasts.at(-1)).toBe('手机号格式不正确');
   await expect(page.getByRole('button', { name: '发送验证码' })).toBeEnabled();
 
-  await page.getByLabel('手机号').fill('13800000004');
+  await page.getByLabel('手机号').fill(u.phone);
   const sent = page.waitForRequest((r) => r.url().endsWith('/qvs/comserver/sms/sendSmsCode'));
   await page.getByRole('button', { name: '发送验证码' }).click();
-  expect((await sent).postDataJSON()).toEqual({ mobile: '13800000004', smsTemplateCode: '10001' });
+  expect((await sent).postDataJSON()).toEqual({ mobile: u.phone, smsTemplateCode: '10001' });
   await expect(page.getByRole('button', { name: /^(60|59) 秒后重发$/ })).toBeDisabled();
   await expect(page.getByRole('button', { name: /^5[0-8] 秒后重发$/ })).toBeVisible({ timeout: 4000 });
 
@@ -36,15 +49,15 @@ test('SMS-code sign-in with the code the server issued', async ({ page }) => {
   await expect(page.getByRole('button', { name: / 秒后重发$/ })).toBeDisabled();
   await expect(page.getByLabel('手机号')).toHaveValue('');
 
-  await page.getByLabel('手机号').fill('13800000004');
-  await page.getByLabel('验证码').fill(await latestSmsCode(page, '13800000004'));
+  await page.getByLabel('手机号').fill(u.phone);
+  await page.getByLabel('验证码').fill(await latestSmsCode(page, u.phone));
   await page.getByRole('checkbox').click();
   const grant = page.waitForRequest((r) => r.url().endsWith('/qvs/appoint/account/login'));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   expect((await grant).postDataJSON()).toEqual({
     grantType: 'sms_code',
     clientId: 'appoint',
-    mobile: '13800000004',
+    mobile: u.phone,
     code: expect.stringMatching(/^\d{6}$/),
   });
   await expectAppProper(page);

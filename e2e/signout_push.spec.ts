@@ -1,4 +1,5 @@
-import { expect, test, type WebSocket as PwSocket } from '@playwright/test';
+import { createHash, randomInt } from 'node:crypto';
+import { expect, test, type Page, type WebSocket as PwSocket } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
 import {
   nextLogin,
@@ -12,6 +13,22 @@ import {
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
 });
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+/**
+ * A user of this run only: a run at the same time would drop this one's sockets and take
+ * its SMS code's minute.
+ */
+async function newUser(page: Page) {
+  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
+  const u = { username: `so${n}`, password: 'start123', phone: `132${n}` };
+  const res = await page.request.post('/qvs/appoint/user/submit', {
+    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+  return u;
+}
 
 const heartbeats = (frames: string[]) => frames.filter((f) => f.startsWith('{"heartbeat"'));
 
@@ -37,9 +54,10 @@ test('the push channel offers the token, lives across three heartbeats and recon
     sockets.push(s);
   });
 
+  const u = await newUser(page);
   await openSignin(page);
   const login = nextLogin(page);
-  await signInWithPassword(page, 'driver06', 'road2026');
+  await signInWithPassword(page, u.username, u.password);
   const { token } = await login;
   await expectAppProper(page);
 
@@ -55,7 +73,7 @@ test('the push channel offers the token, lives across three heartbeats and recon
   expect(first.closed).toBe(false);
   expect(sockets).toHaveLength(1);
 
-  const dropped = await page.request.post('/demo/push/drop', { data: { username: 'driver06' } });
+  const dropped = await page.request.post('/demo/push/drop', { data: { username: u.username } });
   expect(((await dropped.json()) as { data: { dropped: number } }).data.dropped).toBe(1);
   await expect.poll(() => first.closed).toBe(true);
   await expect.poll(() => sockets.length, { timeout: 12_000 }).toBe(2);
@@ -65,13 +83,14 @@ test('the push channel offers the token, lives across three heartbeats and recon
 
   // The server's pushes reach the new socket.
   const push = await page.request.post('/demo/push', {
-    data: { username: 'driver06', payload: { message: { type: 101, body: { title: 'x' } } } },
+    data: { username: u.username, payload: { message: { type: 101, body: { title: 'x' } } } },
   });
   expect(((await push.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
   await expect.poll(() => second.received.some((f) => f.startsWith('{"message"'))).toBe(true);
 });
 
 test('a refused token refresh signs out to "/?index=0" with every store new', async ({ page }) => {
+  const u = await newUser(page);
   const toasts = await watchToasts(page);
   await openSignin(page);
   const login = nextLogin(page);
@@ -83,7 +102,7 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
     signedInLoad('/qvs/appoint/news/list'),
     signedInLoad('/qvs/appoint/alarm/progressing'),
   ]);
-  await signInWithPassword(page, 'driver02', 'road2026');
+  await signInWithPassword(page, u.username, u.password);
   const pair = await login;
   await expectAppProper(page);
   await loads;
@@ -91,7 +110,7 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
   // Another client spends the refresh token: the app's pair stops working.
   const rotated = await page.request.post('/qvs/appoint/account/login', {
     data: {
-      username: 'driver02',
+      username: u.username,
       grantType: 'refresh_token',
       clientId: 'appoint',
       refresh_token: pair.refreshToken,
@@ -126,7 +145,7 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
   await page.goto('/signin');
   // The SMS form reads the account, which loads the profile at its creation.
   await page.getByRole('tab', { name: '短信登录' }).click();
-  await page.getByLabel('手机号').fill('13800000002');
+  await page.getByLabel('手机号').fill(u.phone);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByRole('button', { name: / 秒后重发$/ })).toBeVisible();
   expect(profiles).toBe(1);
@@ -153,7 +172,7 @@ test('a refused token refresh signs out to "/?index=0" with every store new', as
   await expect.poll(() => profileTokens).toEqual([pair.token, '']);
   // ...its countdown has not started, and the last account stays.
   await openInApp(page, '/signin');
-  await expect(page.getByLabel('用户名')).toHaveValue('driver02');
+  await expect(page.getByLabel('用户名')).toHaveValue(u.username);
   await page.getByRole('tab', { name: '短信登录' }).click();
   await expect(page.getByRole('button', { name: '发送验证码' })).toBeEnabled();
   expect(refreshes).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, framesDrawn, presetConsent } from './support/app';
 import { openSignin, signInWithPassword, slidePuzzle, watchToasts } from './support/account';
-import { usualDevice } from './support/stores';
+import { restoreDemoTrips, usualDevice } from './support/stores';
 import { issueAccessToken } from './support/tokens';
 import { screenshotsIn, tapAtRest } from './support/screen';
 import { timersRun, trackTimers } from './support/timers';
@@ -14,6 +14,11 @@ import { timersRun, trackTimers } from './support/timers';
 const USER = 'driver07';
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results/trips';
 test.describe.configure({ mode: 'serial' });
+
+// The seeded trips as the demo data has them, and every window of the emergency booking's day free.
+test.beforeAll(async ({ request }) => {
+  await restoreDemoTrips(request, USER);
+});
 
 const shot = screenshotsIn(SHOTS);
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Texts the host was asked to speak, in order. */
 export async function spokenTexts(page: Page): Promise<string[]> {
@@ -34,6 +34,17 @@ export async function demoPush<T = unknown>(
   const body = (await res.json()) as { code: number; msg: string; data: T };
   if (body.code !== 0) throw new Error(`demo push ${what} refused: ${body.msg}`);
   return body.data;
+}
+
+/**
+ * Gives a demo driver its demo bookings and messages back (the demo hook of server/README.md):
+ * a journey file that reads them finds them as the demo data made them, whatever the files
+ * and runs before it booked, drove, cancelled, read or cleared.
+ */
+export async function restoreDemoTrips(request: APIRequestContext, username = 'driver07'): Promise<void> {
+  const res = await request.post('/demo/trips/restore', { data: { username } });
+  const body = (await res.json()) as { code: number; msg: string };
+  if (body.code !== 0) throw new Error(`demo trips restore refused: ${body.msg}`);
 }
 
 /**

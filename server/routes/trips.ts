@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { currentUser } from '../http/auth';
-import { objectBody, optInt, reqInt } from '../http/validate';
+import { objectBody, optInt, optString, reqInt } from '../http/validate';
+import { restoreDemoTripsAndMessages } from '../db/seed/driver_demo';
+import { messagesChanged } from '../messages/service';
 import { cancelTrip, listTrips, ownTrip, travelJson, tripDetailJson } from '../trips/trip_store';
 
 /** "appoint_status" as the app sends it: "2,7", "2", 2, "" or null (every status). */
@@ -47,10 +49,25 @@ async function bookingDetail(ctx: ServerContext, req: FastifyRequest) {
   return ok(tripDetailJson(ctx.db, trip));
 }
 
-/** The user's bookings, one booking for the approval dialog's route planning, cancelling and the detail. */
+/** Gives a demo driver its demo bookings and messages back, the days counted from now. */
+async function restoreDemoTrips(ctx: ServerContext, req: FastifyRequest) {
+  const username = optString(objectBody(req.body), 'username') ?? 'driver07';
+  const uid = restoreDemoTripsAndMessages(ctx.db, username, ctx.now());
+  if (uid === null) throw notFound(`${username} 没有演示数据`);
+  messagesChanged(ctx.db, uid);
+  return ok(null);
+}
+
+/**
+ * The user's bookings, one booking for the approval dialog's route planning, cancelling and
+ * the detail; in demo mode also the hook that gives a demo driver its demo bookings back.
+ */
 export async function registerTripRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.post('/qvs/appoint/homeAppoint/list', (req) => listBookings(ctx, req));
   app.post('/qvs/appoint/homeAppoint/detailForNavigate', (req) => bookingToNavigate(ctx, req));
   app.post('/qvs/appoint/weatherAppoint/cancel', (req) => cancelBooking(ctx, req));
   app.get('/qvs/appoint/weatherAppoint/detail', (req) => bookingDetail(ctx, req));
+
+  if (!ctx.demo) return;
+  app.post('/demo/trips/restore', (req) => restoreDemoTrips(ctx, req));
 }

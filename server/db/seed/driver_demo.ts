@@ -212,6 +212,29 @@ interface DriverRow {
   card_number: string | null;
 }
 
+/**
+ * Writes a demo driver's bookings and messages anew as the demo data has them, the days
+ * counted from `now`: what a tester booked, drove, cancelled, read or cleared goes, and with
+ * the bookings the navigations that name them (their drives stay in the mileage records).
+ * Answers the driver's id, or null for a user who gets no demo data.
+ */
+export function restoreDemoTripsAndMessages(db: Db, username: string, now: number): number | null {
+  if (!(DEMO_DATA_DRIVERS as readonly string[]).includes(username)) return null;
+  const driver = db
+    .prepare('SELECT id, phone, real_name, card_number FROM users WHERE username = ?')
+    .get(username) as DriverRow | undefined;
+  if (!driver) return null;
+  db.transaction(() => {
+    db.prepare('DELETE FROM navigations WHERE user_id = ?').run(driver.id);
+    // Their fellow travellers, pictures and convoy vehicles go with them.
+    db.prepare('DELETE FROM trips WHERE user_id = ?').run(driver.id);
+    db.prepare('DELETE FROM messages WHERE user_id = ?').run(driver.id);
+    const trips = seedTrips(db, driver, now);
+    seedMessages(db, driver.id, trips[3] ?? 0, now);
+  }).immediate();
+  return driver.id;
+}
+
 /** The demo drivers' vehicles, fellow travellers, trips, messages, points and drives. */
 export function seedDriverDemo(db: Db): void {
   const now = Date.now();
