@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { hostChannel } from './common/host_channel';
 import { layers } from './common/layers';
+import { loadWhenIdle } from './common/lazy_component';
 import { MyLocation } from './common/location';
 import { debugLog } from './common/log';
-import { showToast } from './common/toast';
+import { preloadToasts, showToast } from './common/toast';
 import { setVoiceCommandHandler, VoiceWakeUp } from './common/voice_wake_up';
 import { runVoiceCommand } from './pages/voice_commands';
 import { ConfirmDialog } from './components/confirm_dialog';
 import { NavBar } from './nav_bar';
-import { MAIN_TABS } from './pages/main_tabs';
+import { LATER_TABS, MAIN_TABS } from './pages/main_tabs';
 import { exitApp } from './platform/app_exit';
 import { isAndroid } from './platform/registry';
 import { showDialog, useBackHandler, useBuildContext, useRouteAware, type BuildContext } from './router';
@@ -58,6 +59,23 @@ async function checkDeveloperOption(context: BuildContext, live: () => boolean):
       />
     ),
   });
+}
+
+/**
+ * Runs `start` once the page's own files have loaded (the first screen's code and
+ * pictures), so that what it fetches does not compete with them; returns its stop.
+ */
+function afterPageLoad(start: () => () => void): () => void {
+  let stop: (() => void) | null = null;
+  const run = () => {
+    stop = start();
+  };
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+  return () => {
+    window.removeEventListener('load', run);
+    stop?.();
+  };
 }
 
 /**
@@ -146,9 +164,13 @@ export function PageIndex() {
         debugLog('voice wake-up not started', e),
       );
     });
+    const stopLoading = afterPageLoad(() =>
+      loadWhenIdle([preloadToasts, ...LATER_TABS.map((tab) => tab.preload)]),
+    );
     return () => {
       live.current = false;
       stopListening();
+      stopLoading();
       timers.forEach(clearTimeout);
     };
   }, [context, select]);
@@ -177,7 +199,9 @@ export function PageIndex() {
           if (!shown && !(keepAlive && built.has(i))) return null;
           return (
             <div key={i} className={styles.pane} hidden={!shown} inert={!shown} data-tab-index={i}>
-              <Tab />
+              <Suspense fallback={null}>
+                <Tab />
+              </Suspense>
             </div>
           );
         })}

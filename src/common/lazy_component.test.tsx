@@ -1,0 +1,99 @@
+import { Suspense, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyComponent, loadWhenIdle } from './lazy_component';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const Hello = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+const tree = (node: ReactNode) => <Suspense fallback={<p>loading</p>}>{node}</Suspense>;
+
+describe('a lazily loaded component', () => {
+  it('waits in its Suspense until its code is there, loading it once for every render', async () => {
+    const code = deferred<typeof Hello>();
+    const load = vi.fn(() => code.promise);
+    const Lazy = lazyComponent(load);
+    const { rerender } = render(tree(<Lazy name="a" />));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    rerender(tree(<Lazy name="b" />));
+    await act(async () => code.resolve(Hello));
+    expect(screen.getByText('hello b')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('once preloaded, draws in its first render without showing the fallback', async () => {
+    const Lazy = lazyComponent(async () => Hello);
+    await Lazy.preload();
+    render(tree(<Lazy name="now" />));
+    // No act round needed: the first commit already holds it.
+    expect(screen.getByText('hello now')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('a failed load keeps the fallback and asks again a moment later', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Hello);
+    const Lazy = lazyComponent(load, 20);
+    render(tree(<Lazy name="again" />));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(await screen.findByText('hello again')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loading when idle', () => {
+  it('loads one after the other, each once the last settled (a failure does not stop the rest)', async () => {
+    const order: string[] = [];
+    const first = deferred<void>();
+    const loads = [
+      vi.fn(() => {
+        order.push('a');
+        return first.promise;
+      }),
+      vi.fn(() => {
+        order.push('b');
+        return Promise.reject(new Error('gone'));
+      }),
+      vi.fn(() => {
+        order.push('c');
+        return Promise.resolve();
+      }),
+    ];
+    loadWhenIdle(loads, 10);
+    await vi.waitFor(() => expect(order).toEqual(['a']));
+    first.resolve();
+    await vi.waitFor(() => expect(order).toEqual(['a', 'b', 'c']));
+  });
+
+  it('stopped, starts nothing more: neither what waits for the idle phone nor what follows a load', async () => {
+    vi.useFakeTimers();
+    try {
+      const before = vi.fn(() => Promise.resolve());
+      loadWhenIdle([before], 10)();
+      await vi.runAllTimersAsync();
+      expect(before).not.toHaveBeenCalled();
+
+      const first = deferred<void>();
+      const second = vi.fn(() => Promise.resolve());
+      const stop = loadWhenIdle([() => first.promise, second], 10);
+      await vi.runAllTimersAsync();
+      stop();
+      first.resolve();
+      await vi.runAllTimersAsync();
+      expect(second).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
