@@ -2,15 +2,16 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { hostChannel } from './common/host_channel';
 import { layers } from './common/layers';
-import { loadWhenIdle } from './common/lazy_component';
+import { whenIdle } from './common/lazy_component';
+import { prefetchLaterCode } from './common/later_code';
 import { MyLocation } from './common/location';
 import { debugLog } from './common/log';
-import { preloadToasts, showToast } from './common/toast';
+import { showToast } from './common/toast';
 import { setVoiceCommandHandler, VoiceWakeUp } from './common/voice_wake_up';
 import { runVoiceCommand } from './pages/voice_commands';
 import { ConfirmDialog } from './components/confirm_dialog';
 import { NavBar } from './nav_bar';
-import { LATER_TABS, MAIN_TABS } from './pages/main_tabs';
+import { MAIN_TABS } from './pages/main_tabs';
 import { exitApp } from './platform/app_exit';
 import { isAndroid } from './platform/registry';
 import { showDialog, useBackHandler, useBuildContext, useRouteAware, type BuildContext } from './router';
@@ -164,9 +165,7 @@ export function PageIndex() {
         debugLog('voice wake-up not started', e),
       );
     });
-    const stopLoading = afterPageLoad(() =>
-      loadWhenIdle([preloadToasts, ...LATER_TABS.map((tab) => tab.preload)]),
-    );
+    const stopLoading = afterPageLoad(() => whenIdle(() => prefetchLaterCode()));
     return () => {
       live.current = false;
       stopListening();

@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyComponent, loadWhenIdle } from './lazy_component';
+import { lazyComponent } from './lazy_component';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -49,51 +49,5 @@ describe('a lazily loaded component', () => {
     expect(screen.getByText('loading')).toBeInTheDocument();
     expect(await screen.findByText('hello again')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('loading when idle', () => {
-  it('loads one after the other, each once the last settled (a failure does not stop the rest)', async () => {
-    const order: string[] = [];
-    const first = deferred<void>();
-    const loads = [
-      vi.fn(() => {
-        order.push('a');
-        return first.promise;
-      }),
-      vi.fn(() => {
-        order.push('b');
-        return Promise.reject(new Error('gone'));
-      }),
-      vi.fn(() => {
-        order.push('c');
-        return Promise.resolve();
-      }),
-    ];
-    loadWhenIdle(loads, 10);
-    await vi.waitFor(() => expect(order).toEqual(['a']));
-    first.resolve();
-    await vi.waitFor(() => expect(order).toEqual(['a', 'b', 'c']));
-  });
-
-  it('stopped, starts nothing more: neither what waits for the idle phone nor what follows a load', async () => {
-    vi.useFakeTimers();
-    try {
-      const before = vi.fn(() => Promise.resolve());
-      loadWhenIdle([before], 10)();
-      await vi.runAllTimersAsync();
-      expect(before).not.toHaveBeenCalled();
-
-      const first = deferred<void>();
-      const second = vi.fn(() => Promise.resolve());
-      const stop = loadWhenIdle([() => first.promise, second], 10);
-      await vi.runAllTimersAsync();
-      stop();
-      first.resolve();
-      await vi.runAllTimersAsync();
-      expect(second).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -52,36 +52,14 @@ export function lazyComponent<P extends object>(
 }
 
 /**
- * Loads each of `loads` in turn, each once the phone is idle (and at the latest `maxWaitMs`
- * after it was due), so that code the first screen does not need comes without delaying it.
- * Returns a function that stops what has not started yet.
+ * Runs `run` once the phone is idle (at the latest `maxWaitMs` later), so that what it
+ * starts does not delay the screen being drawn. Returns the cancel.
  */
-export function loadWhenIdle(loads: readonly (() => Promise<unknown>)[], maxWaitMs = 2000): () => void {
-  let stopped = false;
-  let cancel: () => void = () => {};
-  const whenIdle = (run: () => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: maxWaitMs });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(run, 0);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  const next = (i: number) => {
-    if (stopped || i >= loads.length) return;
-    whenIdle(() => {
-      if (stopped) return;
-      loads[i]!()
-        .catch(() => {
-          /* tried again when it is opened */
-        })
-        .finally(() => next(i + 1));
-    });
-  };
-  next(0);
-  return () => {
-    stopped = true;
-    cancel();
-  };
+export function whenIdle(run: () => void, maxWaitMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: maxWaitMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
-import { lazyComponent, type LazyComponent } from '@/common/lazy_component';
+import { lazyComponent } from '@/common/lazy_component';
 import { HomeTab } from './home/home';
 
 // The home tab is the first screen and comes with it; the other tab bodies are chunks of
-// their own, loaded when first shown or once the phone is idle after the home tab drew.
+// their own, fetched once the phone is idle after the first screen (the page lists their
+// files) and run when first shown.
 const NavigationTab = lazyComponent(
   async () => (await import('./navigation/tab/navigation_tab')).NavigationTab,
 );
@@ -19,6 +20,3 @@ export const MAIN_TABS: readonly { component: ComponentType; keepAlive: boolean 
   { component: LearnTab, keepAlive: false },
   { component: MyTab, keepAlive: false },
 ];
-
-/** The tab bodies that load apart from the first screen, in the order they are fetched when idle. */
-export const LATER_TABS: readonly LazyComponent<object>[] = [NavigationTab, TravelTab, MyTab, LearnTab];
