@@ -4,6 +4,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstScreenPreload } from './scripts/first_screen_preload';
 import { renderFirstScreens } from './scripts/first_screen_render';
+import { laterCode } from './scripts/later_code';
 
 // The app names its pictures by their paths under /assets/ (as the native app did);
 // they are served as they are, so the bundler's own output goes elsewhere.
@@ -49,6 +50,17 @@ export default defineConfig({
           publicDir: false,
           resolve: { alias: srcAlias },
         }),
+    }),
+    // Fetched once the first screen is up, run when first used.
+    laterCode({
+      first: 'src/app_content.tsx',
+      later: [
+        'src/pages/navigation/tab/navigation_tab.tsx',
+        'src/pages/travel/travel_tab.tsx',
+        'src/pages/my/my.tsx',
+        'src/pages/learn/learn_tab.tsx',
+        'src/common/toast_view.ts',
+      ],
     }),
   ],
   define,

@@ -3,14 +3,19 @@ import { HostRuntime } from './runtime';
 import { readHostSettings } from './settings';
 import { registerAppHostChannel } from './channels/app_host';
 import { registerOrabase } from './channels/orabase';
-import { registerVoice, type HostVoice } from './channels/voice';
-import { registerImagePicker } from './channels/image_picker';
 import { registerOralocation } from './channels/oralocation';
-import { registerOrautils } from './channels/orautils';
 import { registerMapViews } from './map/register';
 import { registerPermissions } from './channels/permissions';
-import { registerAppFiles, type HostAppFiles } from './channels/app_files';
-import { naviHooks, registerNavi } from './navi/navi';
+import {
+  registerLazyAppFiles,
+  registerLazyImagePicker,
+  registerLazyOrautils,
+  registerLazyVoice,
+  type HostVoiceHook,
+} from './channels/lazy_channels';
+import type { HostAppFiles } from './channels/app_files';
+import type { NaviHooks } from './navi/navi';
+import { registerLazyNavi } from './navi/register';
 import { showClosedScreen } from './ui/sheet';
 
 declare global {
@@ -18,27 +23,30 @@ declare global {
     /** The host's call log and controls, for journeys and the demo. */
     __roadlarkHostRuntime?: HostRuntime;
     /** The host's speech, voice calls and wake word: what was said, the call, sending a command. */
-    __roadlarkHostVoice?: HostVoice;
+    __roadlarkHostVoice?: HostVoiceHook;
     /** The app's stored files and the packages handed to the installer. */
     __roadlarkHostFiles?: HostAppFiles;
     /** The turn-by-turn drive in progress, if any: finish, exit, answer null or fail it. */
-    __roadlarkHostNavi?: typeof naviHooks;
+    __roadlarkHostNavi?: () => NaviHooks | null;
   }
 }
 
-/** Boots the browser stand-in for the native side and hands its bridge to the app. */
+/**
+ * Boots the browser stand-in for the native side and hands its bridge to the app. What the
+ * first screen calls is here; the rest of the channels load at their first call.
+ */
 export function bootHost(): HostRuntime {
   const runtime = new HostRuntime(readHostSettings());
   registerAppHostChannel(runtime);
   registerOrabase(runtime);
-  const voice = registerVoice(runtime);
-  registerImagePicker(runtime);
+  const voice = registerLazyVoice(runtime);
+  registerLazyImagePicker(runtime);
   registerOralocation(runtime);
-  registerOrautils(runtime);
+  registerLazyOrautils(runtime);
   const mapViews = registerMapViews(runtime);
   registerPermissions(runtime);
-  const files = registerAppFiles(runtime);
-  registerNavi(runtime);
+  const files = registerLazyAppFiles(runtime);
+  const navi = registerLazyNavi(runtime);
   const bridge: HostBridge = {
     platform: runtime.settings.platform,
     transport: runtime,
@@ -50,7 +58,7 @@ export function bootHost(): HostRuntime {
   window.__roadlarkHostVoice = voice;
   window.__roadlarkHostFiles = files;
   window.__roadlarkHostMaps = mapViews;
-  window.__roadlarkHostNavi = naviHooks;
+  window.__roadlarkHostNavi = navi;
   return runtime;
 }
 

@@ -1,16 +1,7 @@
 import gcoord from 'gcoord';
+import type { CoordSystem } from './coord_systems';
 
-/**
- * The coordinate systems the SDK's numeric codes stand for, in the host: 0 WGS-84 (what
- * GPS and the browser report), 1 GCJ-02 (the national "Mars" grid), 2 BD-09 (the map
- * SDK's own, "bd09ll"/"nb09ll"). The app passes the codes unchanged; their meaning is ours.
- */
-export const COORD_SYSTEMS = ['WGS84', 'GCJ02', 'BD09'] as const;
-export type CoordSystem = (typeof COORD_SYSTEMS)[number];
-
-export function coordSystemOf(code: unknown): CoordSystem | null {
-  return typeof code === 'number' && Number.isInteger(code) ? (COORD_SYSTEMS[code] ?? null) : null;
-}
+export { COORD_SYSTEMS, coordSystemOf, type CoordSystem } from './coord_systems';
 
 /** Converts a latitude and longitude between two systems. */
 export function convertCoord(lat: number, lng: number, from: CoordSystem, to: CoordSystem): [number, number] {

@@ -127,7 +127,7 @@ export function showScript(): string {
 }
 
 /** The chunk built from `entry` with every chunk it imports statically, and their CSS. */
-function chunkFiles(bundle: OutputBundle, entry: string): string[] {
+export function chunkFiles(bundle: OutputBundle, entry: string): string[] {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
   const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
   if (!start) throw new Error(`first-screen-preload: no chunk for ${entry}`);

@@ -6,14 +6,12 @@ import { AppRouter } from './router';
 import { appStores } from './store/app_stores';
 import { getActiveScope, setActiveScope, StoreScopeProvider } from './store/provider';
 import { StoreScope } from './store/store_scope';
-import { installAntdRender } from './common/antd_render';
 import { installPageTable } from './page_table';
 import { releaseFirstScreen } from './first_screen/release';
 import { useRestartKey } from './restart_widget';
 
-// antd-mobile's toasts and dialogs and the route table's pages are first needed by the
-// screens below, so they are wired here rather than in the entry.
-installAntdRender();
+// The route table's pages are first needed by the screens below, so they are wired here
+// rather than in the entry.
 installPageTable();
 
 /**

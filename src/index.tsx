@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
+import { lazyComponent } from './common/lazy_component';
 import { AGREE_TERMS_KEY } from './agree_terms_key';
 import { hostChannel } from './common/host_channel';
 import { debugLog } from './common/log';
@@ -10,10 +11,8 @@ export { RestartWidget } from './restart_widget';
 
 // The consent screen and the app proper are loaded only when the flag calls for them, so
 // the first screen downloads nothing of the other (a new user needs no stores or router).
-const loadConsentFrame = () => import('./consent_frame');
-const loadAppContent = () => import('./app_content');
-const ConsentFrame = lazy(() => loadConsentFrame().then((m) => ({ default: m.ConsentFrame })));
-const AppContent = lazy(() => loadAppContent().then((m) => ({ default: m.AppContent })));
+const ConsentFrame = lazyComponent(async () => (await import('./consent_frame')).ConsentFrame);
+const AppContent = lazyComponent(async () => (await import('./app_content')).AppContent);
 
 /** How long start-up waits for a host that never answers "agreeTermsAndStartApp". */
 export const HOST_START_TIMEOUT_MS = 3000;
@@ -49,7 +48,7 @@ export async function checkAgreeTerms(): Promise<boolean> {
   const prefs = await getPreferences();
   const agreed = (await prefs.getBool(AGREE_TERMS_KEY)) ?? false;
   // The screen's code loads while the host starts; the flag is stored only after both.
-  const screen = (agreed ? loadAppContent() : loadConsentFrame()).catch((e: unknown) => {
+  const screen = (agreed ? AppContent.preload() : ConsentFrame.preload()).catch((e: unknown) => {
     debugLog('loading the first screen failed', String(e));
   });
   if (agreed) {
@@ -66,8 +65,11 @@ export function App() {
   useEffect(() => {
     let live = true;
     checkAgreeTerms().then(
-      (flag) => live && setAgreed(flag),
-      () => live && setAgreed(false),
+      // The first screen is drawn in a transition: React builds it in slices between which
+      // the phone can answer a tap, rather than in one long task (the page already shows
+      // its pre-rendered copy meanwhile).
+      (flag) => live && startTransition(() => setAgreed(flag)),
+      () => live && startTransition(() => setAgreed(false)),
     );
     return () => {
       live = false;

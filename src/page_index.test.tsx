@@ -96,7 +96,8 @@ describe('signed out', () => {
   it('home and navigation switch at once; navigation starts the location, leaving it stops it', async () => {
     await userEvent.click(tab('导航'));
     expect(selected()).toBe('导航');
-    expect(screen.getByTestId('tab-导航')).toBeVisible();
+    // Its body's code comes when it is first shown (or when the phone was idle before).
+    expect(await screen.findByTestId('tab-导航')).toBeVisible();
     // The tab itself starts it too when first built; a start while it runs does nothing.
     expect(start).toHaveBeenCalled();
     await userEvent.click(tab('首页'));
@@ -137,9 +138,9 @@ describe('signed in', () => {
 
   it('home, travel and navigation keep their state; learning and My are built anew', async () => {
     await userEvent.click(tab('出行预约'));
-    const travel = screen.getByTestId('tab-出行预约');
+    const travel = await screen.findByTestId('tab-出行预约');
     await userEvent.click(tab('学习'));
-    const learn = screen.getByTestId('tab-学习');
+    const learn = await screen.findByTestId('tab-学习');
     await userEvent.click(tab('首页'));
     expect(screen.queryByTestId('tab-学习')).toBeNull();
     await userEvent.click(tab('出行预约'));

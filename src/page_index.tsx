@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { hostChannel } from './common/host_channel';
 import { layers } from './common/layers';
+import { whenIdle } from './common/lazy_component';
+import { prefetchLaterCode } from './common/later_code';
 import { MyLocation } from './common/location';
 import { debugLog } from './common/log';
 import { showToast } from './common/toast';
@@ -58,6 +60,23 @@ async function checkDeveloperOption(context: BuildContext, live: () => boolean):
       />
     ),
   });
+}
+
+/**
+ * Runs `start` once the page's own files have loaded (the first screen's code and
+ * pictures), so that what it fetches does not compete with them; returns its stop.
+ */
+function afterPageLoad(start: () => () => void): () => void {
+  let stop: (() => void) | null = null;
+  const run = () => {
+    stop = start();
+  };
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+  return () => {
+    window.removeEventListener('load', run);
+    stop?.();
+  };
 }
 
 /**
@@ -146,9 +165,11 @@ export function PageIndex() {
         debugLog('voice wake-up not started', e),
       );
     });
+    const stopLoading = afterPageLoad(() => whenIdle(() => prefetchLaterCode()));
     return () => {
       live.current = false;
       stopListening();
+      stopLoading();
       timers.forEach(clearTimeout);
     };
   }, [context, select]);
@@ -177,7 +198,9 @@ export function PageIndex() {
           if (!shown && !(keepAlive && built.has(i))) return null;
           return (
             <div key={i} className={styles.pane} hidden={!shown} inert={!shown} data-tab-index={i}>
-              <Tab />
+              <Suspense fallback={null}>
+                <Tab />
+              </Suspense>
             </div>
           );
         })}

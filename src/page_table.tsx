@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from './common/lazy_component';
 import { PageTodo } from './components/page_todo';
 // The consent screen opens the web page too, so it is in the first chunk anyway.
 import { Webview } from './components/webview';
@@ -20,7 +21,7 @@ function lazyPage<N extends PageName>(
   load: () => Promise<Record<string, unknown>>,
   name: N,
 ): ComponentType<PageArgs[N]> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<PageArgs[N]> }));
+  return lazyComponent(async () => (await load())[name] as ComponentType<PageArgs[N]>);
 }
 
 export const pageComponents: PageComponents = {

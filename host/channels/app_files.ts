@@ -1,7 +1,8 @@
-import { hostError, type HostRuntime } from '../runtime';
+import { hostError, type HostRuntime, type NativeMethod } from '../runtime';
 import { showHostSheet } from '../ui/sheet';
+import { APP_FILES_CHANNEL } from './names';
 
-export const APP_FILES_CHANNEL = 'roadlark/app_files';
+export { APP_FILES_CHANNEL };
 export const EXTERNAL_STORAGE_DIR = '/storage/emulated/0/Android/data/com.nimbo.omk.qvs/files';
 
 /** The app's files as the phone would keep them: in memory, for as long as the page lives. */
@@ -28,12 +29,12 @@ function pathArg(args: unknown): string {
 
 const within = (path: string) => path.startsWith(`${EXTERNAL_STORAGE_DIR}/`);
 
-export function registerAppFiles(host: HostRuntime): HostAppFiles {
-  const state: HostAppFiles = { files: new Map(), installed: [] };
+/** The channel's methods over the files and installs kept in `state`. */
+export function appFilesMethods(host: HostRuntime, state: HostAppFiles): Record<string, NativeMethod> {
   const android = () => {
     if (host.settings.platform !== 'android') throw hostError('UNAVAILABLE', 'Android only');
   };
-  host.register(APP_FILES_CHANNEL, {
+  return {
     externalStorageDir: () => {
       android();
       return EXTERNAL_STORAGE_DIR;
@@ -74,6 +75,11 @@ export function registerAppFiles(host: HostRuntime): HostAppFiles {
       });
       return null;
     },
-  });
+  };
+}
+
+export function registerAppFiles(host: HostRuntime): HostAppFiles {
+  const state: HostAppFiles = { files: new Map(), installed: [] };
+  host.register(APP_FILES_CHANNEL, appFilesMethods(host, state));
   return state;
 }

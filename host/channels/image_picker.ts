@@ -1,13 +1,14 @@
-import { hostError, type HostRuntime } from '../runtime';
+import { hostError, type HostRuntime, type NativeMethod } from '../runtime';
 import { CameraUnavailable, capturePicture } from '../ui/camera_sheet';
+import { IMAGE_PICKER_CHANNEL } from './names';
 
 /** The picture picker's native side; the app's browser build brings its own gallery. */
-export const IMAGE_PICKER_CHANNEL = 'roadlark/image_picker';
+export { IMAGE_PICKER_CHANNEL };
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
 
-export function registerImagePicker(host: HostRuntime): void {
-  host.register(IMAGE_PICKER_CHANNEL, {
+export function imagePickerMethods(host: HostRuntime): Record<string, NativeMethod> {
+  return {
     pickImage: async (args) => {
       const a = (args ?? {}) as Record<string, unknown>;
       if (a.source !== 'camera') throw hostError('invalid_source', 'only the camera is answered here');
@@ -27,5 +28,9 @@ export function registerImagePicker(host: HostRuntime): void {
         throw hostError('capture_failed', (e as Error).message);
       }
     },
-  });
+  };
+}
+
+export function registerImagePicker(host: HostRuntime): void {
+  host.register(IMAGE_PICKER_CHANNEL, imagePickerMethods(host));
 }

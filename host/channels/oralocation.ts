@@ -1,128 +1,20 @@
 import { hostError, type HostRuntime } from '../runtime';
-import { convertCoord, coordSystemOf, type CoordSystem } from '../coords';
-import { demoNetwork, placeAt, type PlaceInfo } from '../map_service';
-import { buildFix, failedFix } from '../location/fix';
-import { BrowserPosition, DrivePosition, SimulatedPosition, type PositionSource } from '../location/sources';
-
-const CHANNEL = 'oralocation';
-/** iOS reports on movement rather than on a clock: look this often, report past the distance filter. */
-const IOS_TICK_MS = 2000;
-/** …and at least this often while standing still, as the SDK's keep-alive does. */
-const IOS_MAX_SILENCE_MS = 10_000;
-/** How often to look again for the first reading (the browser's first fix, the drive's road). */
-const FIRST_FIX_RETRY_MS = 250;
-/** Address lookups that take longer than this leave the fix without address parts. */
-const PLACE_TIMEOUT_MS = 3000;
-
-interface LocationState {
-  agreedPrivacy: boolean;
-  key: string | null;
-  coordType: CoordSystem;
-  intervalMs: number | null;
-  distanceFilterM: number;
-  timer: ReturnType<typeof setInterval> | null;
-  source: PositionSource | null;
-  busy: boolean;
-  lastSent: { lat: number; lng: number; at: number } | null;
-}
-
-function result(ok: boolean): { result: boolean } {
-  return { result: ok };
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | null> {
-  return Promise.race([p.catch(() => null), new Promise<null>((r) => setTimeout(() => r(null), ms))]);
-}
-
-function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const k = 111_320;
-  return Math.hypot((a.lat - b.lat) * k, (a.lng - b.lng) * k * Math.cos((a.lat * Math.PI) / 180));
-}
+import { coordSystemOf } from '../coord_systems';
+import { lazyModule, registerLazyMethods } from '../lazy';
+import {
+  LOCATION_CHANNEL,
+  locationResult as result,
+  newLocationState,
+  type LocationState,
+} from '../location/state';
 
 /**
- * The location SDK's native side: consent, key, options, and continuous fixes from the
- * browser's geolocation (setting `location: 'auto'`) or a simulated position or drive,
- * each delivered to the app on "oralocation/seriesLocation".
+ * The location SDK's native side: consent, key and options are answered at once; the
+ * fixes' code (positions, conversion, addresses) loads when the app first asks for fixes.
  */
 export function registerOralocation(host: HostRuntime): LocationState {
-  const state: LocationState = {
-    agreedPrivacy: false,
-    key: null,
-    coordType: 'BD09',
-    intervalMs: 5000,
-    distanceFilterM: 0,
-    timer: null,
-    source: null,
-    busy: false,
-    lastSent: null,
-  };
-
-  const makeSource = (): PositionSource => {
-    const at = host.settings.simulatedPosition;
-    const simulated = new SimulatedPosition(at);
-    switch (host.settings.location) {
-      case 'simulated':
-        return simulated;
-      case 'drive':
-        return new DrivePosition(at, demoNetwork());
-      default:
-        return new BrowserPosition(simulated);
-    }
-  };
-
-  const deliver = async (fix: Record<string, unknown>) => {
-    if (!host.hasAppHandler(CHANNEL)) return;
-    try {
-      await host.callApp(CHANNEL, 'oralocation/seriesLocation', { result: fix });
-    } catch (e) {
-      console.warn('oralocation: the app answered a fix with an error', e);
-    }
-  };
-
-  const tick = async (first: boolean) => {
-    if (state.busy || !state.source) return;
-    state.busy = true;
-    try {
-      const now = new Date();
-      if (host.settings.permissions === 'deny') {
-        await deliver(failedFix(now, '定位失败，没有定位权限'));
-        return;
-      }
-      const raw = state.source.current();
-      if (!raw) {
-        // The first fix goes out as soon as there is a reading, not a whole span later.
-        if (first) setTimeout(() => void tick(true), FIRST_FIX_RETRY_MS);
-        return;
-      }
-      const last = state.lastSent;
-      const moved = last ? metresBetween(last, raw) : Infinity;
-      const quietFor = last ? now.getTime() - last.at : Infinity;
-      if (
-        !first &&
-        state.intervalMs === null &&
-        moved < state.distanceFilterM &&
-        quietFor < IOS_MAX_SILENCE_MS
-      )
-        return;
-      const [mapLat, mapLng] = convertCoord(raw.lat, raw.lng, raw.crs, 'BD09');
-      const info: PlaceInfo | null = await withTimeout(placeAt(mapLat, mapLng), PLACE_TIMEOUT_MS);
-      if (!state.source) return;
-      state.lastSent = { lat: raw.lat, lng: raw.lng, at: now.getTime() };
-      await deliver(buildFix(raw, state.coordType, info, now));
-    } finally {
-      state.busy = false;
-    }
-  };
-
-  const stop = () => {
-    if (state.timer) clearInterval(state.timer);
-    state.timer = null;
-    state.source?.stop();
-    state.source = null;
-    state.lastSent = null;
-  };
-
-  host.register(CHANNEL, {
+  const state = newLocationState();
+  host.register(LOCATION_CHANNEL, {
     'oralocation/setAgreePrivacy': (args) => {
       state.agreedPrivacy = args === true;
       return result(state.agreedPrivacy);
@@ -151,20 +43,14 @@ export function registerOralocation(host: HostRuntime): LocationState {
       }
       return result(true);
     },
-    'oralocation/seriesLocation': () => {
-      // Without the user's consent the SDK does not locate.
-      if (!state.agreedPrivacy) return result(false);
-      stop();
-      state.source = makeSource();
-      void tick(true);
-      if (state.intervalMs !== 0)
-        state.timer = setInterval(() => void tick(false), state.intervalMs ?? IOS_TICK_MS);
-      return result(true);
-    },
-    'oralocation/stopLocation': () => {
-      stop();
-      return result(true);
-    },
   });
+  registerLazyMethods(
+    host,
+    LOCATION_CHANNEL,
+    ['oralocation/seriesLocation', 'oralocation/stopLocation'],
+    lazyModule(() => import('../location/series').then((m) => m.seriesMethods(host, state))),
+    (methods) => methods,
+    { failure: 'UNAVAILABLE', idle: { 'oralocation/stopLocation': () => result(true) } },
+  );
   return state;
 }

@@ -1,4 +1,4 @@
-import { hostError, type HostRuntime } from '../runtime';
+import { hostError, type HostRuntime, type NativeMethod } from '../runtime';
 import { showHostIndicator } from '../ui/indicator';
 import { showHostSheet } from '../ui/sheet';
 import { HOST_CHANNEL } from './app_host';
@@ -139,14 +139,28 @@ export class HostVoice {
   }
 }
 
-export function registerVoice(host: HostRuntime): HostVoice {
-  const voice = new HostVoice(host);
-  host.register(HOST_CHANNEL, {
+/** The host channel's methods of speech, voice calls and the wake word. */
+export function voiceMethods(voice: HostVoice): Record<string, NativeMethod> {
+  return {
     playTTS: (args) => voice.speak(args),
     startRtc: (args) => voice.startRtc(args),
     endRtc: () => voice.endRtc(),
     startVoiceWakeUp: () => voice.startWakeUp(),
     stopVoiceWakeUp: () => voice.stopWakeUp(),
-  });
+  };
+}
+
+/** A new voice of the host, with its methods of the host channel. */
+export function voiceMethodsOf(host: HostRuntime): {
+  voice: HostVoice;
+  methods: Record<string, NativeMethod>;
+} {
+  const voice = new HostVoice(host);
+  return { voice, methods: voiceMethods(voice) };
+}
+
+export function registerVoice(host: HostRuntime): HostVoice {
+  const { voice, methods } = voiceMethodsOf(host);
+  host.register(HOST_CHANNEL, methods);
   return voice;
 }

@@ -1,5 +1,5 @@
 import { HOST_CHANNEL } from '../channels/app_host';
-import { hostError, type HostRuntime } from '../runtime';
+import { hostError, type HostRuntime, type NativeMethod } from '../runtime';
 import './navi.css';
 
 /** How often the drive posts its position to the server (the app never sees these). */
@@ -288,6 +288,8 @@ function drive(a: NaviArgs): Promise<unknown> {
   });
 }
 
+export const naviMethods: Record<string, NativeMethod> = { navi: (args) => drive(readNaviArgs(args)) };
+
 export function registerNavi(host: HostRuntime): void {
-  host.register(HOST_CHANNEL, { navi: (args) => drive(readNaviArgs(args)) });
+  host.register(HOST_CHANNEL, naviMethods);
 }

@@ -2,14 +2,29 @@ import { useCallback } from 'react';
 import type { Driver, DriveStep } from 'driver.js';
 import { layers, type GuideLayer } from './layers';
 
-// The guide's library loads with the first guide, not with the first screen.
-async function loadDriver() {
-  const [{ driver }] = await Promise.all([
-    import('driver.js'),
-    import('driver.js/dist/driver.css'),
-    import('./intro.css'),
-  ]);
-  return driver;
+// The guide's library loads with the first guide, not with the first screen: as soon as
+// a guide is known to come (`preloadIntro`), so that it is there when the guide starts.
+let driverLoad: ReturnType<typeof loadDriverOnce> | null = null;
+
+function loadDriverOnce() {
+  return Promise.all([import('driver.js'), import('driver.js/dist/driver.css'), import('./intro.css')]).then(
+    ([{ driver }]) => driver,
+  );
+}
+
+function loadDriver() {
+  driverLoad ??= loadDriverOnce().catch((e: unknown) => {
+    driverLoad = null;
+    throw e;
+  });
+  return driverLoad;
+}
+
+/** Starts loading the guide's library ahead of a guide about to start. */
+export function preloadIntro(): void {
+  loadDriver().catch(() => {
+    /* loaded again when the guide starts */
+  });
 }
 
 interface Target {

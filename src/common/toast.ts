@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { debugLog } from './log';
 import './toast.css';
 
 /**
@@ -7,6 +7,51 @@ import './toast.css';
  */
 
 let loadingShown = false;
+
+type ToastApi = (typeof import('./toast_view'))['Toast'];
+
+/** The toast once its code is there; until then the calls wait, in order. */
+let api: ToastApi | null = null;
+let waiting: ((toast: ToastApi) => void)[] = [];
+let loading: Promise<void> | null = null;
+
+/** Loads the toast's code (once); the calls made until then run in order when it is there. */
+export function preloadToasts(): Promise<void> {
+  loading ??= import('./toast_view').then(
+    ({ Toast }) => {
+      api = Toast;
+      const runs = waiting;
+      waiting = [];
+      for (const run of runs) run(Toast);
+    },
+    (e: unknown) => {
+      // The messages asked for meanwhile are lost; the next one tries again.
+      debugLog('toasts not loaded', e);
+      waiting = [];
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+const Toast = {
+  show(props: Parameters<ToastApi['show']>[0]): void {
+    withToast((toast) => void toast.show(props));
+  },
+  clear(): void {
+    withToast((toast) => toast.clear());
+  },
+};
+
+function withToast(run: (toast: ToastApi) => void): void {
+  if (api) {
+    run(api);
+    return;
+  }
+  waiting.push(run);
+  preloadToasts().catch(() => {});
+}
 
 const LOADING_MASK = 'rl-loading-mask';
 

@@ -5,7 +5,7 @@ import { isAndroid, isIOS } from '../platform/registry';
 import type { BuildContext } from '../router/navigation';
 import { OraCoordinate, OraCoordinateBounds } from '../packages/ora_base';
 import { hostChannel } from './host_channel';
-import type { IntroController } from './intro';
+import { preloadIntro, type IntroController } from './intro';
 import { debugLog } from './log';
 
 export {
@@ -105,6 +105,7 @@ export async function startIntro(
 ): Promise<void> {
   const prefs = await getPreferences();
   if ((await prefs.getBool(key)) === true) return;
+  preloadIntro();
   globalThis.setTimeout(() => {
     const shown = () =>
       prefs.setBool(key, true).catch((e: unknown) => debugLog('could not store', key, String(e)));

@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { showToast } from './toast';
 
 /** The answer of one validator: `msg` is set exactly when `pass` is false. */
 export class VerifyResult {
@@ -63,7 +63,7 @@ export const Verify = {
     for (const [field, validator] of fields) {
       const result = validator(field.text);
       if (!result.pass) {
-        Toast.show({ content: result.msg ?? '校验不通过' });
+        showToast(result.msg ?? '校验不通过');
         return false;
       }
     }

@@ -1,13 +1,14 @@
-import DOMPurify from 'dompurify';
-import { useMemo } from 'react';
+import { Suspense } from 'react';
+import { lazyComponent } from '@/common/lazy_component';
 
-/** Server HTML without scripts, handlers or other active content. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
-}
+// The sanitiser is only needed once an article, an answer or a lesson is opened.
+const SanitizedHtml = lazyComponent(async () => (await import('./sanitized_html')).SanitizedHtml);
 
-/** A piece of the server's HTML, rendered in place after sanitising. */
+/** A piece of the server's HTML, rendered in place after sanitising (nothing until the sanitiser is there). */
 export function HtmlView({ html, className }: { html: string | undefined; className?: string }) {
-  const clean = useMemo(() => sanitizeHtml(html ?? ''), [html]);
-  return <div className={className} data-testid="html-view" dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <Suspense fallback={<div className={className} />}>
+      <SanitizedHtml html={html ?? ''} className={className} />
+    </Suspense>
+  );
 }

@@ -1,20 +1,20 @@
-import { lazy } from 'react';
+import { lazyComponent } from '@/common/lazy_component';
 import type { PoiMapArgs } from './home/apps/poi_map/poi_map_args';
 
 export type { PoiMapArgs };
 
 // Each in a chunk of its own, loaded when it is first opened.
-const PoiMap = lazy(async () => ({ default: (await import('./home/apps/poi_map/poi_map')).PoiMap }));
-const PageDiscountTravel = lazy(async () => ({
-  default: (await import('./home/apps/discount_travel/page_discount_travel')).PageDiscountTravel,
-}));
-const PageRestriction = lazy(async () => ({
-  default: (await import('./home/apps/restriction/page_restriction')).PageRestriction,
-}));
-const PageMileage = lazy(async () => ({ default: (await import('./my/mileage/page_mileage')).PageMileage }));
-const PageViolationList = lazy(async () => ({
-  default: (await import('./travel/violation_list/page_violation_list')).PageViolationList,
-}));
+const PoiMap = lazyComponent(async () => (await import('./home/apps/poi_map/poi_map')).PoiMap);
+const PageDiscountTravel = lazyComponent(
+  async () => (await import('./home/apps/discount_travel/page_discount_travel')).PageDiscountTravel,
+);
+const PageRestriction = lazyComponent(
+  async () => (await import('./home/apps/restriction/page_restriction')).PageRestriction,
+);
+const PageMileage = lazyComponent(async () => (await import('./my/mileage/page_mileage')).PageMileage);
+const PageViolationList = lazyComponent(
+  async () => (await import('./travel/violation_list/page_violation_list')).PageViolationList,
+);
 
 /** The pages opened directly rather than through the route table. */
 export const plainPages = {

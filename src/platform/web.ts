@@ -5,7 +5,7 @@ import { WebSecureStorage } from './secure_storage/web';
 import { WebAppExit } from './app_exit/web';
 import { WebVibration } from './vibration/web';
 import { WebConnectivity } from './connectivity/web';
-import { WebCamera } from './camera/web';
+import { LazyCamera } from './camera/lazy';
 import { WebImagePicker } from './image_picker/web';
 import { WebUrlLauncher } from './url_launcher/web';
 import { HostPermissionService } from './permissions/web';
@@ -33,7 +33,8 @@ export function installWebPlatform(): void {
     appExit: new WebAppExit(host),
     vibration: new WebVibration(),
     connectivity: new WebConnectivity(),
-    camera: new WebCamera(),
+    // Fetched at the first use: the first screen has no camera.
+    camera: new LazyCamera(() => import('./camera/web').then((m) => new m.WebCamera())),
     imagePicker: new WebImagePicker(),
     urlLauncher: new WebUrlLauncher(),
     permissions: new HostPermissionService(),

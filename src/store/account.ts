@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { debugLog } from '../common/log';
 import {
   attachSession,
@@ -152,13 +151,16 @@ export class Account extends ChangeNotifier {
 
   async signinWithPassword(username: string, password: string): Promise<void> {
     if (this._busy) return;
-    const grant: SigninGrant = {
-      username,
-      grantType: 'password',
-      clientId: CLIENT_ID,
-      password: md5(password),
-    };
     this._busy = true;
+    let digest: string;
+    try {
+      // The digest's code is only needed here and on the sign-up pages.
+      digest = (await import('@/common/password_digest')).passwordDigest(password);
+    } catch (e) {
+      this._busy = false;
+      throw e;
+    }
+    const grant: SigninGrant = { username, grantType: 'password', clientId: CLIENT_ID, password: digest };
     await this._signin(grant);
   }
 

@@ -11,6 +11,7 @@ import { setActiveScope } from '../store/provider';
 import { resetFakePlatform } from './platform';
 import { quietHomeStart } from './home_start';
 import { Request } from '../common/request';
+import { preloadToasts } from '../common/toast';
 import { signedOutServer } from './app_tree';
 import { countRequests } from './requests';
 import { installConsoleGuard, takeUnexpectedErrors } from './console_guard';
@@ -20,6 +21,9 @@ import { animationFrames, installActAntdRender, settleSpringAnimations } from '.
 // disagree with the stand-in server's day for eight hours of every day.
 if (new Date(0).getTimezoneOffset() !== -480) throw new Error('unit tests must run with TZ=Asia/Shanghai');
 
+// The app loads the toast's code when the phone is first idle; tests start with it there
+// (and render its toasts inside act, set up after the toast's own renderer).
+await preloadToasts();
 installActAntdRender();
 settleSpringAnimations();
 installConsoleGuard();

@@ -207,7 +207,7 @@ describe('the news', () => {
       '<a href="javascript:alert(3)">链接</a><iframe src="https://example.org"></iframe>' +
       '<svg><script>alert(4)</script></svg><form action="/x"><input name="a"></form>';
     await show(() => <NewsDetail data={item({ news_entity: hostile })} />);
-    const body = screen.getByTestId('html-view');
+    const body = await screen.findByTestId('html-view');
     expect(body).toHaveTextContent('看');
     expect(body.innerHTML).not.toMatch(/script|onclick|onerror|javascript:|iframe/i);
     expect(body.querySelector('a')?.getAttribute('href') ?? null).toBeNull();

@@ -114,7 +114,7 @@ describe('the learning tab', () => {
     await userEvent.click(within(list(1)).getAllByTestId('learn-item')[0]);
     await screen.findByRole('heading', { name: '教学详情' }, SLOW);
     expect(screen.getByTestId('course-video')).toHaveAttribute('src', '/assets/videos/demo_lesson.webm');
-    expect(screen.getByTestId('html-view').innerHTML).toContain('<ul>');
+    expect((await screen.findByTestId('html-view', {}, SLOW)).innerHTML).toContain('<ul>');
   });
 });
 

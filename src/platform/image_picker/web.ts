@@ -1,5 +1,4 @@
 import { MethodChannel } from '../channel/method_channel';
-import { scalePicture } from './scale';
 import type { ImagePicker, PickImageOptions, PickedFile } from './types';
 
 /** The native side's camera: answers {name, bytes, mimeType} of the picture taken, or null. */
@@ -55,6 +54,8 @@ export class WebImagePicker implements ImagePicker {
     if (options.source === 'gallery') {
       const file = await chooseFile('image/*');
       if (!file) return null;
+      // Fetched once a picture is chosen; the chooser itself must open inside the tap.
+      const { scalePicture } = await import('./scale');
       return this.keep(await scalePicture(file, options), file.name);
     }
     const answer = await this.channel.invokeMethod('pickImage', {

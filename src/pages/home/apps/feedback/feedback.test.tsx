@@ -150,7 +150,7 @@ describe('the pages', () => {
     await waitFor(() => expect(screen.getAllByTestId('question-item')).toHaveLength(20), SLOW);
     await userEvent.click(screen.getAllByTestId('question-item')[0]);
     await screen.findByRole('heading', { name: '常见问题详情' }, SLOW);
-    expect(screen.getByTestId('html-view')).toHaveTextContent('如何预约高速出行？');
+    expect(await screen.findByTestId('html-view', {}, SLOW)).toHaveTextContent('如何预约高速出行？');
     await navigate(router, () => router.maybePop());
     // The fifth is a web page.
     const fifth = screen.getAllByTestId('question-item')[4];
