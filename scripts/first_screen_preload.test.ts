@@ -1,8 +1,10 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
+  chunkHints,
   FIRST_SCREEN_IDS,
   FIRST_SCREEN_MAX_MS,
+  imageHints,
   preloadScript,
   shadowCss,
   showScript,
@@ -10,11 +12,17 @@ import {
 
 const CONSENT = ['/static/consent_frame-a.js', '/static/consent_frame-a.css'];
 const APP = ['/static/app_content-b.js'];
+const MAIN_PICTURE = {
+  rel: 'preload',
+  as: 'image',
+  href: '/assets/images/panel.webp',
+  fetchPriority: 'high',
+};
 
 /** Runs the page's hint over a stored flag; answers the links it added. */
 function hintsFor(stored: string | null) {
   const links: Record<string, string>[] = [];
-  runInNewContext(preloadScript(CONSENT, APP), {
+  runInNewContext(preloadScript(chunkHints(CONSENT), [MAIN_PICTURE, ...chunkHints(APP)]), {
     localStorage: { getItem: (k: string) => (k === 'roadlark.pref.agreeTerms' ? stored : null) },
     document: {
       createElement: () => ({}),
@@ -28,11 +36,16 @@ describe('the first screen hint', () => {
   it.each([
     ['no stored answer', null, CONSENT],
     ['a refusal', '{"t":"bool","v":false}', CONSENT],
-    ['consent', '{"t":"bool","v":true}', APP],
+    ['consent', '{"t":"bool","v":true}', [MAIN_PICTURE.href, ...APP]],
     ['a value of another kind', '{"t":"string","v":true}', CONSENT],
     ['text that is no JSON', '{', CONSENT],
   ])('%s fetches the chunks of the screen the app will show', (_label, stored, files) => {
     expect(hintsFor(stored).map((l) => l.href)).toEqual(files);
+  });
+
+  it("fetches the main page's pictures, as pictures and first, only for the main page", () => {
+    expect(hintsFor('{"t":"bool","v":true}')[0]).toEqual(MAIN_PICTURE);
+    expect(hintsFor(null).filter((l) => l.as === 'image')).toEqual([]);
   });
 
   it('fetches scripts as modules and style sheets as styles, the way the app asks for them', () => {
@@ -67,6 +80,25 @@ function shownFor(stored: string | null, { shadow = true } = {}) {
   });
   return { shown, removed, timer };
 }
+
+describe('the pictures of a pre-rendered screen', () => {
+  it('are each fetched once, the urgent one first, as the pictures they are (no CORS request)', () => {
+    const html =
+      '<nav><img class="i" src="/assets/icons/a.png" width="24" alt=""/></nav>' +
+      '<img src="/assets/icons/b.png" alt=""><img src="/assets/icons/a.png" alt=""/>' +
+      '<img class="bg" src="/assets/images/panel.webp" fetchpriority="high" alt=""/>' +
+      '<div data-src="/assets/icons/not_a_picture.png"></div>';
+    expect(imageHints(html)).toEqual([
+      MAIN_PICTURE,
+      { rel: 'preload', as: 'image', href: '/assets/icons/a.png' },
+      { rel: 'preload', as: 'image', href: '/assets/icons/b.png' },
+    ]);
+  });
+
+  it('are none for a screen without pictures', () => {
+    expect(imageHints('<div class="card"><button>同意并继续</button></div>')).toEqual([]);
+  });
+});
 
 describe('the pre-rendered first screen', () => {
   it.each([
