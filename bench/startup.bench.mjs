@@ -1,7 +1,9 @@
 // Start-up on a mid-range phone over a mobile network: first contentful paint of the
 // consent screen (new user) and of the main page (returning, signed-in user), cold and
 // cached, against a static copy of the same settled screen (its CSS inlined, no script);
-// and the JavaScript and CSS (gzip) that load before each of those paints.
+// the JavaScript and CSS (gzip) that load before each of those paints; and for the main
+// page, cold, its largest contentful paint (the home tab's real content) and the
+// JavaScript requested before it.
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { alternate, freePort, launchChromium, PHONE, ratioRow, RUNS, runDirectly } from './lib.mjs';
@@ -17,6 +19,7 @@ const FAST_3G = {
 const CPU_SLOWDOWN = 4;
 const PAINT_GOAL = 1.3;
 const JS_GOAL_KB = 80;
+const LCP_JS_GOAL_KB = 100;
 const DRIVER = { username: 'driver07', password: 'road2026' };
 
 export function presetConsentScript() {
@@ -98,9 +101,11 @@ export async function signIn(context, baseUrl) {
 
 /**
  * One load of `url` on the slowed phone: its first contentful paint in ms and the
- * scripts and style sheets requested before it.
+ * scripts and style sheets requested before it; with `lcp`, also its largest contentful
+ * paint once the page has settled (no request for half a second) and the scripts and
+ * style sheets requested before that.
  */
-async function loadOnce(context, url, { cold }) {
+async function loadOnce(context, url, { cold, lcp = false }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -125,9 +130,39 @@ async function loadOnce(context, url, { cold }) {
     { polling: 50, timeout: 60_000 },
   );
   const value = await result.jsonValue();
+  if (lcp) Object.assign(value, await largestPaint(page));
   await cdp.detach();
   await page.close();
   return value;
+}
+
+/**
+ * The page's largest contentful paint once nothing has been requested for half a second
+ * (the home tab's answers and pictures are in), and the scripts and style sheets whose
+ * requests started before it.
+ */
+async function largestPaint(page) {
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  const result = await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entries = list.getEntries();
+          if (entries.length === 0) return;
+          observer.disconnect();
+          const last = entries[entries.length - 1];
+          const at = last.renderTime || last.loadTime || last.startTime;
+          const before = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime < at && /\.(js|css)(\?|$)/.test(r.name))
+            .map((r) => r.name);
+          resolve({ lcp: at, lcpBefore: before, lcpElement: last.element?.tagName ?? last.url ?? '' });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+    null,
+    { timeout: 60_000 },
+  );
+  return result.jsonValue();
 }
 
 const sizeCache = new Map();
@@ -139,16 +174,16 @@ async function gzipKb(url) {
   return sizeCache.get(url);
 }
 
-async function bytesBefore(load) {
+async function bytesBefore(load, requested = load.before) {
   let js = 0;
   let css = 0;
-  for (const url of new Set(load.before)) {
+  for (const url of new Set(requested)) {
     if (/\.js(\?|$)/.test(url)) js += await gzipKb(url);
     else css += await gzipKb(url);
   }
   for (const s of load.inline) js += gzipSync(s, { level: 9 }).length;
   for (const s of load.inlineCss) css += gzipSync(s, { level: 9 }).length;
-  return { js: js / 1024, css: css / 1024, files: new Set(load.before).size };
+  return { js: js / 1024, css: css / 1024, files: new Set(requested).size };
 }
 
 export default async function run({ baseUrl }) {
@@ -197,15 +232,17 @@ export default async function run({ baseUrl }) {
         app: `${baseUrl}/`,
         copy: `${copies.url}/__copy/main.html`,
         context: async () => signedIn,
+        lcp: true,
       },
     ];
     const sizes = [];
+    const lcpSizes = [];
     for (const screen of screens) {
       for (const cold of [true, false]) {
         const shared = await browser.newContext(PHONE);
         const once = async (url) => {
           const ctx = await screen.context(cold, shared);
-          const load = await loadOnce(ctx, url, { cold });
+          const load = await loadOnce(ctx, url, { cold, lcp: cold && screen.lcp === true });
           if (ctx !== shared && ctx !== signedIn) await ctx.close();
           return load;
         };
@@ -230,6 +267,22 @@ export default async function run({ baseUrl }) {
           }),
         );
         if (cold) sizes.push({ screen, size: await bytesBefore(a[a.length - 1]) });
+        if (cold && screen.lcp) {
+          rows.push(
+            ratioRow({
+              figure: `largest paint: ${screen.name}, cold, vs static copy of the settled home tab`,
+              values: a.map((x) => x.lcp),
+              baseline: b.map((x) => x.lcp),
+              unit: 'ms',
+              goal: `≤ ${PAINT_GOAL}×`,
+              limit: PAINT_GOAL,
+              digits: 0,
+            }),
+          );
+          const last = a[a.length - 1];
+          const size = await bytesBefore({ inline: last.inline, inlineCss: [] }, last.lcpBefore);
+          lcpSizes.push({ screen, size, element: last.lcpElement });
+        }
       }
     }
     for (const { screen, size } of sizes) {
@@ -240,6 +293,16 @@ export default async function run({ baseUrl }) {
         ratio: null,
         goal: `JS ≤ ${JS_GOAL_KB} kB`,
         pass: size.js <= JS_GOAL_KB,
+      });
+    }
+    for (const { screen, size, element } of lcpSizes) {
+      rows.push({
+        figure: `JS (gzip) before the largest paint: ${screen.name} (its element: ${element})`,
+        value: `JS ${size.js.toFixed(1)} kB (${size.files} files)`,
+        baseline: '–',
+        ratio: null,
+        goal: `JS ≤ ${LCP_JS_GOAL_KB} kB`,
+        pass: size.js <= LCP_JS_GOAL_KB,
       });
     }
     await signedIn.close();
