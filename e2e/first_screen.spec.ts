@@ -125,6 +125,24 @@ async function newDriver(page: Page) {
   return user;
 }
 
+/**
+ * Notes which of the app's parts (by selector) were not yet in the page when the first
+ * screen went away: the app takes it away in the commit that draws them, so never one.
+ */
+async function watchRelease(page: Page, parts: string[]): Promise<() => Promise<string[] | null>> {
+  await page.addInitScript((selectors) => {
+    if (window !== window.top) return;
+    const w = window as { missingAtRelease?: string[] };
+    new MutationObserver((records, observer) => {
+      const gone = records.some((r) => [...r.removedNodes].some((n) => (n as Element).id === 'first-screen'));
+      if (!gone) return;
+      w.missingAtRelease = selectors.filter((s) => !document.querySelector(s));
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, parts);
+  return () => page.evaluate(() => (window as { missingAtRelease?: string[] }).missingAtRelease ?? null);
+}
+
 const firstScreenGone = (page: Page) =>
   page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 15_000 });
 
@@ -197,6 +215,12 @@ test.describe('the first screen before the app has loaded', () => {
     }) => {
       await presetConsent(page);
       const firstCell = await signInAs(page);
+      const missingAtRelease = await watchRelease(page, [
+        '[data-testid="tab-首页"] [data-testid="counts"]',
+        '[data-testid="tab-首页"] [data-testid="common-apps"] [data-testid="app-cell"]',
+        '[data-testid="tab-首页"] [data-testid="news"]',
+        'nav[aria-label="主导航"]',
+      ]);
       const release = await holdScripts(page);
       const answer = await holdAnswers(page);
       const assets = pendingAssets(page);
@@ -208,6 +232,7 @@ test.describe('the first screen before the app has loaded', () => {
       release();
       await expect(page.getByTestId('app-proper')).toBeVisible();
       await firstScreenGone(page);
+      expect(await missingAtRelease()).toEqual([]);
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
       const after = await settledScreenshot(page, assets, { animations: 'disabled' });
       // The pre-render leaves out what the answers change: the first cell (the role comes
@@ -221,4 +246,18 @@ test.describe('the first screen before the app has loaded', () => {
       await expect(cell).toHaveText(firstCell);
       await expect(page.getByTestId('news-page-1').getByTestId('news-item').first()).toBeVisible();
     });
+
+  test('a returning user opening another page by its address is shown no home tab before it', async ({
+    page,
+  }) => {
+    await presetConsent(page);
+    const release = await holdScripts(page);
+    await page.goto('/weather', { waitUntil: 'commit' });
+    // The page's own script has run (the hint is in) and put up no first screen.
+    await expect(page.locator('link[rel="modulepreload"]').first()).toBeAttached();
+    await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(0);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('weather-now-icon')).toBeVisible();
+  });
 });

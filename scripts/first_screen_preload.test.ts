@@ -19,10 +19,11 @@ const MAIN_PICTURE = {
   fetchPriority: 'high',
 };
 
-/** Runs the page's hint over a stored flag; answers the links it added. */
-function hintsFor(stored: string | null) {
+/** Runs the page's hint over a stored flag at an address; answers the links it added. */
+function hintsFor(stored: string | null, pathname = '/') {
   const links: Record<string, string>[] = [];
   runInNewContext(preloadScript(chunkHints(CONSENT), [MAIN_PICTURE, ...chunkHints(APP)]), {
+    location: { pathname },
     localStorage: { getItem: (k: string) => (k === 'roadlark.pref.agreeTerms' ? stored : null) },
     document: {
       createElement: () => ({}),
@@ -48,6 +49,11 @@ describe('the first screen hint', () => {
     expect(hintsFor(null).filter((l) => l.as === 'image')).toEqual([]);
   });
 
+  it.each(['/weather', '/signin'])("at %s fetches the app proper without the main page's pictures", (at) => {
+    expect(hintsFor('{"t":"bool","v":true}', at).map((l) => l.href)).toEqual(APP);
+    expect(hintsFor(null, at).map((l) => l.href)).toEqual(CONSENT);
+  });
+
   it('fetches scripts as modules and style sheets as styles, the way the app asks for them', () => {
     expect(hintsFor(null)).toEqual([
       { rel: 'modulepreload', href: CONSENT[0], crossOrigin: '' },
@@ -57,7 +63,7 @@ describe('the first screen hint', () => {
 });
 
 /** Runs the page's show script over a stored flag; answers what the page then holds. */
-function shownFor(stored: string | null, { shadow = true } = {}) {
+function shownFor(stored: string | null, { shadow = true, pathname = '/' } = {}) {
   const shown: string[] = [];
   let removed = false;
   let timer: number | undefined;
@@ -72,6 +78,7 @@ function shownFor(stored: string | null, { shadow = true } = {}) {
   };
   const template = (id: string) => ({ content: { cloneNode: () => ({ from: id }) } });
   runInNewContext(showScript(), {
+    location: { pathname },
     localStorage: { getItem: (k: string) => (k === 'roadlark.pref.agreeTerms' ? stored : null) },
     document: {
       getElementById: (id: string) => (id === FIRST_SCREEN_IDS.host ? host : template(id)),
@@ -109,6 +116,20 @@ describe('the pre-rendered first screen', () => {
   ])('%s shows the screen the app will show, for a limited time', (_label, stored, id) => {
     expect(shownFor(stored)).toEqual({ shown: [id], removed: false, timer: FIRST_SCREEN_MAX_MS });
   });
+
+  it.each([
+    ['consent', '{"t":"bool","v":true}', { shown: [], removed: true, timer: undefined }],
+    [
+      'no stored answer',
+      null,
+      { shown: [FIRST_SCREEN_IDS.consent], removed: false, timer: FIRST_SCREEN_MAX_MS },
+    ],
+  ])(
+    '%s at another address: the consent screen stands for any, the main page for its own only',
+    (_label, stored, page) => {
+      expect(shownFor(stored, { pathname: '/weather' })).toEqual(page);
+    },
+  );
 
   it('a browser without shadow roots shows nothing of it and leaves the app alone', () => {
     expect(shownFor(null, { shadow: false })).toEqual({ shown: [], removed: true, timer: undefined });

@@ -111,22 +111,26 @@ function firstScreenBody(screens: PrerenderedScreens, script: string): string {
   ].join('\n    ');
 }
 
-/** Reads the stored consent flag into `a`; a value that cannot be read counts as no consent. */
+/**
+ * Reads the stored consent flag into `a` (a value that cannot be read counts as no
+ * consent) and into `m` whether the app will draw its main page: with consent, at "/".
+ * Another address (a reload of a page, a link) draws that page at once instead.
+ */
 const READ_FLAG =
   `var a=false;try{var p=JSON.parse(localStorage.getItem("roadlark.pref.agreeTerms"));` +
-  `a=!!p&&p.t==="bool"&&p.v===true}catch(e){}`;
+  `a=!!p&&p.t==="bool"&&p.v===true}catch(e){}var m=a&&location.pathname==="/";`;
 
 /**
  * Shows the screen the flag calls for at once, in a closed shadow root of its own (its
  * styles stay in it and nothing of it is seen by the app or its tests), until the app has
- * drawn the same screen and takes it away.
+ * drawn the same screen and takes it away. A returning user's other pages have none.
  */
 export function showScript(): string {
   return (
     `(function(){${READ_FLAG}` +
     `var t=document.getElementById(a?${JSON.stringify(FIRST_SCREEN_IDS.main)}:${JSON.stringify(FIRST_SCREEN_IDS.consent)}),` +
     `h=document.getElementById(${JSON.stringify(FIRST_SCREEN_IDS.host)});` +
-    `if(!t||!h)return;if(!h.attachShadow){h.remove();return}` +
+    `if(!t||!h)return;if(!h.attachShadow||a&&!m){h.remove();return}` +
     `h.attachShadow({mode:"closed"}).appendChild(t.content.cloneNode(true));` +
     `setTimeout(function(){h.remove()},${FIRST_SCREEN_MAX_MS})})();`
   );
@@ -184,13 +188,17 @@ export function imageHints(html: string): LinkHint[] {
   return [...hints.values()].sort((a, b) => Number(!!b.fetchPriority) - Number(!!a.fetchPriority));
 }
 
-/** Adds the links of the screen the stored flag calls for. */
-export function preloadScript(consent: LinkHint[], app: LinkHint[]): string {
+/**
+ * Adds the links of the screen the stored flag calls for: the consent screen's, the main
+ * page's (`main`, its pictures, and the app's chunks) or, at another address, the app's chunks.
+ */
+export function preloadScript(consent: LinkHint[], main: LinkHint[]): string {
   // Kept small and free of anything but the hint; a stored value that cannot be read
   // counts as no consent, as the app reads it.
+  const app = main.filter((h) => h.as !== 'image');
   return (
     `(function(){${READ_FLAG}` +
-    `(a?${JSON.stringify(app)}:${JSON.stringify(consent)}).forEach(function(o){` +
+    `(m?${JSON.stringify(main)}:a?${JSON.stringify(app)}:${JSON.stringify(consent)}).forEach(function(o){` +
     `var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)})})();`
   );
 }
