@@ -1,8 +1,10 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
+  chunkHints,
   FIRST_SCREEN_IDS,
   FIRST_SCREEN_MAX_MS,
+  imageHints,
   preloadScript,
   shadowCss,
   showScript,
@@ -10,11 +12,18 @@ import {
 
 const CONSENT = ['/static/consent_frame-a.js', '/static/consent_frame-a.css'];
 const APP = ['/static/app_content-b.js'];
+const MAIN_PICTURE = {
+  rel: 'preload',
+  as: 'image',
+  href: '/assets/images/panel.webp',
+  fetchPriority: 'high',
+};
 
-/** Runs the page's hint over a stored flag; answers the links it added. */
-function hintsFor(stored: string | null) {
+/** Runs the page's hint over a stored flag at an address; answers the links it added. */
+function hintsFor(stored: string | null, pathname = '/') {
   const links: Record<string, string>[] = [];
-  runInNewContext(preloadScript(CONSENT, APP), {
+  runInNewContext(preloadScript(chunkHints(CONSENT), [MAIN_PICTURE, ...chunkHints(APP)]), {
+    location: { pathname },
     localStorage: { getItem: (k: string) => (k === 'roadlark.pref.agreeTerms' ? stored : null) },
     document: {
       createElement: () => ({}),
@@ -28,11 +37,21 @@ describe('the first screen hint', () => {
   it.each([
     ['no stored answer', null, CONSENT],
     ['a refusal', '{"t":"bool","v":false}', CONSENT],
-    ['consent', '{"t":"bool","v":true}', APP],
+    ['consent', '{"t":"bool","v":true}', [MAIN_PICTURE.href, ...APP]],
     ['a value of another kind', '{"t":"string","v":true}', CONSENT],
     ['text that is no JSON', '{', CONSENT],
   ])('%s fetches the chunks of the screen the app will show', (_label, stored, files) => {
     expect(hintsFor(stored).map((l) => l.href)).toEqual(files);
+  });
+
+  it("fetches the main page's pictures, as pictures and first, only for the main page", () => {
+    expect(hintsFor('{"t":"bool","v":true}')[0]).toEqual(MAIN_PICTURE);
+    expect(hintsFor(null).filter((l) => l.as === 'image')).toEqual([]);
+  });
+
+  it.each(['/weather', '/signin'])("at %s fetches the app proper without the main page's pictures", (at) => {
+    expect(hintsFor('{"t":"bool","v":true}', at).map((l) => l.href)).toEqual(APP);
+    expect(hintsFor(null, at).map((l) => l.href)).toEqual(CONSENT);
   });
 
   it('fetches scripts as modules and style sheets as styles, the way the app asks for them', () => {
@@ -44,7 +63,7 @@ describe('the first screen hint', () => {
 });
 
 /** Runs the page's show script over a stored flag; answers what the page then holds. */
-function shownFor(stored: string | null, { shadow = true } = {}) {
+function shownFor(stored: string | null, { shadow = true, pathname = '/' } = {}) {
   const shown: string[] = [];
   let removed = false;
   let timer: number | undefined;
@@ -59,6 +78,7 @@ function shownFor(stored: string | null, { shadow = true } = {}) {
   };
   const template = (id: string) => ({ content: { cloneNode: () => ({ from: id }) } });
   runInNewContext(showScript(), {
+    location: { pathname },
     localStorage: { getItem: (k: string) => (k === 'roadlark.pref.agreeTerms' ? stored : null) },
     document: {
       getElementById: (id: string) => (id === FIRST_SCREEN_IDS.host ? host : template(id)),
@@ -67,6 +87,25 @@ function shownFor(stored: string | null, { shadow = true } = {}) {
   });
   return { shown, removed, timer };
 }
+
+describe('the pictures of a pre-rendered screen', () => {
+  it('are each fetched once, the urgent one first, as the pictures they are (no CORS request)', () => {
+    const html =
+      '<nav><img class="i" src="/assets/icons/a.png" width="24" alt=""/></nav>' +
+      '<img src="/assets/icons/b.png" alt=""><img src="/assets/icons/a.png" alt=""/>' +
+      '<img class="bg" src="/assets/images/panel.webp" fetchpriority="high" alt=""/>' +
+      '<div data-src="/assets/icons/not_a_picture.png"></div>';
+    expect(imageHints(html)).toEqual([
+      MAIN_PICTURE,
+      { rel: 'preload', as: 'image', href: '/assets/icons/a.png' },
+      { rel: 'preload', as: 'image', href: '/assets/icons/b.png' },
+    ]);
+  });
+
+  it('are none for a screen without pictures', () => {
+    expect(imageHints('<div class="card"><button>同意并继续</button></div>')).toEqual([]);
+  });
+});
 
 describe('the pre-rendered first screen', () => {
   it.each([
@@ -77,6 +116,20 @@ describe('the pre-rendered first screen', () => {
   ])('%s shows the screen the app will show, for a limited time', (_label, stored, id) => {
     expect(shownFor(stored)).toEqual({ shown: [id], removed: false, timer: FIRST_SCREEN_MAX_MS });
   });
+
+  it.each([
+    ['consent', '{"t":"bool","v":true}', { shown: [], removed: true, timer: undefined }],
+    [
+      'no stored answer',
+      null,
+      { shown: [FIRST_SCREEN_IDS.consent], removed: false, timer: FIRST_SCREEN_MAX_MS },
+    ],
+  ])(
+    '%s at another address: the consent screen stands for any, the main page for its own only',
+    (_label, stored, page) => {
+      expect(shownFor(stored, { pathname: '/weather' })).toEqual(page);
+    },
+  );
 
   it('a browser without shadow roots shows nothing of it and leaves the app alone', () => {
     expect(shownFor(null, { shadow: false })).toEqual({ shown: [], removed: true, timer: undefined });

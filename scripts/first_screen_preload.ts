@@ -31,13 +31,19 @@ export function firstScreenPreload(screens: {
         if (!ctx.bundle) return html;
         const base = '/';
         const files = (entry: string) => chunkFiles(ctx.bundle!, entry).map((f) => base + f);
-        const script = preloadScript(files(screens.consent), files(screens.app));
+        const prerendered = screens.prerender ? await screens.prerender() : null;
+        const images = (screen: keyof PrerenderedScreens) =>
+          prerendered ? imageHints(prerendered[screen].html) : [];
+        const script = preloadScript(
+          [...images('consent'), ...chunkHints(files(screens.consent))],
+          [...images('main'), ...chunkHints(files(screens.app))],
+        );
         const scripts = [script];
         let out = html.replace('</head>', `  <script>${script}</script>\n  </head>`);
-        if (screens.prerender) {
+        if (prerendered) {
           const shown = showScript();
           scripts.push(shown);
-          const body = firstScreenBody(await screens.prerender(), shown);
+          const body = firstScreenBody(prerendered, shown);
           out = out.replace('<div id="root"></div>', `${body}\n    <div id="root"></div>`);
           out = inlineStylesheets(out, ctx.bundle);
         }
@@ -105,22 +111,26 @@ function firstScreenBody(screens: PrerenderedScreens, script: string): string {
   ].join('\n    ');
 }
 
-/** Reads the stored consent flag into `a`; a value that cannot be read counts as no consent. */
+/**
+ * Reads the stored consent flag into `a` (a value that cannot be read counts as no
+ * consent) and into `m` whether the app will draw its main page: with consent, at "/".
+ * Another address (a reload of a page, a link) draws that page at once instead.
+ */
 const READ_FLAG =
   `var a=false;try{var p=JSON.parse(localStorage.getItem("roadlark.pref.agreeTerms"));` +
-  `a=!!p&&p.t==="bool"&&p.v===true}catch(e){}`;
+  `a=!!p&&p.t==="bool"&&p.v===true}catch(e){}var m=a&&location.pathname==="/";`;
 
 /**
  * Shows the screen the flag calls for at once, in a closed shadow root of its own (its
  * styles stay in it and nothing of it is seen by the app or its tests), until the app has
- * drawn the same screen and takes it away.
+ * drawn the same screen and takes it away. A returning user's other pages have none.
  */
 export function showScript(): string {
   return (
     `(function(){${READ_FLAG}` +
     `var t=document.getElementById(a?${JSON.stringify(FIRST_SCREEN_IDS.main)}:${JSON.stringify(FIRST_SCREEN_IDS.consent)}),` +
     `h=document.getElementById(${JSON.stringify(FIRST_SCREEN_IDS.host)});` +
-    `if(!t||!h)return;if(!h.attachShadow){h.remove();return}` +
+    `if(!t||!h)return;if(!h.attachShadow||a&&!m){h.remove();return}` +
     `h.attachShadow({mode:"closed"}).appendChild(t.content.cloneNode(true));` +
     `setTimeout(function(){h.remove()},${FIRST_SCREEN_MAX_MS})})();`
   );
@@ -148,13 +158,47 @@ export function chunkFiles(bundle: OutputBundle, entry: string): string[] {
   return out;
 }
 
-export function preloadScript(consent: string[], app: string[]): string {
+/** The properties of a `<link>` the page's hint adds to its head. */
+export type LinkHint = Record<string, string>;
+
+/** Scripts are fetched as modules and style sheets as styles, the way the app asks for them. */
+export function chunkHints(files: string[]): LinkHint[] {
+  return files.map((href): LinkHint =>
+    href.endsWith('.css')
+      ? { rel: 'preload', as: 'style', href, crossOrigin: '' }
+      : { rel: 'modulepreload', href, crossOrigin: '' },
+  );
+}
+
+/**
+ * The pictures a pre-rendered screen shows, once each and in its order, as image preloads:
+ * a template's pictures are asked for only when its screen is put on the page, and the
+ * browser's own look-ahead does not see them. A picture marked urgent (the screen's
+ * largest) keeps its mark.
+ */
+export function imageHints(html: string): LinkHint[] {
+  const hints = new Map<string, LinkHint>();
+  for (const [tag] of html.matchAll(/<img\b[^>]*>/g)) {
+    const href = /\ssrc="([^"]+)"/.exec(tag)?.[1];
+    if (!href || hints.has(href)) continue;
+    const urgent = /\sfetchpriority="high"/i.test(tag);
+    hints.set(href, { rel: 'preload', as: 'image', href, ...(urgent ? { fetchPriority: 'high' } : {}) });
+  }
+  // Urgent ones first: the hints go out in this order.
+  return [...hints.values()].sort((a, b) => Number(!!b.fetchPriority) - Number(!!a.fetchPriority));
+}
+
+/**
+ * Adds the links of the screen the stored flag calls for: the consent screen's, the main
+ * page's (`main`, its pictures, and the app's chunks) or, at another address, the app's chunks.
+ */
+export function preloadScript(consent: LinkHint[], main: LinkHint[]): string {
   // Kept small and free of anything but the hint; a stored value that cannot be read
   // counts as no consent, as the app reads it.
+  const app = main.filter((h) => h.as !== 'image');
   return (
     `(function(){${READ_FLAG}` +
-    `(a?${JSON.stringify(app)}:${JSON.stringify(consent)}).forEach(function(u){` +
-    `var l=document.createElement("link"),css=/\\.css$/.test(u);l.rel=css?"preload":"modulepreload";` +
-    `if(css)l.as="style";l.href=u;l.crossOrigin="";document.head.appendChild(l)})})();`
+    `(m?${JSON.stringify(main)}:a?${JSON.stringify(app)}:${JSON.stringify(consent)}).forEach(function(o){` +
+    `var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)})})();`
   );
 }

@@ -39,7 +39,7 @@ export function NavBar({ current, onTap }: NavBarProps) {
               className={`${styles.centre} ${current === i ? styles.current : ''}`}
               onClick={() => onTap(i)}
             >
-              <img className={styles.icon} src={item.icon} alt="" draggable={false} />
+              <img className={styles.icon} src={item.icon} width={24} height={24} alt="" draggable={false} />
               <span className={styles.centreLabel}>{item.label}</span>
             </button>
           ) : (
@@ -52,7 +52,7 @@ export function NavBar({ current, onTap }: NavBarProps) {
               className={`${styles.item} ${current === i ? styles.current : ''}`}
               onClick={() => onTap(i)}
             >
-              <img className={styles.icon} src={item.icon} alt="" draggable={false} />
+              <img className={styles.icon} src={item.icon} width={24} height={24} alt="" draggable={false} />
               <span className={styles.label}>{item.label}</span>
             </button>
           ),

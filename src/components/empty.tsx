@@ -22,7 +22,14 @@ export function Empty({ text = '暂无数据', image, button, height }: EmptyPro
         justifyContent: 'center',
       }}
     >
-      <img src={`/assets/icons/${image}`} alt="" style={{ width: 150, objectFit: 'contain' }} />
+      {/* Every empty-state picture is 450 × 360: the block keeps its place while it loads. */}
+      <img
+        src={`/assets/icons/${image}`}
+        width={450}
+        height={360}
+        alt=""
+        style={{ width: 150, height: 'auto', objectFit: 'contain' }}
+      />
       <span style={{ fontSize: 13, color: C.text6 }}>{text}</span>
       <div style={{ height: 20 }} />
       {button}

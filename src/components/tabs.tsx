@@ -28,7 +28,7 @@ export class TabController extends ChangeNotifier {
 /** A tab controller owned by the component, kept for its life. */
 export function useTabController(length: number, initialIndex = 0): TabController {
   const [controller] = useState(() => new TabController(length, initialIndex));
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }
 
@@ -45,7 +45,7 @@ export interface TabsProps {
 
 /** The tab strip: one text tab per title, the selected one bold with a blue bar under it. */
 export function Tabs({ controller, titles, onSelect, stripStyle, tabStyle, indicatorStyle }: TabsProps) {
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return (
     <div role="tablist" style={{ display: 'flex', overflow: 'hidden', touchAction: 'none', ...stripStyle }}>
       {titles.map((title, i) => {

@@ -2,7 +2,6 @@ import type { Ref } from 'react';
 import { introHomeController } from '@/common/consts';
 import { useIntroStep } from '@/common/intro';
 import { debugLog } from '@/common/log';
-import { C } from '@/common/theme';
 import { to, useBuildContext, type BuildContext } from '@/router';
 import { Account } from '@/store/account';
 import { useStore } from '@/store/provider';
@@ -10,7 +9,7 @@ import { PoliceState } from './call_police/states/police_state';
 import { UserState } from './call_police/states/user_state';
 import { plainPages } from '../../plain_pages';
 import type { AppCell } from './app_table';
-import styles from './apps.module.css';
+import { AppIconView } from './common_apps_view';
 
 export interface AppIconProps {
   title: string;
@@ -35,21 +34,7 @@ export function AppIcon({ title, icon, url, onTap, badge, cellRef }: AppIconProp
     if (onTap) onTap(context);
     else if (url) void context.navigator.push(url);
   };
-  return (
-    <button ref={cellRef} type="button" className={styles.cell} onClick={tap} data-testid="app-cell">
-      <span className={styles.iconBox}>
-        <img className={styles.icon} src={`/assets/icons/${icon}.png`} alt="" />
-        {badge ? (
-          <span className={styles.badge} style={{ background: C.red }} data-testid="app-badge">
-            {badge}
-          </span>
-        ) : null}
-      </span>
-      <span className={styles.cellTitle} style={{ color: C.text4 }}>
-        {title}
-      </span>
-    </button>
-  );
+  return <AppIconView title={title} icon={icon} badge={badge} onTap={tap} cellRef={cellRef} />;
 }
 
 /** A cell that opens the map of the places its keyword finds, titled as the cell. */

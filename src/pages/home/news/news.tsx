@@ -6,29 +6,17 @@ import { C, withAlpha } from '@/common/theme';
 import { AppBar } from '@/components/app_bar';
 import { Empty } from '@/components/empty';
 import { HtmlView } from '@/components/html_view';
-import { TipText, TitleText } from '@/components/labels';
-import { Tabs, useTabController } from '@/components/tabs';
+import { TipText } from '@/components/labels';
 import type { NewsData } from '@/models/news/news_data';
 import { to, useBuildContext } from '@/router';
 import { usePagedList } from '../../learn/paged_list';
 import { homeBodyKey } from '../home_key';
-import { SwipeView } from '../swipe_view';
+import { newsAreaHeight, NewsView, UNMEASURED_HEIGHT } from './news_view';
 import styles from './news.module.css';
 
-const TABS = ['热点推荐', '出行头条', '交通资讯'] as const;
+export { MIN_BODY_HEIGHT, newsAreaHeight, TAB_BAR_ALLOWANCE, UNMEASURED_HEIGHT } from './news_view';
 
-/** The height the news area is sized by until the home body has been measured. */
-export const UNMEASURED_HEIGHT = 300;
-/** The least home body height the news area is sized by. */
-export const MIN_BODY_HEIGHT = 600;
-/** The sticky tab bar and its surroundings, taken off the height for the lists. */
-export const TAB_BAR_ALLOWANCE = 60;
 export const NEWS_PAGE_SIZE = 10;
-
-/** The height the news area takes from the home body's: that height, at least 600 (600 without one). */
-export function newsAreaHeight(bodyHeight: number | null | undefined): number {
-  return typeof bodyHeight === 'number' && bodyHeight >= MIN_BODY_HEIGHT ? bodyHeight : MIN_BODY_HEIGHT;
-}
 
 /**
  * The height of the home body list, measured once the news area is laid out (before it is
@@ -100,21 +88,8 @@ export function NewsPage({ type }: { type: number }) {
 
 /** The news area of the home tab: a title, the sticky bar of the three types and a list for each. */
 export function News() {
-  const tabController = useTabController(TABS.length);
   const height = useHomeBodyHeight();
-  return (
-    <section className={styles.news} data-testid="news">
-      <div className={styles.title}>
-        <TitleText text="资讯中心" />
-      </div>
-      <div className={styles.sticky}>
-        <Tabs controller={tabController} titles={TABS} stripStyle={{ height: 46, width: '100%' }} />
-      </div>
-      <SwipeView controller={tabController} height={height - TAB_BAR_ALLOWANCE}>
-        {(i) => <NewsPage type={i + 1} />}
-      </SwipeView>
-    </section>
-  );
+  return <NewsView height={height} page={(type) => <NewsPage type={type} />} />;
 }
 
 /** One article in full: its picture when it has one, title, time and the sanitised body. */
