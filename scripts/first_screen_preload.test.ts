@@ -1,10 +1,13 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
+  CHUNK_HINT_MAX_DELAY_MS,
   chunkHints,
+  chunkScript,
   FIRST_SCREEN_IDS,
   FIRST_SCREEN_MAX_MS,
   imageHints,
+  type LinkHint,
   preloadScript,
   shadowCss,
   showScript,
@@ -19,18 +22,31 @@ const MAIN_PICTURE = {
   fetchPriority: 'high',
 };
 
-/** Runs the page's hint over a stored flag at an address; answers the links it added. */
-function hintsFor(stored: string | null, pathname = '/') {
+const HINTS: [LinkHint[], LinkHint[]] = [chunkHints(CONSENT), [MAIN_PICTURE, ...chunkHints(APP)]];
+
+/** A page for the hint scripts: the links they add, and the frame and timers they ask for. */
+function hintPage(stored: string | null, pathname = '/') {
   const links: Record<string, string>[] = [];
-  runInNewContext(preloadScript(chunkHints(CONSENT), [MAIN_PICTURE, ...chunkHints(APP)]), {
+  const frames: (() => void)[] = [];
+  const timers: { run: () => void; ms: number }[] = [];
+  const context = {
     location: { pathname },
     localStorage: { getItem: (k: string) => (k === 'roadlark.pref.agreeTerms' ? stored : null) },
     document: {
       createElement: () => ({}),
       head: { appendChild: (l: Record<string, string>) => links.push({ ...l }) },
     },
-  });
-  return links;
+    window: { requestAnimationFrame: (run: () => void) => frames.push(run) },
+    setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+  };
+  return { links, frames, timers, run: (script: string) => runInNewContext(script, context) };
+}
+
+/** Runs the page's hint over a stored flag at an address; answers the links it added. */
+function hintsFor(stored: string | null, pathname = '/') {
+  const page = hintPage(stored, pathname);
+  page.run(preloadScript(...HINTS));
+  return page.links;
 }
 
 describe('the first screen hint', () => {
@@ -60,6 +76,39 @@ describe('the first screen hint', () => {
       { rel: 'preload', as: 'style', href: CONSENT[1], crossOrigin: '' },
     ]);
   });
+});
+
+describe('with the first screen in the page', () => {
+  const signedIn = '{"t":"bool","v":true}';
+
+  it('the head asks for the pictures at once, the end of the page for the chunks once the first frame is drawn', () => {
+    const page = hintPage(signedIn);
+    page.run(preloadScript(...HINTS, 'pictures'));
+    expect(page.links).toEqual([MAIN_PICTURE]);
+    page.run(chunkScript(...HINTS));
+    expect(page.links).toHaveLength(1);
+    // The frame's callbacks run before it is painted; the chunks come in the task after it.
+    page.frames.forEach((run) => run());
+    expect(page.links).toHaveLength(1);
+    page.timers.filter((t) => t.ms === 0).forEach((t) => t.run());
+    expect(page.links.map((l) => l.href)).toEqual([MAIN_PICTURE.href, ...APP]);
+  });
+
+  it.each([
+    ['a returning user', signedIn, APP],
+    ['a new user', null, CONSENT],
+  ])(
+    'with no frame drawn (a page in the background), %s gets the chunks at the latest after the wait, once',
+    (_l, stored, files) => {
+      const page = hintPage(stored);
+      page.run(chunkScript(...HINTS));
+      const last = page.timers.find((t) => t.ms === CHUNK_HINT_MAX_DELAY_MS)!;
+      last.run();
+      page.frames.forEach((run) => run());
+      page.timers.forEach((t) => t.run());
+      expect(page.links.map((l) => l.href)).toEqual(files);
+    },
+  );
 });
 
 /** Runs the page's show script over a stored flag; answers what the page then holds. */

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { pruneCss } from './css_prune';
 
 /**
  * The entry decides between the consent screen and the app proper only after it has run,
@@ -34,16 +35,16 @@ export function firstScreenPreload(screens: {
         const prerendered = screens.prerender ? await screens.prerender() : null;
         const images = (screen: keyof PrerenderedScreens) =>
           prerendered ? imageHints(prerendered[screen].html) : [];
-        const script = preloadScript(
-          [...images('consent'), ...chunkHints(files(screens.consent))],
-          [...images('main'), ...chunkHints(files(screens.app))],
-        );
+        const consent = [...images('consent'), ...chunkHints(files(screens.consent))];
+        const main = [...images('main'), ...chunkHints(files(screens.app))];
+        const script = preloadScript(consent, main, prerendered ? 'pictures' : 'all');
         const scripts = [script];
         let out = html.replace('</head>', `  <script>${script}</script>\n  </head>`);
         if (prerendered) {
           const shown = showScript();
-          scripts.push(shown);
-          const body = firstScreenBody(prerendered, shown);
+          const chunks = chunkScript(consent, main);
+          scripts.push(shown, chunks);
+          const body = firstScreenBody(prerendered, `${shown}</script>\n    <script>${chunks}`);
           out = out.replace('<div id="root"></div>', `${body}\n    <div id="root"></div>`);
           out = inlineStylesheets(out, ctx.bundle);
         }
@@ -101,7 +102,7 @@ export function shadowCss(css: string): string {
 
 function firstScreenBody(screens: PrerenderedScreens, script: string): string {
   const template = (id: string, screen: { html: string; css: string }) =>
-    `<template id="${id}"><style>${shadowCss(screen.css)}</style>` +
+    `<template id="${id}"><style>${shadowCss(pruneCss(screen.css, screen.html))}</style>` +
     `<div class="first-screen-root">${screen.html}</div></template>`;
   return [
     template(FIRST_SCREEN_IDS.consent, screens.consent),
@@ -190,15 +191,42 @@ export function imageHints(html: string): LinkHint[] {
 
 /**
  * Adds the links of the screen the stored flag calls for: the consent screen's, the main
- * page's (`main`, its pictures, and the app's chunks) or, at another address, the app's chunks.
+ * page's (`main`, its pictures, and the app's chunks) or, at another address, the app's
+ * chunks. With `only: 'pictures'` it adds just the pictures, and `chunkScript` the rest.
  */
-export function preloadScript(consent: LinkHint[], main: LinkHint[]): string {
+export function preloadScript(
+  consent: LinkHint[],
+  main: LinkHint[],
+  only: 'all' | 'pictures' = 'all',
+): string {
   // Kept small and free of anything but the hint; a stored value that cannot be read
   // counts as no consent, as the app reads it.
   const app = main.filter((h) => h.as !== 'image');
+  const pick = only === 'pictures' ? 'if(o.as==="image")' : '';
   return (
     `(function(){${READ_FLAG}` +
     `(m?${JSON.stringify(main)}:a?${JSON.stringify(app)}:${JSON.stringify(consent)}).forEach(function(o){` +
-    `var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)})})();`
+    `${pick}{var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)}})})();`
+  );
+}
+
+/** The latest the chunks' hints wait for the first frame (a page opened in the background draws none). */
+export const CHUNK_HINT_MAX_DELAY_MS = 100;
+
+/**
+ * At the end of the page, after the first screen is on it: adds the links of the app's
+ * chunks (all but the pictures of `preloadScript`'s lists) once that screen's first frame
+ * is drawn. On a slow phone the first layout of the screen takes longer than the requests
+ * for the code take to leave; asked for earlier, the code would compete with the screen.
+ */
+export function chunkScript(consent: LinkHint[], main: LinkHint[]): string {
+  const chunks = (hints: LinkHint[]) => hints.filter((h) => h.as !== 'image');
+  return (
+    `(function(){${READ_FLAG}` +
+    `var h=a?${JSON.stringify(chunks(main))}:${JSON.stringify(chunks(consent))},d=false;` +
+    `function go(){if(d)return;d=true;h.forEach(function(o){` +
+    `var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)})}` +
+    `if(window.requestAnimationFrame)window.requestAnimationFrame(function(){setTimeout(go,0)});` +
+    `setTimeout(go,${CHUNK_HINT_MAX_DELAY_MS})})();`
   );
 }
