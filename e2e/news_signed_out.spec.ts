@@ -1,7 +1,6 @@
-import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
-import { openInApp, signInWithPassword } from './support/account';
+import { openInApp, signInWithPassword, newUserOfRun } from './support/account';
 import { usualDevice } from './support/stores';
 
 /*
@@ -10,17 +9,8 @@ import { usualDevice } from './support/stores';
  */
 
 const SHOTS = 'test-results/screens';
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
-async function newUser(page: Page) {
-  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
-  const u = { username: `nw${n}`, password: 'start123', phone: `134${n}` };
-  const res = await page.request.post('/qvs/appoint/user/submit', {
-    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
-  return u;
-}
+const newUser = (page: Page) => newUserOfRun(page, 'nw', '134');
 
 test('the news shows on a signed-out start and still after signing in', async ({ page }) => {
   const user = await newUser(page);

@@ -1,7 +1,6 @@
-import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, hostCalls, presetConsent } from './support/app';
-import { openInApp, signInWithPassword } from './support/account';
+import { openInApp, signInWithPassword, newUserOfRun } from './support/account';
 import { demoPush, pushChannelOpen, spokenTexts, usualDevice } from './support/stores';
 
 /*
@@ -14,17 +13,7 @@ const HOST = 'com.nimbo.omk.qvs.platform.roadlark';
 const SHOTS = 'test-results/screens';
 const APPROVED = '预约出行通过提醒';
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
-async function newUser(page: Page) {
-  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
-  const u = { username: `po${n}`, password: 'start123', phone: `135${n}` };
-  const res = await page.request.post('/qvs/appoint/user/submit', {
-    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
-  return u;
-}
+const newUser = (page: Page) => newUserOfRun(page, 'po', '135');
 
 /** Records the text of every in-app banner as it comes in (each hides by itself after 5 s). */
 async function recordBanners(page: Page): Promise<void> {

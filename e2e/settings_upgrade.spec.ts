@@ -1,4 +1,3 @@
-import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ANNOUNCEMENT } from '../server/db/seed/settings_notices';
 import { expectAppProper, framesDrawn, presetConsent, useHostSettings } from './support/app';
@@ -9,23 +8,15 @@ import {
   signInWithPassword,
   slidePuzzle,
   watchToasts,
+  newUserOfRun,
 } from './support/account';
 
 const DEREGISTERED = '该账号已注销，15天内不能使用该账号注册或登录';
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const SHOTS = 'test-results/screens';
 
 /** A user of this run only, so runs and journeys never meet. */
-async function newUser(page: Page) {
-  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
-  const u = { username: `st${n}`, password: 'start123', phone: `136${n}` };
-  const res = await page.request.post('/qvs/appoint/user/submit', {
-    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
-  return u;
-}
+const newUser = (page: Page) => newUserOfRun(page, 'st', '136');
 
 async function signInAs(page: Page, u: { username: string; password: string }) {
   await openSignin(page);

@@ -1,4 +1,3 @@
-import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { atRest, expectAppProper, presetConsent, readPref } from './support/app';
 import {
@@ -8,24 +7,15 @@ import {
   slidePuzzle,
   stackPosition,
   watchToasts,
+  newUserOfRun,
 } from './support/account';
 import { usualDevice } from './support/stores';
-
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
 /**
  * A user of this run only: the server counts failed sign-ins per account, so the failures
  * of runs before this one would soon lock a shared one.
  */
-async function newUser(page: Page) {
-  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
-  const u = { username: `sg${n}`, password: 'start123', phone: `133${n}` };
-  const res = await page.request.post('/qvs/appoint/user/submit', {
-    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
-  return u;
-}
+const newUser = (page: Page) => newUserOfRun(page, 'sg', '133');
 
 test.describe('password sign-in', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,7 +1,13 @@
-import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
-import { latestSmsCode, openSignin, presetLastAccount, stackPosition, watchToasts } from './support/account';
+import {
+  latestSmsCode,
+  openSignin,
+  presetLastAccount,
+  stackPosition,
+  watchToasts,
+  newUserOfRun,
+} from './support/account';
 import { screenAtRest } from './support/screen';
 import { usualDevice } from './support/stores';
 
@@ -9,18 +15,8 @@ test.beforeEach(async ({ page }) => {
   await presetConsent(page);
 });
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
 /** A user of this run only: a number gets one code a minute, so runs must not share one. */
-async function newUser(page: Page) {
-  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
-  const u = { username: `sm${n}`, password: 'start123', phone: `131${n}` };
-  const res = await page.request.post('/qvs/appoint/user/submit', {
-    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
-  return u;
-}
+const newUser = (page: Page) => newUserOfRun(page, 'sm', '131');
 
 test('SMS-code sign-in with the code the server issued', async ({ page }) => {
   const u = await newUser(page);

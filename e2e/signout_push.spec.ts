@@ -1,4 +1,3 @@
-import { createHash, randomInt } from 'node:crypto';
 import { expect, test, type Page, type WebSocket as PwSocket } from '@playwright/test';
 import { expectAppProper, presetConsent } from './support/app';
 import {
@@ -8,27 +7,18 @@ import {
   signInWithPassword,
   stackPosition,
   watchToasts,
+  newUserOfRun,
 } from './support/account';
 
 test.beforeEach(async ({ page }) => {
   await presetConsent(page);
 });
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
 /**
  * A user of this run only: a run at the same time would drop this one's sockets and take
  * its SMS code's minute.
  */
-async function newUser(page: Page) {
-  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
-  const u = { username: `so${n}`, password: 'start123', phone: `132${n}` };
-  const res = await page.request.post('/qvs/appoint/user/submit', {
-    data: { username: u.username, password: md5(u.password), phoneNumber: u.phone, inviteCode: '' },
-  });
-  expect(((await res.json()) as { code: number }).code).toBe(0);
-  return u;
-}
+const newUser = (page: Page) => newUserOfRun(page, 'so', '132');
 
 const heartbeats = (frames: string[]) => frames.filter((f) => f.startsWith('{"heartbeat"'));
 

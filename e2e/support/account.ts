@@ -1,3 +1,4 @@
+import { createHash, randomInt } from 'node:crypto';
 import { expect, type Page, type Response } from '@playwright/test';
 import { atRest } from './app';
 
@@ -131,4 +132,24 @@ export async function latestSmsCode(page: Page, mobile: string): Promise<string>
   const m = new RegExp(`data-mobile="${mobile}" data-code="(\\d{6})"`).exec(html);
   if (!m) throw new Error(`no SMS code for ${mobile}`);
   return m[1];
+}
+
+/**
+ * Registers a user of this run only (`<prefix><8 digits>`, phone `<phonePrefix><the same
+ * digits>`, password "start123"), for journeys that must not meet another run's state of
+ * a shared account (its failure count, its SMS code's minute, its sockets).
+ */
+export async function newUserOfRun(page: Page, prefix: string, phonePrefix: string) {
+  const n = randomInt(0, 100_000_000).toString().padStart(8, '0');
+  const u = { username: `${prefix}${n}`, password: 'start123', phone: `${phonePrefix}${n}` };
+  const res = await page.request.post('/qvs/appoint/user/submit', {
+    data: {
+      username: u.username,
+      password: createHash('md5').update(u.password, 'utf8').digest('hex'),
+      phoneNumber: u.phone,
+      inviteCode: '',
+    },
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(0);
+  return u;
 }
