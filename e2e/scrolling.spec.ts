@@ -68,11 +68,15 @@ async function restingOffset(scroller: Locator): Promise<number> {
   return offset;
 }
 
-/** Drags the list with the finger until it shows its end (or moves no more). */
+/**
+ * Drags the list with the finger until it shows its end (or moves no more). A fling can
+ * come to rest a pixel short of the end: only the end itself, or a drag that moves the
+ * list no further, ends the dragging.
+ */
 async function dragToEnd(pad: Pad, scroller: Locator) {
   for (let i = 0; i < 40; i++) {
     const { top, end } = await position(scroller);
-    if (top >= end - 1) return;
+    if (top >= end) return;
     const band = await visibleBand(scroller);
     await pad.drag(band.bottom - 30, band.top + 30, 12);
     if ((await restingOffset(scroller)) <= top) return;
