@@ -3,6 +3,7 @@ import gcoord from 'gcoord';
 // Not a React hook, whatever its name says.
 import { hostCalls, useHostSettings as presetHostSettings } from './support/app';
 import { screenAtRest } from './support/screen';
+import { timersRun, trackTimers } from './support/timers';
 import type { FixtureEvent, ViewName } from './fixtures/fixture_api';
 
 const PAGE = '/e2e-fixtures/maps.html';
@@ -151,6 +152,27 @@ test.describe('two native map views on one page', () => {
     expect(Math.abs(press!.latitude! - expected.lat)).toBeLessThan(0.0012);
     expect(Math.abs(press!.longitude! - expected.lng)).toBeLessThan(0.0012);
     expect((await events(page)).filter((e) => e.view === 'A' && e.kind !== 'loaded')).toEqual([]);
+  });
+
+  test('a view disposed in the middle of a zoom animation leaves no error behind', async ({ page }) => {
+    await trackTimers(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const channels = await openMaps(page);
+    const id = Number(channels.A.split('_').pop());
+    const animating = await page.evaluate(async (viewId) => {
+      const view = window.__roadlarkHostMaps!.get(viewId)!;
+      view.map.setZoom(view.map.getZoom() + 2, { animate: true });
+      // Leaflet starts the animation in the next frame.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const under = (view.map as unknown as { _animatingZoom?: boolean })._animatingZoom === true;
+      view.dispose();
+      return under;
+    }, id);
+    // The zoom animation ends by a timer of 250 ms; once it has run, the page is still sound.
+    await timersRun(page, 1000);
+    expect(animating).toBe(true);
+    expect(errors).toEqual([]);
   });
 
   test('on iOS the views are of the iOS type and keep to their own channels too', async ({ page }) => {

@@ -169,6 +169,10 @@ export class HostMapView {
     this.lines.dispose();
     this.userLocation.dispose();
     this.base.dispose();
+    // A zoom animation under way ends by a timer that Leaflet's remove() leaves running; it
+    // would then move the panes remove() took away (a TypeError in the page). Marked over,
+    // the timer's handler does nothing.
+    (this.map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     this.map.remove();
     this.root.remove();
   }
