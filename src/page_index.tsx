@@ -133,7 +133,20 @@ export function PageIndex() {
 
   const onTap = (i: number) => {
     if (i > LAST_OPEN_TAB && !signedIn(context)) {
-      void context.navigator.push('/signin');
+      const profile = context.read(Account).profileLoad;
+      if (!profile) {
+        void context.navigator.push('/signin');
+        return;
+      }
+      // A stored sign-in whose profile is still on its way (a start, a reload): its answer
+      // decides, or a signed-in user tapping early would be sent to sign in.
+      void profile
+        .catch(() => {})
+        .then(() => {
+          if (!live.current) return;
+          if (signedIn(context)) select(i);
+          else void context.navigator.push('/signin');
+        });
       return;
     }
     select(i);
