@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
@@ -9,8 +8,8 @@ import { objectBody, optString } from '../http/validate';
 import { sniffPicture } from '../files/sniff';
 import { preValidate, submitBooking, userMotorcades, type SubmitKind } from '../trips/booking_submission';
 import { passCodeFor } from '../trips/trip_store';
-import { assertMayUpload, releaseUpload, reserveUpload } from '../files/upload_quota';
-import { accessUrl, BUCKET, MAX_PICTURE_BYTES } from './upload';
+import { assertMayUpload } from '../files/upload_quota';
+import { accessUrl, BUCKET, MAX_PICTURE_BYTES, storeUpload } from './upload';
 
 export const UPLOAD_CONTENT_PATH = '/qvs/comserver/minio/minioFile/upload/content';
 const PNG_ADDRESS = 'data:image/png;base64,';
@@ -53,15 +52,7 @@ async function uploadSignature(ctx: ServerContext, dir: string, req: FastifyRequ
   const data = Buffer.from(content.slice(PNG_ADDRESS.length), 'base64');
   if (data.length > MAX_PICTURE_BYTES) throw badRequest('图片过大');
   if (sniffPicture(data)?.ext !== 'png') throw badRequest('只能上传 PNG 图片');
-  const object = `${randomBytes(16).toString('hex')}.png`;
-  // The upload record is also what shows the picture is this user's own (see the submits).
-  reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
-  try {
-    await writeFile(join(dir, object), data, { flag: 'wx' });
-  } catch (e) {
-    releaseUpload(ctx.db, object);
-    throw e;
-  }
+  const object = await storeUpload(ctx, dir, user.id, 'png', data);
   return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
 }
 

@@ -61,14 +61,7 @@ async function storePicture(ctx: ServerContext, dir: string, req: FastifyRequest
   const user = currentUser(req);
   assertMayUpload(ctx.db, user.id, ctx.now());
   const { data, type } = await readPicture(req);
-  const object = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  reserveUpload(ctx.db, user.id, object, data.length, ctx.now());
-  try {
-    await writeFile(join(dir, object), data, { flag: 'wx' });
-  } catch (e) {
-    releaseUpload(ctx.db, object);
-    throw e;
-  }
+  const object = await storeUpload(ctx, dir, user.id, type.ext, data);
   ctx.log.info({ user: user.id, object, bytes: data.length }, 'picture stored');
   return ok({ access_url: accessUrl(req, object), object_name: object, bucket_name: BUCKET });
 }
@@ -110,4 +103,27 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
   app.get<{ Params: { bucket: string; object: string } }>('/files/:bucket/:object', (req, reply) =>
     storedPicture(dir, req, reply),
   );
+}
+
+/**
+ * Stores an uploaded picture under a fresh random name and records it as the user's (the
+ * record is also what shows a picture is the user's own when a submit names it); a failed
+ * write takes the record back. Returns the object's name.
+ */
+export async function storeUpload(
+  ctx: ServerContext,
+  dir: string,
+  userId: number,
+  ext: string,
+  data: Buffer,
+): Promise<string> {
+  const object = `${randomBytes(16).toString('hex')}.${ext}`;
+  reserveUpload(ctx.db, userId, object, data.length, ctx.now());
+  try {
+    await writeFile(join(dir, object), data, { flag: 'wx' });
+  } catch (e) {
+    releaseUpload(ctx.db, object);
+    throw e;
+  }
+  return object;
 }
