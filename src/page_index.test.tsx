@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PROFILE_PATH } from './api/account';
 import { MainTabChangeEvent, eventBus } from './common/event_bus';
 import { HOST_CHANNEL } from './common/host_channel';
 import { MyLocation } from './common/location';
@@ -21,17 +22,24 @@ import { navigate } from './test/navigation';
 import { fakePlatform, resetFakePlatform } from './test/platform';
 import { promisesDrained, waitUntil } from './test/react_act';
 import { startStandInServer, type StandInServer } from './test/stand_in_server';
-import { signedInTree } from './test/stores';
+import { reloadedTree, signedInTree } from './test/stores';
 
 let server: StandInServer;
+/** While set, the profile is answered only once it resolves: a reload that has not heard yet. */
+let profileHeld: Promise<void> | null = null;
 beforeAll(async () => {
-  server = await startStandInServer();
+  server = await startStandInServer((app) => {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith(PROFILE_PATH) && profileHeld) await profileHeld;
+    });
+  });
 });
 afterAll(() => server.close());
 
 let start: ReturnType<typeof vi.spyOn>;
 let stop: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  profileHeld = null;
   MyLocation._resetInstance();
   restoreServerTransport();
   Request.configureForTests({ baseURL: server.baseUrl });
@@ -109,6 +117,30 @@ describe('signed out', () => {
     await userEvent.click(tab('首页'));
     expect(start).not.toHaveBeenCalled();
     expect(stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stored sign-in whose profile is still on its way', () => {
+  it.each([
+    ['its own token', 'driver01', '我的', null],
+    ['a token the server refuses', null, null, '/signin'],
+  ])('a guarded tab tapped early waits for the answer: %s', async (_, username, shown, page) => {
+    let release = () => {};
+    profileHeld = new Promise<void>((r) => (release = r));
+    const scope = await reloadedTree(server, 'driver01');
+    if (!username) await fakePlatform().secureStorage.write('token', 'not-a-token');
+    await showMainPage();
+    const account = scope.lookup(Account);
+    await waitUntil(() => expect(account.profileLoad).not.toBeNull());
+    await userEvent.click(tab('我的'));
+    // Nothing is decided before the answer.
+    expect(top()).toBe('/');
+    expect(selected()).toBe('首页');
+    release();
+    await waitUntil(() => expect(account.profileLoad).toBeNull());
+    await navigate(router, () => {});
+    await waitUntil(() => expect(selected()).toBe(shown ?? '首页'));
+    expect(top()).toBe(page ?? '/');
   });
 });
 
