@@ -73,3 +73,21 @@ test('with the option off, or on iOS, there is no such dialog', async ({ page })
   await framesDrawn(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test("the theme's font and primary colour hold over antd-mobile's own, on the main page and on a page loaded later", async ({
+  page,
+}) => {
+  const theme = () =>
+    page.evaluate(() => ({
+      font: getComputedStyle(document.body).fontFamily.split(',')[0],
+      primary: getComputedStyle(document.body).getPropertyValue('--adm-color-primary').trim(),
+    }));
+  const expected = { font: '"WenQuanYi Micro Hei"', primary: '#005eef' };
+  await page.goto('/');
+  await expectAppProper(page);
+  expect(await theme()).toEqual(expected);
+  // A page whose code and styles come later brings no rules that win over the theme.
+  await tab(page, '我的').click();
+  await expect(page.getByText('欢迎登录Roadlark')).toBeVisible();
+  expect(await theme()).toEqual(expected);
+});

@@ -40,13 +40,14 @@ export async function renderFirstScreens(root: string, base: InlineConfig): Prom
       .join('\n');
     const { consent, main } = mod.renderFirstScreens();
     const common = `${css}\n.first-screen-root{height:100%}`;
-    // The app proper brings antd-mobile's document rules after its own theme (the
-    // consent screen does without them): so does the main page's frame.
+    // The page brings antd-mobile's document rules before the app's theme, which overrides
+    // its variables and the body's font (the consent screen does without them): so does the
+    // main page's frame.
     const antd = readFileSync(
       createRequire(import.meta.url).resolve('antd-mobile/es/global/global.css'),
       'utf8',
     );
-    return { consent: { html: consent, css: common }, main: { html: main, css: `${common}\n${antd}` } };
+    return { consent: { html: consent, css: common }, main: { html: main, css: `${antd}\n${common}` } };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,3 +1,6 @@
+// antd-mobile's document rules (its variables on :root, the body's font) come first, so
+// that the theme's own values after them are the ones in force on every page.
+import 'antd-mobile/es/global/global.css';
 import { createRoot } from 'react-dom/client';
 import { App, RestartWidget } from './index';
 import { installWebPlatform } from './platform/web';
