@@ -178,7 +178,7 @@ export function PageIndex() {
         debugLog('voice wake-up not started', e),
       );
     });
-    const stopLoading = afterPageLoad(() => whenIdle(() => prefetchLaterCode()));
+    const stopLoading = afterPageLoad(() => prefetchLaterCode((run) => whenIdle(run)));
     return () => {
       live.current = false;
       stopListening();

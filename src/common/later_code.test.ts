@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LATER_CODE_ID, laterCodeFiles, prefetchLaterCode } from './later_code';
+import { LATER_CODE_BATCH, LATER_CODE_ID, laterCodeFiles, prefetchLaterCode } from './later_code';
 
 function listOnPage(text: string) {
   const data = document.createElement('script');
@@ -35,13 +35,40 @@ describe('the code fetched once the first screen is up', () => {
     expect(laterCodeFiles()).toEqual(files);
   });
 
+  /** Turns run one at a time, when the test says. */
+  function turns() {
+    const queue: (() => void)[] = [];
+    const next = (run: () => void) => {
+      queue.push(run);
+      return () => queue.splice(queue.indexOf(run), 1);
+    };
+    return { next, waiting: () => queue.length, runOne: () => queue.shift()?.() };
+  }
+
   it('fetches scripts as module preloads and style sheets into the cache, each once however often asked', () => {
     listOnPage('["/static/tab-1.js", "/static/tab-1.css"]');
-    prefetchLaterCode();
-    prefetchLaterCode();
+    const t = turns();
+    prefetchLaterCode(t.next);
+    prefetchLaterCode(t.next);
+    while (t.waiting()) t.runOne();
     expect(links()).toEqual([
       { rel: 'modulepreload', as: null, href: '/static/tab-1.js' },
       { rel: 'prefetch', as: 'style', href: '/static/tab-1.css' },
     ]);
+  });
+
+  it('asks for a few files a turn, nothing before the first, and nothing more once cancelled', () => {
+    const files = Array.from({ length: LATER_CODE_BATCH * 2 + 1 }, (_, i) => `/static/f${i}.js`);
+    listOnPage(JSON.stringify(files));
+    const t = turns();
+    const cancel = prefetchLaterCode(t.next);
+    expect(links()).toHaveLength(0);
+    t.runOne();
+    expect(links().map((l) => l.href)).toEqual(files.slice(0, LATER_CODE_BATCH));
+    t.runOne();
+    expect(links()).toHaveLength(LATER_CODE_BATCH * 2);
+    cancel();
+    expect(t.waiting()).toBe(0);
+    expect(links()).toHaveLength(LATER_CODE_BATCH * 2);
   });
 });

@@ -18,22 +18,48 @@ export function laterCodeFiles(doc: Document = document): string[] {
   }
 }
 
+/** Files asked for in one turn: a slow phone spends about a millisecond on each. */
+export const LATER_CODE_BATCH = 4;
+
 /**
  * Fetches the listed code without running it: scripts as module preloads (fetched and
- * parsed, run only when first imported), style sheets into the cache. Each file once.
+ * parsed, run only when first imported), style sheets into the cache. Each file once, a
+ * few at a time, each batch in a turn of its own that `next` schedules (the phone's next
+ * idle moment), so that the page stays free to answer a tap. Returns the cancel.
  */
-export function prefetchLaterCode(doc: Document = document): void {
-  for (const file of laterCodeFiles(doc)) {
-    if (doc.head.querySelector(`link[href="${file}"]`)) continue;
-    const link = doc.createElement('link');
-    if (file.endsWith('.css')) {
-      link.rel = 'prefetch';
-      link.setAttribute('as', 'style');
-    } else {
-      link.rel = 'modulepreload';
+export function prefetchLaterCode(
+  next: (run: () => void) => () => void,
+  doc: Document = document,
+): () => void {
+  const files = laterCodeFiles(doc);
+  let cancelNext = () => {};
+  let stopped = false;
+  const batch = () => {
+    if (stopped) return;
+    for (let n = 0; n < LATER_CODE_BATCH && files.length > 0;) {
+      if (askFor(files.shift()!, doc)) n++;
     }
-    link.crossOrigin = '';
-    link.href = file;
-    doc.head.appendChild(link);
+    if (files.length > 0) cancelNext = next(batch);
+  };
+  cancelNext = next(batch);
+  return () => {
+    stopped = true;
+    cancelNext();
+  };
+}
+
+/** Adds the file's link, unless the page has one already. */
+function askFor(file: string, doc: Document): boolean {
+  if (doc.head.querySelector(`link[href="${file}"]`)) return false;
+  const link = doc.createElement('link');
+  if (file.endsWith('.css')) {
+    link.rel = 'prefetch';
+    link.setAttribute('as', 'style');
+  } else {
+    link.rel = 'modulepreload';
   }
+  link.crossOrigin = '';
+  link.href = file;
+  doc.head.appendChild(link);
+  return true;
 }
