@@ -7,7 +7,7 @@ import { getPreferences } from './platform/preferences';
 import { exitApp } from './platform/app_exit';
 import { usePageNavigator } from './router/page_navigator';
 import { RestartWidget } from './restart_widget';
-import { releaseFirstScreen } from './first_screen/release';
+import { releaseFirstScreen } from './components/first_screen_cover';
 import { useLayoutEffect } from 'react';
 import styles from './agree_terms.module.css';
 

@@ -7,7 +7,7 @@ import { appStores } from './store/app_stores';
 import { getActiveScope, setActiveScope, StoreScopeProvider } from './store/provider';
 import { StoreScope } from './store/store_scope';
 import { installPageTable } from './page_table';
-import { releaseFirstScreen } from './first_screen/release';
+import { releaseFirstScreen } from './components/first_screen_cover';
 import { useRestartKey } from './restart_widget';
 
 // The route table's pages are first needed by the screens below, so they are wired here

@@ -4,6 +4,7 @@ import { MyLocation } from '../../common/location';
 import { debugLog } from '../../common/log';
 import { Upgrade } from '../../common/upgrade';
 import { setTimeout as pause, startIntro } from '../../common/utils';
+import { AfterFirstScreen } from '../../components/first_screen_cover';
 import { useBuildContext } from '../../router';
 import { Account } from '../../store/account';
 import { Counts } from '../../store/counts';
@@ -86,7 +87,11 @@ export function HomeTab() {
       bell={<MessageBell />}
       counts={<CountsWidget />}
       apps={<CommonApps />}
-      news={<News />}
+      news={
+        <AfterFirstScreen>
+          <News />
+        </AfterFirstScreen>
+      }
       onRefresh={refresh}
     />
   );
