@@ -4,6 +4,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstScreenPreload } from './scripts/first_screen_preload';
 import { renderFirstScreens } from './scripts/first_screen_render';
+import { compileHints } from './scripts/compile_hints';
 import { laterCode } from './scripts/later_code';
 
 // The app names its pictures by their paths under /assets/ (as the native app did);
@@ -52,6 +53,7 @@ export default defineConfig({
         }),
     }),
     // Fetched once the first screen is up, run when first used.
+    compileHints({ first: ['src/app_content.tsx', 'src/consent_frame.tsx'] }),
     laterCode({
       first: 'src/app_content.tsx',
       later: [

@@ -1,23 +1,6 @@
-import type { OutputBundle, OutputChunk } from 'rolldown';
 import { describe, expect, it } from 'vitest';
+import { bundle } from './bundle_fixture';
 import { laterFiles } from './later_code';
-
-/** A bundle of chunks, each named by its file, built from the module `src/<name>.tsx`. */
-function bundle(
-  chunks: Record<string, { imports?: string[]; css?: string[]; entry?: boolean }>,
-): OutputBundle {
-  const out: Record<string, unknown> = {};
-  for (const [file, c] of Object.entries(chunks))
-    out[file] = {
-      type: 'chunk',
-      fileName: file,
-      facadeModuleId: `/app/src/${file.replace(/^static\/|-\w+\.js$/g, '')}.tsx`,
-      isEntry: c.entry ?? false,
-      imports: c.imports ?? [],
-      viteMetadata: { importedCss: new Set(c.css ?? []) },
-    } as unknown as OutputChunk;
-  return out as OutputBundle;
-}
 
 describe('the code listed for later', () => {
   const b = bundle({
