@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { chunkFiles } from './first_screen_preload';
+import { chunkFiles } from './chunk_files';
 
 /**
  * V8's hint that every function of the file runs while the page loads: the browser then

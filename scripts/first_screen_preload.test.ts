@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
   CHUNK_HINT_MAX_DELAY_MS,
+  CHUNK_HINT_PICTURE_MAX_MS,
   chunkHints,
   chunkScript,
   FIRST_SCREEN_IDS,
@@ -29,7 +30,11 @@ function hintPage(stored: string | null, pathname = '/') {
   const links: Record<string, string>[] = [];
   const frames: (() => void)[] = [];
   const timers: { run: () => void; ms: number }[] = [];
+  const images: { src?: string; onload?: () => void; onerror?: () => void }[] = [];
   const context = {
+    Image: function (this: (typeof images)[number]) {
+      images.push(this);
+    },
     location: { pathname },
     localStorage: { getItem: (k: string) => (k === 'roadlark.pref.agreeTerms' ? stored : null) },
     document: {
@@ -39,7 +44,7 @@ function hintPage(stored: string | null, pathname = '/') {
     window: { requestAnimationFrame: (run: () => void) => frames.push(run) },
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
   };
-  return { links, frames, timers, run: (script: string) => runInNewContext(script, context) };
+  return { links, frames, timers, images, run: (script: string) => runInNewContext(script, context) };
 }
 
 /** Runs the page's hint over a stored flag at an address; answers the links it added. */
@@ -81,17 +86,48 @@ describe('the first screen hint', () => {
 describe('with the first screen in the page', () => {
   const signedIn = '{"t":"bool","v":true}';
 
-  it('the head asks for the pictures at once, the end of the page for the chunks once the first frame is drawn', () => {
+  it('the head asks for the pictures at once, the end of the page for the chunks once the first frame is drawn and the largest picture has come', () => {
     const page = hintPage(signedIn);
     page.run(preloadScript(...HINTS, 'pictures'));
     expect(page.links).toEqual([MAIN_PICTURE]);
     page.run(chunkScript(...HINTS));
-    expect(page.links).toHaveLength(1);
+    expect(page.images.map((i) => i.src)).toEqual([MAIN_PICTURE.href]);
     // The frame's callbacks run before it is painted; the chunks come in the task after it.
     page.frames.forEach((run) => run());
     expect(page.links).toHaveLength(1);
     page.timers.filter((t) => t.ms === 0).forEach((t) => t.run());
+    expect(page.links).toHaveLength(1);
+    page.images[0]!.onload!();
     expect(page.links.map((l) => l.href)).toEqual([MAIN_PICTURE.href, ...APP]);
+  });
+
+  it.each([
+    ['fails', (page: ReturnType<typeof hintPage>) => page.images[0]!.onerror!()],
+    [
+      'does not come in time',
+      (page: ReturnType<typeof hintPage>) =>
+        page.timers.find((t) => t.ms === CHUNK_HINT_PICTURE_MAX_MS)!.run(),
+    ],
+  ])('when the largest picture %s, the chunks go after the first frame all the same', (_l, settle) => {
+    const page = hintPage(signedIn);
+    page.run(chunkScript(...HINTS));
+    settle(page);
+    expect(page.links).toHaveLength(0);
+    page.frames.forEach((run) => run());
+    page.timers.filter((t) => t.ms === 0).forEach((t) => t.run());
+    expect(page.links.map((l) => l.href)).toEqual(APP);
+  });
+
+  it.each([
+    ['a new user', null],
+    ['a returning user at another address', signedIn, '/weather'],
+  ])('for %s the chunks wait for no picture', (_l, stored, at = '/') => {
+    const page = hintPage(stored, at);
+    page.run(chunkScript(...HINTS));
+    expect(page.images).toHaveLength(0);
+    page.frames.forEach((run) => run());
+    page.timers.filter((t) => t.ms === 0).forEach((t) => t.run());
+    expect(page.links).not.toHaveLength(0);
   });
 
   it.each([
@@ -102,6 +138,7 @@ describe('with the first screen in the page', () => {
     (_l, stored, files) => {
       const page = hintPage(stored);
       page.run(chunkScript(...HINTS));
+      page.images.forEach((i) => i.onload!());
       const last = page.timers.find((t) => t.ms === CHUNK_HINT_MAX_DELAY_MS)!;
       last.run();
       page.frames.forEach((run) => run());

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
+import { chunkFiles } from './chunk_files';
 import { pruneCss } from './css_prune';
 
 /**
@@ -137,28 +138,6 @@ export function showScript(): string {
   );
 }
 
-/** The chunk built from `entry` with every chunk it imports statically, and their CSS. */
-export function chunkFiles(bundle: OutputBundle, entry: string): string[] {
-  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
-  const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
-  if (!start) throw new Error(`first-screen-preload: no chunk for ${entry}`);
-  const seen = new Set<string>();
-  const out: string[] = [];
-  const visit = (c: OutputChunk) => {
-    if (seen.has(c.fileName) || c.isEntry) return;
-    seen.add(c.fileName);
-    out.push(c.fileName);
-    const meta = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
-    for (const css of meta?.importedCss ?? []) out.push(css);
-    for (const name of c.imports) {
-      const next = bundle[name];
-      if (next?.type === 'chunk') visit(next);
-    }
-  };
-  visit(start);
-  return out;
-}
-
 /** The properties of a `<link>` the page's hint adds to its head. */
 export type LinkHint = Record<string, string>;
 
@@ -213,20 +192,32 @@ export function preloadScript(
 /** The latest the chunks' hints wait for the first frame (a page opened in the background draws none). */
 export const CHUNK_HINT_MAX_DELAY_MS = 100;
 
+/** The latest the main page's chunks wait for its largest picture (a picture that never comes). */
+export const CHUNK_HINT_PICTURE_MAX_MS = 2000;
+
 /**
  * At the end of the page, after the first screen is on it: adds the links of the app's
  * chunks (all but the pictures of `preloadScript`'s lists) once that screen's first frame
  * is drawn. On a slow phone the first layout of the screen takes longer than the requests
  * for the code take to leave; asked for earlier, the code would compete with the screen.
+ * On the main page they also wait for its largest picture (the one asked for first) to
+ * come, or fail: on a slow network the code would otherwise share the line with it and
+ * hold the screen's largest paint back. The entry, asked for from the head, loads
+ * meanwhile, and asks for the app's code itself once it runs.
  */
 export function chunkScript(consent: LinkHint[], main: LinkHint[]): string {
   const chunks = (hints: LinkHint[]) => hints.filter((h) => h.as !== 'image');
+  const picture = main.find((h) => h.as === 'image' && h.fetchPriority === 'high')?.href;
   return (
     `(function(){${READ_FLAG}` +
-    `var h=a?${JSON.stringify(chunks(main))}:${JSON.stringify(chunks(consent))},d=false;` +
-    `function go(){if(d)return;d=true;h.forEach(function(o){` +
+    `var h=a?${JSON.stringify(chunks(main))}:${JSON.stringify(chunks(consent))},d=false,f=false,` +
+    `p=!(m&&${JSON.stringify(picture ?? '')});` +
+    `function go(){if(d||!f||!p)return;d=true;h.forEach(function(o){` +
     `var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)})}` +
-    `if(window.requestAnimationFrame)window.requestAnimationFrame(function(){setTimeout(go,0)});` +
-    `setTimeout(go,${CHUNK_HINT_MAX_DELAY_MS})})();`
+    `function frame(){f=true;go()}function came(){p=true;go()}` +
+    `if(!p){var i=new Image();i.onload=i.onerror=came;i.src=${JSON.stringify(picture ?? '')};` +
+    `setTimeout(came,${CHUNK_HINT_PICTURE_MAX_MS})}` +
+    `if(window.requestAnimationFrame)window.requestAnimationFrame(function(){setTimeout(frame,0)});` +
+    `setTimeout(frame,${CHUNK_HINT_MAX_DELAY_MS})})();`
   );
 }

@@ -27,7 +27,7 @@ describe('the code listed for later', () => {
 
   it('fails the build on a later module that is no chunk of its own (it was imported statically)', () => {
     expect(() => laterFiles(b, 'src/app_content.tsx', ['src/gone.tsx'])).toThrow(
-      /no chunk for src\/gone\.tsx/,
+      /no chunk built from src\/gone\.tsx/,
     );
   });
 });

@@ -1,6 +1,6 @@
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { chunkFiles } from './first_screen_preload';
+import { chunkFiles } from './chunk_files';
 
 import { LATER_CODE_ID } from '../src/common/later_code';
 
