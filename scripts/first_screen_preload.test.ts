@@ -26,11 +26,25 @@ const MAIN_PICTURE = {
 const HINTS: [LinkHint[], LinkHint[]] = [chunkHints(CONSENT), [MAIN_PICTURE, ...chunkHints(APP)]];
 
 /** A page for the hint scripts: the links they add, and the frame and timers they ask for. */
-function hintPage(stored: string | null, pathname = '/') {
+function hintPage(stored: string | null, pathname = '/', { paints = true } = {}) {
   const links: Record<string, string>[] = [];
   const frames: (() => void)[] = [];
   const timers: { run: () => void; ms: number }[] = [];
   const images: { src?: string; onload?: () => void; onerror?: () => void }[] = [];
+  /** The page's largest-paint observers: each is handed the entries of a paint. */
+  const observers: { callback: (list: unknown, observer: unknown) => void; disconnected: boolean }[] = [];
+  function PerformanceObserver(this: unknown, callback: (list: unknown, observer: unknown) => void) {
+    const o = { callback, disconnected: false };
+    observers.push(o);
+    return { observe: () => {}, disconnect: () => (o.disconnected = true) };
+  }
+  PerformanceObserver.supportedEntryTypes = paints ? ['largest-contentful-paint'] : [];
+  const paint = (url: string) =>
+    observers
+      .filter((o) => !o.disconnected)
+      .forEach((o) =>
+        o.callback({ getEntries: () => [{ url }] }, { disconnect: () => (o.disconnected = true) }),
+      );
   const context = {
     Image: function (this: (typeof images)[number]) {
       images.push(this);
@@ -41,10 +55,10 @@ function hintPage(stored: string | null, pathname = '/') {
       createElement: () => ({}),
       head: { appendChild: (l: Record<string, string>) => links.push({ ...l }) },
     },
-    window: { requestAnimationFrame: (run: () => void) => frames.push(run) },
+    window: { requestAnimationFrame: (run: () => void) => frames.push(run), PerformanceObserver },
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
   };
-  return { links, frames, timers, images, run: (script: string) => runInNewContext(script, context) };
+  return { links, frames, timers, images, paint, run: (script: string) => runInNewContext(script, context) };
 }
 
 /** Runs the page's hint over a stored flag at an address; answers the links it added. */
@@ -86,19 +100,33 @@ describe('the first screen hint', () => {
 describe('with the first screen in the page', () => {
   const signedIn = '{"t":"bool","v":true}';
 
-  it('the head asks for the pictures at once, the end of the page for the chunks once the first frame is drawn and the largest picture has come', () => {
+  it('the head asks for the pictures at once, the end of the page for the chunks once the first frame is drawn and the largest picture is painted', () => {
     const page = hintPage(signedIn);
     page.run(preloadScript(...HINTS, 'pictures'));
     expect(page.links).toEqual([MAIN_PICTURE]);
     page.run(chunkScript(...HINTS));
-    expect(page.images.map((i) => i.src)).toEqual([MAIN_PICTURE.href]);
     // The frame's callbacks run before it is painted; the chunks come in the task after it.
     page.frames.forEach((run) => run());
     expect(page.links).toHaveLength(1);
     page.timers.filter((t) => t.ms === 0).forEach((t) => t.run());
     expect(page.links).toHaveLength(1);
-    page.images[0]!.onload!();
+    // Loaded is not yet painted; another picture's paint is not this one's.
+    page.images[0]!.onload?.();
+    page.paint('http://phone/assets/icons/icon_1.png');
+    expect(page.links).toHaveLength(1);
+    page.paint(`http://phone${MAIN_PICTURE.href}`);
     expect(page.links.map((l) => l.href)).toEqual([MAIN_PICTURE.href, ...APP]);
+  });
+
+  it('where the browser reports no largest paint, the chunks wait for the picture to load', () => {
+    const page = hintPage(signedIn, '/', { paints: false });
+    page.run(chunkScript(...HINTS));
+    page.frames.forEach((run) => run());
+    page.timers.filter((t) => t.ms === 0).forEach((t) => t.run());
+    expect(page.links).toHaveLength(0);
+    expect(page.images.map((i) => i.src)).toEqual([MAIN_PICTURE.href]);
+    page.images[0]!.onload!();
+    expect(page.links.map((l) => l.href)).toEqual(APP);
   });
 
   it.each([
@@ -138,7 +166,7 @@ describe('with the first screen in the page', () => {
     (_l, stored, files) => {
       const page = hintPage(stored);
       page.run(chunkScript(...HINTS));
-      page.images.forEach((i) => i.onload!());
+      page.images.forEach((i) => i.onerror!());
       const last = page.timers.find((t) => t.ms === CHUNK_HINT_MAX_DELAY_MS)!;
       last.run();
       page.frames.forEach((run) => run());

@@ -200,23 +200,30 @@ export const CHUNK_HINT_PICTURE_MAX_MS = 2000;
  * chunks (all but the pictures of `preloadScript`'s lists) once that screen's first frame
  * is drawn. On a slow phone the first layout of the screen takes longer than the requests
  * for the code take to leave; asked for earlier, the code would compete with the screen.
- * On the main page they also wait for its largest picture (the one asked for first) to
- * come, or fail: on a slow network the code would otherwise share the line with it and
- * hold the screen's largest paint back. The entry, asked for from the head, loads
+ * On the main page they also wait for its largest picture (the one asked for first) to be
+ * painted — seen as the page's largest paint where the browser reports one, else once it
+ * has loaded — or to fail: on a slow network the code would otherwise share the line with
+ * it and hold the screen's largest paint back. The entry, asked for from the head, loads
  * meanwhile, and asks for the app's code itself once it runs.
  */
 export function chunkScript(consent: LinkHint[], main: LinkHint[]): string {
   const chunks = (hints: LinkHint[]) => hints.filter((h) => h.as !== 'image');
-  const picture = main.find((h) => h.as === 'image' && h.fetchPriority === 'high')?.href;
+  const picture = JSON.stringify(
+    main.find((h) => h.as === 'image' && h.fetchPriority === 'high')?.href ?? '',
+  );
   return (
     `(function(){${READ_FLAG}` +
     `var h=a?${JSON.stringify(chunks(main))}:${JSON.stringify(chunks(consent))},d=false,f=false,` +
-    `p=!(m&&${JSON.stringify(picture ?? '')});` +
+    `u=${picture},p=!(m&&u);` +
     `function go(){if(d||!f||!p)return;d=true;h.forEach(function(o){` +
     `var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)})}` +
     `function frame(){f=true;go()}function came(){p=true;go()}` +
-    `if(!p){var i=new Image();i.onload=i.onerror=came;i.src=${JSON.stringify(picture ?? '')};` +
-    `setTimeout(came,${CHUNK_HINT_PICTURE_MAX_MS})}` +
+    `if(!p){var i=new Image(),P=window.PerformanceObserver,` +
+    `t=P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf("largest-contentful-paint")>=0;` +
+    `if(t)new P(function(l,o){l.getEntries().forEach(function(e){` +
+    `if(e.url&&e.url.slice(-u.length)===u){o.disconnect();came()}})})` +
+    `.observe({type:"largest-contentful-paint",buffered:true});` +
+    `else i.onload=came;i.onerror=came;i.src=u;setTimeout(came,${CHUNK_HINT_PICTURE_MAX_MS})}` +
     `if(window.requestAnimationFrame)window.requestAnimationFrame(function(){setTimeout(frame,0)});` +
     `setTimeout(frame,${CHUNK_HINT_MAX_DELAY_MS})})();`
   );
