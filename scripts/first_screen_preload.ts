@@ -214,11 +214,11 @@ export function chunkScript(consent: LinkHint[], main: LinkHint[]): string {
   return (
     `(function(){${READ_FLAG}` +
     `var h=a?${JSON.stringify(chunks(main))}:${JSON.stringify(chunks(consent))},d=false,f=false,` +
-    `u=${picture},p=!(m&&u);` +
-    `function go(){if(d||!f||!p)return;d=true;h.forEach(function(o){` +
+    `u=${picture},c=!(m&&u);` +
+    `function go(){if(d||!f||!c)return;d=true;h.forEach(function(o){` +
     `var l=document.createElement("link");for(var k in o)l[k]=o[k];document.head.appendChild(l)})}` +
-    `function frame(){f=true;go()}function came(){p=true;go()}` +
-    `if(!p){var i=new Image(),P=window.PerformanceObserver,` +
+    `function frame(){f=true;go()}function came(){c=true;go()}` +
+    `if(!c){var i=new Image(),P=window.PerformanceObserver,` +
     `t=P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf("largest-contentful-paint")>=0;` +
     `if(t)new P(function(l,o){l.getEntries().forEach(function(e){` +
     `if(e.url&&e.url.slice(-u.length)===u){o.disconnect();came()}})})` +
